@@ -1,0 +1,5 @@
+export * from './navigation';
+export * from './observable';
+export * from './registry';
+export * from './snackbar';
+export * from './translation';

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  oxc: {
+    jsx: { runtime: 'automatic', importSource: 'preact' },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: {
+    // The SQLite package loads its wasm file relative to itself; pre-bundling breaks that.
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],
+    environment: 'node',
+  },
+});
