@@ -1,19 +1,12 @@
 import type { Locale, TranslationTable } from '../platform/state/translation';
+import { enUS } from './en_us';
+import { zhCH } from './zh_ch';
 
-// Placeholder table: English texts of the keys the shell shows. Replaced by the full eight-language table.
-const enUS: Record<string, string> = {
-  nav_measure: 'Measure',
-  nav_record: 'Record',
-  nav_faq: 'FAQ',
-  nav_my: 'Mine',
-  record_screen_title: 'History',
-  faq_screen_title: 'FAQ',
-  device_screen_title: 'Fetal Heart Monitor',
-  device_list: 'Device List Page',
-  finish: 'Finish',
-  cancel: 'Cancel',
-  confirm: 'Confirm',
-};
+// The order of the tags matters: a lookup that falls back to "any tag of the same language" walks them in this order.
+const TABLE: TranslationTable = Object.freeze({
+  zh_CH: zhCH,
+  en_US: enUS,
+});
 
 /** Reduces a BCP 47 tag ("en-GB", "zh-Hans-CN", "es-419") to a language and a region. */
 export function parseLocaleTag(tag: string | undefined | null): Locale | null {
@@ -26,8 +19,9 @@ export function parseLocaleTag(tag: string | undefined | null): Locale | null {
 }
 
 export class TranslationService {
+  /** tag → key → text, the same keys in the same order in every language. */
   get keys(): TranslationTable {
-    return { en_US: enUS };
+    return TABLE;
   }
 
   /** The browser's current locale. */
