@@ -22,13 +22,22 @@ export interface DialogEntry {
 
 export type StackEntry = RouteEntry | DialogEntry;
 
-/** The slice of `window.history` that navigation mirrors itself into. */
+/** The slice of the browser history that navigation mirrors itself into. */
 export interface HistoryPort {
-  readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  pushState(data: unknown): void;
+  replaceState(data: unknown): void;
   go(delta: number): void;
-  addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+  onPopState(listener: (state: unknown) => void): void;
+}
+
+/** The page's own history. */
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    pushState: (data) => win.history.pushState(data, ''),
+    replaceState: (data) => win.history.replaceState(data, ''),
+    go: (delta) => win.history.go(delta),
+    onPopState: (listener) => win.addEventListener('popstate', (event) => listener(event.state)),
+  };
 }
 
 interface MirrorState {
@@ -87,8 +96,8 @@ export class Navigation {
     this._history = history;
     if (history) {
       this._historyDepth = 0;
-      history.replaceState({ kovira: this._session, depth: 0 } satisfies MirrorState, '');
-      history.addEventListener('popstate', (event) => this._onPopState(event.state));
+      history.replaceState({ kovira: this._session, depth: 0 } satisfies MirrorState);
+      history.onPopState((state) => this._onPopState(state));
     }
   }
 
@@ -142,8 +151,9 @@ export class Navigation {
     const index = stack.findIndex((e) => e.id === id);
     if (index < 0) return;
     const entry = stack[index];
-    this._setStack(stack.slice(0, index));
+    // Resolve first: leaving the stack resolves a dialog with nothing, and a promise settles once.
     if (entry.kind === 'dialog') entry.resolve(result);
+    this._setStack(stack.slice(0, index));
   }
 
   /** Called with every entry that leaves the stack (dialogs included). */
@@ -175,7 +185,7 @@ export class Navigation {
     const desired = Math.max(0, this._stack.peek().length - 1);
     while (this._historyDepth < desired) {
       this._historyDepth++;
-      history.pushState({ kovira: this._session, depth: this._historyDepth } satisfies MirrorState, '');
+      history.pushState({ kovira: this._session, depth: this._historyDepth } satisfies MirrorState);
     }
     if (this._historyDepth > desired) {
       this._traversalPending = true;

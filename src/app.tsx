@@ -1,0 +1,114 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { AppRouter } from './base/kovira_router';
+import { TranslationService } from './lang/translation_service';
+import { installScreenAdapter } from './platform/screen';
+import { browserHistory, type DialogEntry, Nav, type RouteEntry } from './platform/state/navigation';
+import { RouteContext } from './platform/state/route_context';
+import { currentSnack } from './platform/state/snackbar';
+import { currentLocale, FALLBACK_LOCALE, initTranslations } from './platform/state/translation';
+
+export const APP_TITLE = 'Kovira';
+export const INITIAL_ROUTE = '/';
+
+let _started = false;
+
+/** Hands the translations to the lookup and starts navigation at "/", once per run. */
+function startShell(): void {
+  if (_started) return;
+  _started = true;
+  initTranslations(new TranslationService().keys, TranslationService.locale, FALLBACK_LOCALE);
+  Nav.start(INITIAL_ROUTE, typeof window !== 'undefined' ? browserHistory() : null);
+}
+
+/** The root of the app: design scaling, text direction, the route stack with its dialogs, and snack bars. */
+export function KoviraApp() {
+  startShell();
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    return rootRef.current ? installScreenAdapter(rootRef.current) : undefined;
+  }, []);
+
+  const locale = currentLocale();
+  const rtl = locale?.languageCode === 'ar';
+  useEffect(() => {
+    document.documentElement.lang = locale?.languageCode ?? 'zh';
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+  }, [locale, rtl]);
+
+  return (
+    <div ref={rootRef} class="app-root" dir={rtl ? 'rtl' : 'ltr'}>
+      <RouteStack />
+      <SnackHost />
+    </div>
+  );
+}
+
+function RouteStack() {
+  const stack = Nav.stack.value;
+  let topRoute = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === 'route') {
+      topRoute = i;
+      break;
+    }
+  }
+  return (
+    <>
+      {stack.map((entry, index) =>
+        entry.kind === 'route' ? (
+          <RouteView key={entry.id} entry={entry} hidden={index !== topRoute} animate={index > 0} />
+        ) : index > topRoute ? (
+          <DialogView key={entry.id} entry={entry} />
+        ) : null,
+      )}
+    </>
+  );
+}
+
+/** Screens below the top stay mounted (hidden), so going back finds them as they were. */
+function RouteView({ entry, hidden, animate }: { entry: RouteEntry; hidden: boolean; animate: boolean }) {
+  const route = AppRouter.find(entry.name);
+  const Screen = route?.screen;
+  const transition = animate && route?.transition === 'default' ? ' transition-default' : '';
+  return (
+    <div class={`route${transition}`} hidden={hidden} inert={hidden} data-route={entry.name}>
+      <RouteContext.Provider value={entry}>{Screen ? <Screen /> : <p class="placeholder">{entry.name}</p>}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function DialogView({ entry }: { entry: DialogEntry }) {
+  const close = (result?: unknown) => Nav.closeDialog(entry.id, result);
+  useEffect(() => {
+    // Escape is the keyboard's back.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && entry.barrierDismissible) Nav.closeDialog(entry.id);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [entry]);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the barrier is back; Escape does it from the keyboard (above).
+    <div
+      class="dialog-barrier"
+      role="presentation"
+      onClick={(event) => {
+        if (event.target === event.currentTarget && entry.barrierDismissible) close();
+      }}
+    >
+      <div class="dialog">{entry.build(close)}</div>
+    </div>
+  );
+}
+
+function SnackHost() {
+  const snack = currentSnack.value;
+  if (!snack) return null;
+  return (
+    <div class={`snack ${snack.kind}`} role="status" key={snack.id}>
+      {snack.text}
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import type { Signal } from '@preact/signals';
+import { createPortal } from 'preact/compat';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { tr } from '../../platform/state/translation';
+import { SpUtils } from '../../utils/sp_utils';
+
+export interface SpTextFieldProps {
+  height: string | number;
+  width: string | number;
+  maxLength: number;
+  color: string;
+  fontSize: string | number;
+  verticalPadding: string | number;
+  prefKey: string;
+  /** The text the field edits in place; its owner may set it at any time. */
+  textValue: Signal<string>;
+  textAlign: 'start' | 'center' | 'end';
+  /** Accessible name of the field. */
+  label?: string;
+}
+
+const px = (v: string | number) => (typeof v === 'number' ? `${v}px` : v);
+
+/**
+ * A one-line numeric field that stores its whole text under `prefKey` when the user
+ * confirms: the keyboard's done key, or "finish" on the bar above the keyboard.
+ * Typing alone stores nothing.
+ */
+export function SpTextField(props: SpTextFieldProps) {
+  const { height, width, maxLength, color, fontSize, verticalPadding, prefKey, textValue, textAlign, label } = props;
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+
+  const store = () => {
+    void SpUtils.setString(prefKey, textValue.peek());
+  };
+
+  return (
+    <div class="sp-text-field" style={{ width: px(width), height: px(height) }}>
+      <input
+        ref={inputRef}
+        type="text"
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="off"
+        aria-label={label}
+        maxLength={maxLength}
+        value={textValue.value}
+        style={{
+          color,
+          fontSize: px(fontSize),
+          textAlign,
+          paddingTop: px(verticalPadding),
+          paddingBottom: px(verticalPadding),
+        }}
+        onInput={(event) => {
+          textValue.value = (event.currentTarget as HTMLInputElement).value;
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            store();
+          }
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      {focused ? (
+        <KeyboardActionBar
+          onFinish={() => {
+            inputRef.current?.blur();
+            store();
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The bar that sits on top of the on-screen keyboard while the field has focus. */
+function KeyboardActionBar({ onFinish }: { onFinish: () => void }) {
+  const bottom = useKeyboardInset();
+  return createPortal(
+    <div class="keyboard-bar" style={{ bottom: `${bottom}px` }}>
+      <button
+        type="button"
+        // Keep the focus in the field until the tap completes, so the bar does not vanish under the finger.
+        onPointerDown={(event) => event.preventDefault()}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={onFinish}
+      >
+        {tr('finish')}
+      </button>
+    </div>,
+    document.body,
+  );
+}
+
+/** How far the on-screen keyboard reaches up from the bottom of the layout viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(() => keyboardInset());
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(keyboardInset());
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function keyboardInset(): number {
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, window.innerHeight - (viewport.height + viewport.offsetTop));
+}

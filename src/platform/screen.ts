@@ -1,0 +1,42 @@
+// Design units: layouts are drawn on a 375 × 800 design screen. Widths scale with the
+// app's width, heights with its height, text sizes with the smaller of the two factors
+// (so text never outgrows a short, wide screen). On a wide screen the app is a
+// phone-wide column, so the factors are taken from that column, not the window.
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 800;
+/** The widest the app column grows to on a desktop screen, in CSS pixels. */
+export const MAX_APP_WIDTH = 480;
+
+/** A width of `n` design units. */
+export const w = (n: number): string => `calc(${n} * var(--sw))`;
+/** A height of `n` design units. */
+export const h = (n: number): string => `calc(${n} * var(--sh))`;
+/** A text size of `n` design units. */
+export const sp = (n: number): string => `calc(${n} * var(--sp))`;
+
+export interface ScreenFactors {
+  sw: number;
+  sh: number;
+  sp: number;
+}
+
+export function screenFactors(viewportWidth: number, viewportHeight: number): ScreenFactors {
+  const width = Math.min(viewportWidth, MAX_APP_WIDTH);
+  const sw = width / DESIGN_WIDTH;
+  const sh = viewportHeight / DESIGN_HEIGHT;
+  return { sw, sh, sp: Math.min(sw, sh) };
+}
+
+/** Keeps the factors on `element` current as the window (or a split screen) changes size. */
+export function installScreenAdapter(element: HTMLElement, win: Window = window): () => void {
+  const apply = () => {
+    const f = screenFactors(win.innerWidth, win.innerHeight);
+    element.style.setProperty('--sw', `${f.sw}px`);
+    element.style.setProperty('--sh', `${f.sh}px`);
+    element.style.setProperty('--sp', `${f.sp}px`);
+  };
+  apply();
+  win.addEventListener('resize', apply);
+  return () => win.removeEventListener('resize', apply);
+}
