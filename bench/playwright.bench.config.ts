@@ -1,10 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import base from '../playwright.config';
 
 // Browser benchmarks: Playwright files that measure inside Chromium and print their figures.
 export default defineConfig({
   ...base,
-  testDir: '.',
+  testDir: fileURLToPath(new URL('.', import.meta.url)),
   testMatch: '**/*.browser.bench.ts',
   timeout: 600_000,
   fullyParallel: false,

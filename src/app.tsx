@@ -34,6 +34,7 @@ export function KoviraApp() {
 
   useEffect(() => {
     document.title = APP_TITLE;
+    performance.mark('kovira-first-screen');
     return rootRef.current ? installScreenAdapter(rootRef.current) : undefined;
   }, []);
 
