@@ -57,6 +57,12 @@ test.describe('app shell', () => {
     await expect(dialog).toHaveCount(0);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/');
     expect(await page.evaluate(() => localStorage.getItem('kovira.pref.PRIVACY_POLICY_KEY'))).toBeNull();
+    // A tap outside the dialog is a "Disagree" too.
+    await page.reload();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(8, 8);
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('kovira.pref.PRIVACY_POLICY_KEY'))).toBeNull();
     // Agreeing is remembered across a reload.
     await page.reload();
     await dialog.getByRole('button', { name: enUS.agree_with, exact: true }).click();

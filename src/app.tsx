@@ -88,25 +88,26 @@ function RouteView({ entry, hidden, animate }: { entry: RouteEntry; hidden: bool
 }
 
 function DialogView({ entry }: { entry: DialogEntry }) {
-  const close = (result?: unknown) => Nav.closeDialog(entry.id, result);
+  const barrier = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // Escape is the keyboard's back.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && entry.barrierDismissible) Nav.closeDialog(entry.id);
+    if (!entry.barrierDismissible) return;
+    // A tap on the barrier is back; Escape is the keyboard's back.
+    const onTap = (event: MouseEvent) => {
+      if (event.target === barrier.current) Nav.closeDialog(entry.id);
     };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') Nav.closeDialog(entry.id);
+    };
+    barrier.current?.addEventListener('click', onTap);
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return () => {
+      barrier.current?.removeEventListener('click', onTap);
+      window.removeEventListener('keydown', onKey);
+    };
   }, [entry]);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the barrier is back; Escape does it from the keyboard (above).
-    <div
-      class="dialog-barrier"
-      role="presentation"
-      onClick={(event) => {
-        if (event.target === event.currentTarget && entry.barrierDismissible) close();
-      }}
-    >
-      <div class="dialog">{entry.build(close)}</div>
+    <div ref={barrier} class="dialog-barrier">
+      <div class="dialog">{entry.build((result?: unknown) => Nav.closeDialog(entry.id, result))}</div>
     </div>
   );
 }
