@@ -253,6 +253,11 @@ export class WebBluetoothCentral implements BleCentral {
         this._endScan(generation);
         return;
       }
+      if (this._userActivation) {
+        // Calling requestDevice now would only earn a refusal and a console error.
+        this._endScan(generation);
+        throw new ScanNeedsGestureError();
+      }
     }
 
     const picking = bluetooth.requestDevice({

@@ -1,0 +1,472 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Records } from '../models/records';
+import type {
+  AdapterState,
+  BleCentral,
+  BleCharacteristic,
+  BleDevice,
+  BleService,
+  ConnectionState,
+  ScanOptions,
+  ScanResult,
+} from '../platform/ble/central';
+import { DemoCentral, DemoMonitor } from '../platform/ble/demo_central';
+import { buildFrame, frame0B, frame08, frame80 } from '../platform/ble/frames';
+import { EventStream, ScanResultsStream, ValueStream } from '../platform/ble/streams';
+import { CommandParser } from '../utils/cmd_parse';
+import { Log } from '../utils/logger';
+import { DEVICE_KEY } from '../utils/sp_utils';
+import { BleDeviceController, type RecordStore } from './ble_device_controller';
+import { BUFFER_LIST_MAX } from './ble_device_state';
+
+const fullOf = (short: string) => `0000${short.toLowerCase()}-0000-1000-8000-00805f9b34fb`;
+
+class FakeCharacteristic implements BleCharacteristic {
+  readonly onValueReceived = new EventStream<Uint8Array>();
+  readonly writes: number[][] = [];
+  notifying = false;
+  constructor(
+    readonly uuid: string,
+    readonly serviceUuid = fullOf('fee7'),
+  ) {}
+  async setNotifyValue(enable: boolean): Promise<void> {
+    this.notifying = enable;
+  }
+  async write(bytes: ArrayLike<number>): Promise<void> {
+    this.writes.push(Array.from(bytes));
+  }
+  notify(...chunks: ArrayLike<number>[]): void {
+    for (const chunk of chunks) this.onValueReceived.emit(Uint8Array.from(chunk));
+  }
+}
+
+class FakeDevice implements BleDevice {
+  readonly connectionState = new ValueStream<ConnectionState>('disconnected');
+  connectResult: () => Promise<void> = async () => undefined;
+  constructor(
+    readonly remoteId: string,
+    readonly advName: string,
+    readonly services: BleService[] = [],
+  ) {}
+  get isConnected(): boolean {
+    return this.connectionState.value === 'connected';
+  }
+  async connect(): Promise<void> {
+    await this.connectResult();
+    this.connectionState.set('connected');
+  }
+  async disconnect(): Promise<void> {
+    this.connectionState.set('disconnected');
+  }
+  async discoverServices(): Promise<BleService[]> {
+    return this.services;
+  }
+}
+
+class FakeCentral implements BleCentral {
+  readonly adapterState = new ValueStream<AdapterState>('on');
+  readonly isScanning = new ValueStream(false);
+  readonly scanResults = new ScanResultsStream<ScanResult>();
+  readonly scans: ScanOptions[] = [];
+  async setLogLevel(): Promise<void> {}
+  async turnOn(): Promise<void> {}
+  async startScan(options: ScanOptions): Promise<void> {
+    this.scans.push(options);
+    this.scanResults.begin();
+    this.isScanning.set(true);
+  }
+  async stopScan(): Promise<void> {
+    this.scanResults.end();
+    this.isScanning.set(false);
+  }
+  /** Delivers a scan result list, as the platform does on every addition. */
+  deliver(...devices: BleDevice[]): void {
+    this.scanResults.emit(devices.map((device) => ({ device, rssi: -60 })));
+  }
+}
+
+class FakeRecords implements RecordStore {
+  inserted: Records[] = [];
+  updated: Records[] = [];
+  nextId = 17;
+  async insertRecords(records: Records): Promise<number> {
+    this.inserted.push(records);
+    return this.nextId++;
+  }
+  async updateRecords(records: Records): Promise<void> {
+    this.updated.push(records);
+  }
+}
+
+/** Lets every pending promise continuation run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function monitor(name = 't510', extra: FakeCharacteristic[] = []) {
+  const data = new FakeCharacteristic(fullOf('0003'));
+  const write = new FakeCharacteristic(fullOf('0002'));
+  const device = new FakeDevice(`id-${name}`, name, [{ uuid: fullOf('fee7'), characteristics: [write, data, ...extra] }]);
+  return { device, data, write };
+}
+
+function setUp() {
+  const central = new FakeCentral();
+  const records = new FakeRecords();
+  const prefs = { setString: vi.fn(async () => true) };
+  const nav = { currentRoute: '/' as string | undefined, replace: vi.fn((name: string) => void (nav.currentRoute = name)) };
+  let nowMs = Date.UTC(2026, 0, 5, 9, 0, 0);
+  const clock = {
+    now: () => new Date(nowMs),
+    advance: (seconds: number) => void (nowMs += seconds * 1000),
+  };
+  const controller = new BleDeviceController({ central, records, prefs, nav, now: clock.now });
+  return { central, records, prefs, nav, clock, controller, state: controller.state };
+}
+
+async function connected(setup: ReturnType<typeof setUp>, m = monitor()) {
+  await setup.controller.connectToDevice(m.device);
+  await settle();
+  return m;
+}
+
+let logs: Record<'d' | 'i' | 'w' | 'e', ReturnType<typeof vi.spyOn>>;
+beforeEach(() => {
+  logs = {
+    d: vi.spyOn(Log, 'd').mockImplementation(() => {}),
+    i: vi.spyOn(Log, 'i').mockImplementation(() => {}),
+    w: vi.spyOn(Log, 'w').mockImplementation(() => {}),
+    e: vi.spyOn(Log, 'e').mockImplementation(() => {}),
+  };
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const loggedWith = (spy: ReturnType<typeof vi.spyOn>, text: string) =>
+  spy.mock.calls.some(([message]) => String(message).includes(text));
+
+describe('scanning', () => {
+  it('scans for the data and heart-rate services with the given timeout', async () => {
+    const s = setUp();
+    await s.controller.bleScanInit();
+    expect(await s.controller.startScan(60)).toBe('started');
+    expect(s.central.scans).toEqual([{ withServices: ['fee7', '180D'], timeoutSeconds: 60 }]);
+    expect(s.state.scanning.value).toBe(true);
+    expect(await s.controller.startScan(6)).toBe('already-scanning');
+    expect(s.central.scans).toHaveLength(1);
+  });
+
+  it('connects the first of two monitors and lists every delivery whole', async () => {
+    const s = setUp();
+    const first = monitor('t510');
+    const second = monitor('t530');
+    await s.controller.bleScanInit();
+    await s.controller.startScan(6);
+    s.central.deliver(first.device);
+    s.central.deliver(first.device, second.device);
+    await settle();
+
+    expect(s.state.foundDevices.peek().map((r) => r.device.advName)).toEqual(['t510', 't510', 't530']);
+    expect(s.state.deviceChosen.value).toBe(true);
+    expect(s.state.device.value).toBe(first.device);
+    expect(s.records.inserted).toHaveLength(1);
+    expect(s.prefs.setString).toHaveBeenCalledExactlyOnceWith(DEVICE_KEY, 't510');
+    expect(s.nav.replace).toHaveBeenCalledExactlyOnceWith('/device-detail');
+    expect(loggedWith(logs.d, 't530 found! rssi: -60')).toBe(true);
+  });
+
+  it('stays on the monitoring screen when the result arrives there', async () => {
+    const s = setUp();
+    s.nav.currentRoute = '/device-detail';
+    await s.controller.bleScanInit();
+    s.central.deliver(monitor().device);
+    expect(s.nav.replace).not.toHaveBeenCalled();
+  });
+
+  it('preparing a new scan resets the average, the found list and the choice', async () => {
+    const s = setUp();
+    await s.controller.bleScanInit();
+    s.central.deliver(monitor().device);
+    s.state.avgHeartRate.value = 141;
+    await s.controller.bleScanInit();
+    expect([s.state.avgHeartRate.value, s.state.foundDevices.length, s.state.deviceChosen.value]).toEqual([0, 0, false]);
+  });
+
+  it('mirrors the adapter state and logs the states that are not on', async () => {
+    const s = setUp();
+    await s.controller.bleAdapterInit();
+    expect(s.state.bluetoothState.value).toBe('on');
+    s.central.adapterState.set('off');
+    expect(s.state.bluetoothState.value).toBe('off');
+    expect(loggedWith(logs.d, 'BluetoothAdapterState msg: off')).toBe(true);
+    await s.controller.bleAdapterInit();
+    s.central.adapterState.set('on');
+    expect(s.central.adapterState.hasListeners).toBe(true);
+    expect(loggedWith(logs.i, 'adapter')).toBe(true);
+  });
+});
+
+describe('connecting', () => {
+  it('inserts a record on connection, subscribes, then asks for the system information', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    expect(s.state.connected.value).toBe(true);
+    expect(s.state.recordId.value).toBe(17);
+    expect(s.records.inserted[0].startTime).toEqual(s.state.recordStartTime.value);
+    expect(s.state.writeCharacteristic.value).toBe(m.write);
+    expect(m.data.notifying).toBe(true);
+    expect(m.write.writes).toEqual([Array.from(CommandParser.CMD_08)]);
+  });
+
+  it('a failed connection leaves device and record as they were and creates no record', async () => {
+    const s = setUp();
+    const earlier = await connected(s);
+    await earlier.device.disconnect();
+    const next = monitor('t511');
+    next.device.connectResult = async () => {
+      throw new Error('refused');
+    };
+    await s.controller.connectToDevice(next.device);
+    expect(s.state.device.value).toBe(earlier.device);
+    expect(s.state.recordId.value).toBe(17);
+    expect(s.records.inserted).toHaveLength(1);
+    expect(s.state.connected.value).toBe(false);
+    expect(loggedWith(logs.e, 'refused')).toBe(true);
+  });
+
+  it('does nothing while a monitor is connected', async () => {
+    const s = setUp();
+    await connected(s);
+    await s.controller.connectToDevice(monitor('t511').device);
+    expect(s.records.inserted).toHaveLength(1);
+  });
+
+  it('a connect that times out after 35 s changes nothing', async () => {
+    vi.useFakeTimers();
+    const s = setUp();
+    const demoMonitor = new DemoMonitor({ seed: 1 });
+    demoMonitor.switchOff();
+    const demo = new DemoCentral({ monitor: demoMonitor });
+    const attempt = s.controller.connectToDevice(demo.device);
+    await vi.advanceTimersByTimeAsync(34_900);
+    expect(logs.e).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    await attempt;
+    expect(loggedWith(logs.e, 'timed out after 35 s')).toBe(true);
+    expect(s.state.device.value).toBeNull();
+    expect(s.state.connected.value).toBe(false);
+    expect(s.records.inserted).toHaveLength(0);
+  });
+
+  it('a disconnection sets connected false and keeps the last values', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    m.data.notify(frame0B(140, 2));
+    await m.device.disconnect();
+    expect(s.state.connected.value).toBe(false);
+    expect([s.state.device.value, s.state.fetalData.value?.fetalHeartRate, s.state.recordId.value]).toEqual([m.device, 140, 17]);
+  });
+
+  it('a new connection starts a new sample list, time base and average', async () => {
+    const s = setUp();
+    const first = await connected(s);
+    first.data.notify(frame0B(120));
+    await first.device.disconnect();
+    const second = await connected(s, monitor('t511'));
+    second.data.notify(frame0B(150));
+    first.data.notify(frame0B(90));
+    expect(s.state.fetalRates.peek().map((r) => [r.data, r.avgData])).toEqual([[150, 150]]);
+    expect(s.state.recordId.value).toBe(18);
+  });
+});
+
+describe('notifications', () => {
+  it('parses a frame split over three notifications once, after the third', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    const frame = Array.from(frame0B(140, 3, 1));
+    m.data.notify(frame.slice(0, 4), frame.slice(4, 9));
+    expect(s.state.fetalRates.length).toBe(0);
+    m.data.notify(frame.slice(9));
+    expect(s.state.fetalRates.length).toBe(1);
+    expect(s.state.fetalData.value).toMatchObject({ fetalHeartRate: 140, fetalMovement: 3 });
+  });
+
+  it.each([
+    [
+      [140, 0, 150],
+      [140, 140, 147],
+    ],
+    // (140 + 2·142) / 3 = 141.33: rounded up, not to the nearest.
+    [
+      [140, 142],
+      [140, 142],
+    ],
+    [
+      [0, 0, 130],
+      [0, 0, 130],
+    ],
+  ])('readings %j give the weighted averages %j, rounded up', async (readings, averages) => {
+    const s = setUp();
+    const m = await connected(s);
+    for (const hr of readings) m.data.notify(frame0B(hr));
+    expect(s.state.fetalRates.peek().map((r) => [r.data, r.avgData])).toEqual(readings.map((hr, i) => [hr, averages[i]]));
+    expect(s.state.avgHeartRate.value).toBe(averages[averages.length - 1]);
+  });
+
+  it.each([
+    [75, 1.25],
+    [59.9, 59 / 60],
+    [3600, 60],
+  ])('a frame %s s after notifications were enabled has time %s', async (seconds, minutes) => {
+    const s = setUp();
+    const m = await connected(s);
+    s.clock.advance(seconds);
+    m.data.notify(frame0B(140));
+    expect(s.state.fetalRates.peek()[0].time).toBeCloseTo(minutes, 10);
+  });
+
+  it('keeps the shown movement count when the monitor reports 0', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    m.data.notify(frame0B(140, 4), frame0B(141, 0));
+    expect(s.state.fetalData.value?.fetalMovement).toBe(4);
+  });
+
+  it('rewrites the record after each heart-rate frame with a copy of the samples', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    s.clock.advance(2);
+    m.data.notify(frame0B(140, 1));
+    s.clock.advance(1);
+    m.data.notify(frame0B(150, 2));
+    expect(s.records.updated).toHaveLength(2);
+    const last = s.records.updated[1];
+    expect(last).toMatchObject({ id: 17, avgFetalRate: 147, fetalMovement: 2 });
+    expect(last.startTime).toEqual(s.state.recordStartTime.value);
+    expect(last.endTime).toEqual(s.state.recordEndTime.value);
+    expect(last.fetalRates).toHaveLength(2);
+    expect(s.records.updated[0].fetalRates).toHaveLength(1);
+    expect(last.fetalRates).not.toBe(s.state.fetalRates.peek());
+  });
+
+  it.each([
+    ['a wrong checksum', [0x7f, 0x02, 0x00, 0x0b, 0x8c, 0x00, 0x98, 0xf7]],
+    ['a wrong header', [0x00, 0x02, 0x00, 0x0b, 0x8c, 0x00, 0x97, 0xf7]],
+    ['a frame shorter than its length', [0x7f, 0x09, 0x00, 0x0b, 0x8c, 0xf7]],
+  ])('drops %s without changing the state and handles the next frame', async (_name, bad) => {
+    const s = setUp();
+    const m = await connected(s);
+    m.data.notify(frame0B(130, 1));
+    const before = JSON.stringify([s.state.fetalData.value, s.state.avgHeartRate.value, s.state.fetalRates.peek()]);
+    m.data.notify(bad);
+    expect(JSON.stringify([s.state.fetalData.value, s.state.avgHeartRate.value, s.state.fetalRates.peek()])).toBe(before);
+    expect(loggedWith(logs.i, 'Dropped')).toBe(true);
+    m.data.notify(frame0B(140, 2));
+    expect(s.state.fetalRates.length).toBe(2);
+    expect(s.state.fetalData.value?.fetalHeartRate).toBe(140);
+  });
+
+  it('logs a well-formed frame of another command as a warning', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    m.data.notify(buildFrame(0x09, [1, 2]));
+    expect(logs.w).toHaveBeenCalledWith('error cmd : 00');
+    expect(s.state.fetalRates.length).toBe(0);
+  });
+
+  it('replaces the system information with each 0x08 frame', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    const before = s.state.sysInfo.value;
+    m.data.notify(frame08({ manualCountEnable: 1, volumeLevel: 3 }));
+    expect(s.state.sysInfo.value).not.toBe(before);
+    expect(s.state.sysInfo.value?.manualCountEnable).toBe(1);
+  });
+
+  it(`keeps only the newest ${BUFFER_LIST_MAX} sample-buffer values`, async () => {
+    const s = setUp();
+    const m = await connected(s);
+    const buffers = BUFFER_LIST_MAX / 192 + 2;
+    for (let n = 0; n < buffers; n++) m.data.notify(frame80(new Array(192).fill(n)));
+    const list = s.state.bufferList.peek();
+    expect(list).toHaveLength(BUFFER_LIST_MAX);
+    expect([list[0], list[list.length - 1]]).toEqual([2, buffers - 1]);
+  });
+
+  it('drops a stream that never ends a frame once it outgrows the largest frame', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    const noise = new Array(20).fill(0x11);
+    // 3277 notifications hold 65,540 bytes, which a frame could still fill; one more cannot.
+    for (let i = 0; i < 3277; i++) m.data.notify(noise);
+    expect(loggedWith(logs.w, 'never ended a frame')).toBe(false);
+    m.data.notify(noise);
+    expect(loggedWith(logs.w, 'never ended a frame')).toBe(true);
+    m.data.notify(frame0B(140));
+    expect(s.state.fetalRates.length).toBe(1);
+  });
+
+  it('subscribes to both 0003 and 2A37; only 0003 changes the state', async () => {
+    const s = setUp();
+    const t530 = new FakeCharacteristic(fullOf('2A37'), fullOf('180d'));
+    const m = await connected(s, monitor('t530', [t530]));
+    expect([m.data.notifying, t530.notifying]).toEqual([true, true]);
+    t530.notify(frame0B(99, 9));
+    expect(s.state.fetalRates.length).toBe(0);
+    expect(s.state.fetalData.value?.fetalHeartRate).toBe(0);
+    t530.notify([0x7f, 0x02, 0x00, 0x0b, 0x8c, 0x00, 0x98, 0xf7]);
+    expect(loggedWith(logs.i, 'Dropped a T530 frame')).toBe(true);
+    m.data.notify(frame0B(140));
+    expect(s.state.fetalRates.length).toBe(1);
+  });
+
+  it('skips a write when nothing is connected', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    await m.device.disconnect();
+    await s.controller.writeCmd([1, 2, 3]);
+    expect(m.write.writes).toHaveLength(1);
+  });
+});
+
+describe('with the demo monitor', () => {
+  it.each([1, 42, 2026])('streams about 240 believable samples a minute without a parse error (seed %i)', async (seed) => {
+    vi.useFakeTimers();
+    const demo = new DemoCentral({ monitor: new DemoMonitor({ seed }) });
+    const records = new FakeRecords();
+    const controller = new BleDeviceController({
+      central: demo,
+      records,
+      prefs: { setString: async () => true },
+      nav: { currentRoute: '/device-detail', replace: () => {} },
+    });
+    await controller.bleScanInit();
+    await controller.startScan(60);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(controller.state.connected.value).toBe(true);
+    const samplesAtStart = controller.state.fetalRates.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    const samples = controller.state.fetalRates.peek().slice(samplesAtStart);
+    expect(samples.length).toBeGreaterThanOrEqual(236);
+    expect(samples.length).toBeLessThanOrEqual(244);
+    for (const sample of samples) {
+      expect(sample.avgData).toBeGreaterThanOrEqual(110);
+      expect(sample.avgData).toBeLessThanOrEqual(170);
+    }
+    expect(controller.state.sysInfo.value).not.toBeNull();
+    expect(controller.state.bufferList.length).toBeGreaterThan(0);
+    expect(loggedWith(logs.i, 'Dropped')).toBe(false);
+    expect(logs.w).not.toHaveBeenCalled();
+    expect(logs.e).not.toHaveBeenCalled();
+    expect(Array.from(demo.monitor.received[0])).toEqual(Array.from(CommandParser.CMD_08));
+    expect(records.updated.length).toBe(controller.state.fetalRates.length);
+
+    demo.monitor.leaveRange();
+    expect(controller.state.connected.value).toBe(false);
+    const stopped = controller.state.fetalRates.length;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(controller.state.fetalRates.length).toBe(stopped);
+  });
+});
