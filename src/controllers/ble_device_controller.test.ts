@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { Records } from '../models/records';
 import type {
   AdapterState,
@@ -112,11 +112,18 @@ function setUp() {
   const central = new FakeCentral();
   const records = new FakeRecords();
   const prefs = { setString: vi.fn(async () => true) };
-  const nav = { currentRoute: '/' as string | undefined, replace: vi.fn((name: string) => void (nav.currentRoute = name)) };
+  const nav = {
+    currentRoute: '/' as string | undefined,
+    replace: vi.fn((name: string) => {
+      nav.currentRoute = name;
+    }),
+  };
   let nowMs = Date.UTC(2026, 0, 5, 9, 0, 0);
   const clock = {
     now: () => new Date(nowMs),
-    advance: (seconds: number) => void (nowMs += seconds * 1000),
+    advance: (seconds: number) => {
+      nowMs += seconds * 1000;
+    },
   };
   const controller = new BleDeviceController({ central, records, prefs, nav, now: clock.now });
   return { central, records, prefs, nav, clock, controller, state: controller.state };
@@ -128,7 +135,8 @@ async function connected(setup: ReturnType<typeof setUp>, m = monitor()) {
   return m;
 }
 
-let logs: Record<'d' | 'i' | 'w' | 'e', ReturnType<typeof vi.spyOn>>;
+type LogSpy = MockInstance<(message: unknown) => void>;
+let logs: Record<'d' | 'i' | 'w' | 'e', LogSpy>;
 beforeEach(() => {
   logs = {
     d: vi.spyOn(Log, 'd').mockImplementation(() => {}),
@@ -142,8 +150,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const loggedWith = (spy: ReturnType<typeof vi.spyOn>, text: string) =>
-  spy.mock.calls.some(([message]) => String(message).includes(text));
+const loggedWith = (spy: LogSpy, text: string) => spy.mock.calls.some(([message]) => String(message).includes(text));
 
 describe('scanning', () => {
   it('scans for the data and heart-rate services with the given timeout', async () => {

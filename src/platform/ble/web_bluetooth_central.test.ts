@@ -133,7 +133,7 @@ describe('WebBluetoothCentral adapter and scan', () => {
     const scanning: boolean[] = [];
     s.central.isScanning.listen((flag) => scanning.push(flag));
     const device = await scannedDevice(s);
-    const options = s.bluetooth.requestDevice.mock.calls[0][0] as RequestDeviceOptions;
+    const options = s.bluetooth.requestDevice.mock.calls[0][0] as { filters: unknown; optionalServices: string[] };
     expect(options.filters).toEqual([{ services: [fullUuid('fee7')] }, { services: [fullUuid('180d')] }]);
     for (const uuid of [...OPTIONAL_SERVICES, fullUuid('0001'), fullUuid('fff0')])
       expect(options.optionalServices).toContain(uuid);
