@@ -1,11 +1,17 @@
 import type { Locale, TranslationTable } from '../platform/state/translation';
+import { arAE } from './ar_ae';
 import { enUS } from './en_us';
+import { itIT } from './it_it';
+import { ruRU } from './ru_ru';
 import { zhCH } from './zh_ch';
 
 // The order of the tags matters: a lookup that falls back to "any tag of the same language" walks them in this order.
 const TABLE: TranslationTable = Object.freeze({
   zh_CH: zhCH,
   en_US: enUS,
+  ar_AE: arAE,
+  ru_RU: ruRU,
+  it_IT: itIT,
 });
 
 /** Reduces a BCP 47 tag ("en-GB", "zh-Hans-CN", "es-419") to a language and a region. */
