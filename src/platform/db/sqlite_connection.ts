@@ -1,0 +1,139 @@
+/**
+ * The SQLite layer: what the record queries need from an open database. Two implementations share
+ * one engine (sqlite_engine.ts): the worker client in the browser and the direct connection in Node.
+ * This module is shared by the page, the worker and Node, so it uses no DOM, worker or Node API.
+ */
+
+/** A value SQLite hands back or takes as a positional argument. */
+export type SqlValue = number | string | bigint | Uint8Array | null;
+
+/** One result row: column name to value. */
+export type Row = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  /** A WHERE clause without the keyword, with `?` placeholders. */
+  where?: string;
+  whereArgs?: SqlValue[];
+  /** An ORDER BY clause without the keywords. */
+  orderBy?: string;
+}
+
+/** One step of a batch; the steps run in order inside one transaction. */
+export type BatchStep =
+  | { op: 'execute'; sql: string }
+  | { op: 'insert'; sql: string; args?: SqlValue[] }
+  | { op: 'update'; sql: string; args?: SqlValue[] }
+  | { op: 'rawQuery'; sql: string; args?: SqlValue[] }
+  | { op: 'query'; table: string; options?: QueryOptions }
+  | { op: 'deleteAll'; table: string };
+
+/** Per step: rows for the selects, the row id for an insert, the changed rows for the rest (0 for execute). */
+export type BatchResult = Row[] | number;
+
+/**
+ * An update one of whose arguments is the JSON array text of a growing list of samples. The engine
+ * keeps the text it wrote last for `key` and appends `tail` to it, so an hour-long list is not encoded
+ * again on every write. `base` says how many samples the engine's text already holds; 0 starts afresh.
+ */
+export interface SeriesUpdate {
+  sql: string;
+  /** The positional arguments; the one at `textIndex` is replaced by the text. */
+  args: SqlValue[];
+  textIndex: number;
+  key: number;
+  base: number;
+  /** The new samples as (time, data, avgData) triples. */
+  tail: Float64Array;
+}
+
+/** What an imported file must hold before it may replace the database. */
+export interface BackupSchema {
+  userVersion: number;
+  /** Table name to its column names, in order. */
+  tables: Record<string, string[]>;
+}
+
+export interface ImportOutcome {
+  /** Per table, the row ids the replaced database had and the imported one does not. */
+  replacedIds: Record<string, number[]>;
+}
+
+/** Time spent in the engine per operation, for the benchmarks and for diagnosis. */
+export interface EngineTiming {
+  count: number;
+  totalMs: number;
+  maxMs: number;
+}
+
+export interface SqliteConnection {
+  execute(sql: string): Promise<void>;
+  /** Yields the new row id. */
+  insert(sql: string, args?: SqlValue[]): Promise<number>;
+  /** Yields the number of changed rows. */
+  update(sql: string, args?: SqlValue[]): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Yields the number of deleted rows. */
+  deleteAll(table: string): Promise<number>;
+  batch(steps: BatchStep[]): Promise<BatchResult[]>;
+  /** Yields the number of changed rows. */
+  updateSeries(update: SeriesUpdate): Promise<number>;
+  /** The database file's bytes in the standard SQLite format. */
+  exportDatabase(): Promise<Uint8Array>;
+  /** Replaces every table of `schema` with the imported file's rows, or refuses with an InvalidBackupError. */
+  importDatabase(bytes: Uint8Array, schema: BackupSchema): Promise<ImportOutcome>;
+  close(): Promise<void>;
+  /** Engine time by operation name since the connection opened. */
+  readonly timings: Readonly<Record<string, EngineTiming>>;
+}
+
+/** Another tab owns the database; this one must not touch it. */
+export class DatabaseInUseError extends Error {
+  override name = 'DatabaseInUseError';
+  constructor(message = 'Kovira is open in another tab') {
+    super(message);
+  }
+}
+
+/** A file offered for import is not a database this app wrote; nothing was changed. */
+export class InvalidBackupError extends Error {
+  override name = 'InvalidBackupError';
+}
+
+/** The engine's saved sample text and the caller's idea of it disagree; the caller must start afresh. */
+export class SeriesOutOfStepError extends Error {
+  override name = 'SeriesOutOfStepError';
+}
+
+/** An error as it crosses between worker and page: structured clone keeps neither class nor name. */
+export interface WireError {
+  name: string;
+  message: string;
+}
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+const ERROR_CLASSES: Record<string, new (message: string) => Error> = {
+  DatabaseInUseError,
+  InvalidBackupError,
+  SeriesOutOfStepError,
+};
+
+export function fromWireError(wire: WireError): Error {
+  const Known = ERROR_CLASSES[wire.name];
+  if (Known) return new Known(wire.message);
+  const error = new Error(wire.message);
+  error.name = wire.name;
+  return error;
+}
+
+export function recordTiming(timings: Record<string, EngineTiming>, op: string, ms: number): void {
+  const timing = timings[op] ?? { count: 0, totalMs: 0, maxMs: 0 };
+  timing.count += 1;
+  timing.totalMs += ms;
+  if (ms > timing.maxMs) timing.maxMs = ms;
+  timings[op] = timing;
+}
