@@ -1,6 +1,9 @@
 import type { Locale, TranslationTable } from '../platform/state/translation';
 import { arAE } from './ar_ae';
+import { deDE } from './de_de';
 import { enUS } from './en_us';
+import { esES } from './es_es';
+import { frFR } from './fr_fr';
 import { itIT } from './it_it';
 import { ruRU } from './ru_ru';
 import { zhCH } from './zh_ch';
@@ -9,6 +12,9 @@ import { zhCH } from './zh_ch';
 const TABLE: TranslationTable = Object.freeze({
   zh_CH: zhCH,
   en_US: enUS,
+  es_ES: esES,
+  de_DE: deDE,
+  fr_FR: frFR,
   ar_AE: arAE,
   ru_RU: ruRU,
   it_IT: itIT,
