@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { enUS } from '../src/lang/en_us';
-import { zhCH } from '../src/lang/zh_ch';
+import { TranslationService } from '../src/lang/translation_service';
 import { expect, test } from './fixtures';
 
 const TABS = [
@@ -92,16 +92,25 @@ test.describe('app shell', () => {
     await expect(page.getByRole('tooltip')).toHaveText(whole);
   });
 
-  test('switching the language re-renders the texts at once', async ({ page }) => {
+  test('switching the language re-renders the texts at once, in each of the eight languages', async ({ page }) => {
     await openAgreed(page);
     await page.getByRole('button', { name: enUS.jump_to_host }).click();
     await expect(navItem(page, enUS.nav_record)).toBeVisible();
-    await page.evaluate(() => {
-      const handle = (globalThis as unknown as { __kovira: { changeLocale(l: object): void } }).__kovira;
-      handle.changeLocale({ languageCode: 'zh', countryCode: 'CH' });
-    });
-    await expect(shownRoute(page).locator('.title-bar h1')).toHaveText(zhCH.device_screen_title);
-    await expect(navItem(page, zhCH.nav_record)).toBeVisible();
+    for (const [tag, texts] of Object.entries(new TranslationService().keys)) {
+      const [languageCode, countryCode] = tag.split('_');
+      await page.evaluate(
+        (locale) => {
+          const handle = (globalThis as unknown as { __kovira: { changeLocale(l: object): void } }).__kovira;
+          handle.changeLocale(locale);
+        },
+        { languageCode, countryCode },
+      );
+      await expect(shownRoute(page).locator('.title-bar h1')).toHaveText(texts.device_screen_title);
+      for (const key of ['nav_measure', 'nav_record', 'nav_faq', 'nav_my']) {
+        await expect(navItem(page, texts[key])).toBeVisible();
+      }
+      await expect(page.locator('.app-root')).toHaveAttribute('dir', languageCode === 'ar' ? 'rtl' : 'ltr');
+    }
   });
 });
 
