@@ -83,7 +83,7 @@ export interface SqliteConnection {
   /** Replaces every table of `schema` with the imported file's rows, or refuses with an InvalidBackupError. */
   importDatabase(bytes: Uint8Array, schema: BackupSchema): Promise<ImportOutcome>;
   close(): Promise<void>;
-  /** Engine time by operation name since the connection opened. */
+  /** Engine time by operation name since the connection opened (the worker client adds its own under "page"). */
   readonly timings: Readonly<Record<string, EngineTiming>>;
 }
 

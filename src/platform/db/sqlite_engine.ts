@@ -27,14 +27,27 @@ const SQLITE_MAGIC = 'SQLite format 3\u0000';
  */
 export class SqliteEngine {
   private readonly statements = new Map<string, PreparedStatement>();
-  /** The text last written by updateSeries: for one record at a time, the one being monitored. */
-  private series: { key: number; count: number; text: string } | null = null;
+  /**
+   * The text last written by updateSeries, for one record at a time (the one being monitored), kept
+   * as its bytes in the wasm heap: an update appends the new samples there and binds the buffer as
+   * it is, instead of turning an ever longer JavaScript string into UTF-8 on every write.
+   */
+  private series: { key: number; count: number; pointer: number; length: number; capacity: number } | null = null;
+  private readonly encoder = new TextEncoder();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
     private readonly encodeTail: TailEncoder,
-  ) {}
+  ) {
+    // Only this connection ever opens the file (the VFS holds it exclusively, a Web Lock keeps other
+    // tabs out), so it may keep its lock and its journal open between transactions; that saves
+    // reopening, re-reading and truncating them on every write. Bigger pages cut the number of
+    // writes for a long sample text; they take effect only on a new, empty file.
+    this.db.exec('PRAGMA page_size = 16384');
+    this.db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    this.db.exec('PRAGMA journal_mode = PERSIST');
+  }
 
   execute(sql: string): void {
     this.db.exec(sql);
@@ -81,24 +94,73 @@ export class SqliteEngine {
   updateSeries(update: SeriesUpdate): number {
     const { key, base, tail } = update;
     if (tail.length % 3 !== 0) throw new RangeError('A sample tail must hold whole (time, data, avgData) triples.');
-    let text: string;
-    if (base === 0) {
-      text = `[${this.encodeTail(tail)}]`;
-    } else {
-      const saved = this.series;
-      if (!saved || saved.key !== key || saved.count !== base) {
-        this.series = null;
-        throw new SeriesOutOfStepError(
-          `The sample text of record ${key} holds ${saved?.key === key ? saved.count : 'no'} samples, not ${base}.`,
-        );
-      }
-      text = tail.length === 0 ? saved.text : `${saved.text.slice(0, -1)},${this.encodeTail(tail)}]`;
+    const saved = this.series;
+    if (base > 0 && (!saved || saved.key !== key || saved.count !== base)) {
+      this.dropSeries();
+      throw new SeriesOutOfStepError(
+        `The sample text of record ${key} holds ${saved?.key === key ? saved.count : 'no'} samples, not ${base}.`,
+      );
     }
+    try {
+      if (base === 0) {
+        this.series = this.reserve(saved, key);
+        this.append(`[${this.encodeTail(tail)}]`);
+      } else if (tail.length > 0) {
+        saved!.length -= 1; // the closing bracket
+        this.append(`,${this.encodeTail(tail)}]`);
+      }
+    } catch (error) {
+      // A half-appended text must not be extended later; the next write starts afresh.
+      this.dropSeries();
+      throw error;
+    }
+    const series = this.series!;
     // Kept before the write: the text follows the caller's list, whatever becomes of the row.
-    this.series = { key, count: base + tail.length / 3, text };
-    const args = update.args.slice();
-    args[update.textIndex] = text;
-    return this.update(update.sql, args);
+    series.count = base + tail.length / 3;
+
+    const statement = this.prepare(update.sql);
+    try {
+      statement.bind(update.args);
+      // STATIC: SQLite reads the buffer in place; it is not touched again before the reset below.
+      const rc = this.sqlite3.capi.sqlite3_bind_text(
+        statement,
+        update.textIndex + 1,
+        series.pointer,
+        series.length,
+        this.sqlite3.capi.SQLITE_STATIC,
+      );
+      if (rc !== 0) throw new Error(`Cannot bind the sample text: ${this.sqlite3.capi.sqlite3_js_rc_str(rc)}.`);
+      statement.step();
+    } finally {
+      statement.reset(true);
+    }
+    return this.db.changes();
+  }
+
+  /** A buffer for a fresh text of `key`, reusing the old one's memory. */
+  private reserve(saved: SqliteEngine['series'], key: number): NonNullable<SqliteEngine['series']> {
+    if (saved) return Object.assign(saved, { key, count: 0, length: 0 });
+    return { key, count: 0, pointer: 0, length: 0, capacity: 0 };
+  }
+
+  /** Appends ASCII text (the JSON of numbers is nothing else) to the saved text. */
+  private append(text: string): void {
+    const series = this.series!;
+    const needed = series.length + text.length;
+    if (needed > series.capacity) {
+      const capacity = Math.max(needed, series.capacity * 2, 64 * 1024);
+      series.pointer = this.sqlite3.wasm.realloc(series.pointer, capacity);
+      series.capacity = capacity;
+    }
+    const start = series.pointer + series.length;
+    const { written } = this.encoder.encodeInto(text, this.sqlite3.wasm.heap8u().subarray(start, start + text.length));
+    if (written !== text.length) throw new RangeError('The sample text must be plain ASCII.');
+    series.length = needed;
+  }
+
+  private dropSeries(): void {
+    if (this.series) this.sqlite3.wasm.dealloc(this.series.pointer);
+    this.series = null;
   }
 
   exportDatabase(): Uint8Array {
@@ -132,6 +194,7 @@ export class SqliteEngine {
   close(): void {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
+    this.dropSeries();
     this.db.close();
   }
 

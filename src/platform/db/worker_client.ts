@@ -14,6 +14,11 @@ import {
   type SqlValue,
 } from './sqlite_connection';
 
+/** Under this name the timings also count what handling the replies costs this thread. */
+export const PAGE_TIMING = 'page';
+
+const TRANSFER_MIN_BYTES = 64 * 1024;
+
 export interface WorkerConnectionOptions {
   /** Tests hand in a fake; the app gets the bundled database worker. */
   createWorker?: () => Worker;
@@ -102,8 +107,10 @@ export class WorkerClient implements SqliteConnection {
     return this.call('batch', [steps]);
   }
   updateSeries(update: SeriesUpdate): Promise<number> {
-    // The tail is built for this request alone, so its buffer can move instead of being copied.
-    return this.call('updateSeries', [update], [update.tail.buffer as ArrayBuffer]);
+    // The tail is built for this request alone, so a long one (a whole list) moves instead of being
+    // copied; the usual one or two samples are cheaper to copy than to detach.
+    const transfer = update.tail.byteLength > TRANSFER_MIN_BYTES ? [update.tail.buffer as ArrayBuffer] : [];
+    return this.call('updateSeries', [update], transfer);
   }
   exportDatabase(): Promise<Uint8Array> {
     return this.call('exportDatabase', []);
@@ -131,12 +138,14 @@ export class WorkerClient implements SqliteConnection {
       for (const { request, transfer } of this.early.splice(0)) this.worker.postMessage(request, transfer);
       return;
     }
+    const start = performance.now();
     const waiting = this.waiting.get(message.id);
     if (!waiting) return;
     this.waiting.delete(message.id);
     recordTiming(this.timings, waiting.op, message.ms);
     if (message.kind === 'reply') waiting.resolve(message.result);
     else waiting.reject(fromWireError(message.error));
+    recordTiming(this.timings, PAGE_TIMING, performance.now() - start);
   }
 
   private fail(error: Error): void {

@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from '@playwright/test';
+import { type DbBenchHandle, type DbBenchOptions, formatDbBench, runDbBench } from './db_bench_core';
+
+const OPTIONS: DbBenchOptions = {
+  lengths: [240, 3600, 14_400],
+  updatesPerLength: 200,
+  hourSamples: 14_400,
+  replaySpeedup: 100,
+  realTimeFrames: 80,
+};
+
+test('record updates in Chromium (worker + OPFS)', async ({ playwright }, testInfo) => {
+  // A profile on disk, as an installed app has: a test's usual context is off the record, and there
+  // OPFS lives in memory behind a round trip to the browser process per read or write (about 1 ms
+  // each), which says nothing about a phone.
+  const profile = mkdtempSync(join(tmpdir(), 'kovira-bench-profile-'));
+  const { launchOptions, baseURL } = testInfo.project.use;
+  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL });
+  try {
+    // Cross-origin isolation only sharpens performance.now() from 100 µs to 5 µs for these figures;
+    // the app itself neither needs nor asks for it.
+    await context.route('**/*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-embedder-policy': 'require-corp',
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean((globalThis as { __kovira?: { db?: unknown } }).__kovira?.db));
+    const isolated = await page.evaluate(() => crossOriginIsolated);
+    const figures = await page.evaluate(
+      ([run, options]) => {
+        const handle = (globalThis as unknown as { __kovira: { db: DbBenchHandle } }).__kovira.db;
+        // The measuring function travels as its source text and runs against the page's own classes.
+        return (new Function(`return (${run})`)() as typeof runDbBench)(handle, options);
+      },
+      [runDbBench.toString(), OPTIONS] as const,
+    );
+    const clock = isolated ? '5 µs clock' : 'coarse 100 µs clock: averages over many calls';
+    console.log(formatDbBench(`Chromium, database worker on OPFS (SAH pool), profile on disk, ${clock}`, figures, OPTIONS));
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
