@@ -8,7 +8,7 @@ import { FetalRate } from '../models/fetal_rate';
 import { Records } from '../models/records';
 import { openNodeConnection } from '../platform/db/node_connection';
 import { InvalidBackupError } from '../platform/db/sqlite_connection';
-import { setDevLogSink } from '../utils/logger';
+import { Log, setDevLogSink } from '../utils/logger';
 import { DbController } from './db_controller';
 
 let devLogLines: string[];
@@ -87,6 +87,23 @@ describe('opening the database', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(second).toBe(first);
     expect(third).toBe(first);
+  });
+
+  it('asks once to keep the storage and logs the answer', async () => {
+    const requestPersistence = vi.fn(async () => true);
+    await DbController.useBackend({ open: () => openNodeConnection(), requestPersistence });
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    Log.setEnabled(true);
+    try {
+      await DbController.initDatabase();
+      await DbController.initDatabase();
+      await DbController.getRecordsTime();
+      expect(requestPersistence).toHaveBeenCalledTimes(1);
+      expect(String(info.mock.calls.at(-1)?.[0])).toContain('Persistent storage granted');
+    } finally {
+      Log.setEnabled(false);
+      info.mockRestore();
+    }
   });
 
   it('passes an open failure to the caller and tries again on the next use', async () => {
@@ -202,13 +219,22 @@ describe('reading past damaged rows', () => {
     ['NULL samples', 'fetal_rates', null],
     ['samples that are not a JSON array of objects', 'fetal_rates', '[1.0, 2.0]'],
     ['samples cut off mid-text', 'fetal_rates', '[{"time":0.0,"data":14'],
-  ])('skips a record with %s and lists the others', async (_, column, value) => {
+  ])('skips a record with %s, logs it, and lists the others', async (_, column, value) => {
     const before = await insertRecord(at(2024, 5, 10, 8));
     const damaged = await insertRecord(at(2024, 5, 10, 12));
     const after = await insertRecord(at(2024, 5, 10, 16));
     await (await DbController.database).update(`UPDATE records SET ${column} = ? WHERE id = ?`, [value, damaged]);
-    const records = await DbController.getRecords(day);
-    expect(records.map((r) => r.id)).toEqual([after, before]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Log.setEnabled(true);
+    try {
+      const records = await DbController.getRecords(day);
+      expect(records.map((r) => r.id)).toEqual([after, before]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toContain(`records row ${damaged}: ${column}`);
+    } finally {
+      Log.setEnabled(false);
+      warn.mockRestore();
+    }
   });
 
   it('skips a damaged audio row and keeps the record and its other segments', async () => {
