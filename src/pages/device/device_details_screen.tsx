@@ -1,7 +1,63 @@
+import { useEffect, useState } from 'preact/hooks';
+import { BleDeviceController } from '../../controllers/ble_device_controller';
+import { Registry } from '../../platform/state/registry';
 import { tr } from '../../platform/state/translation';
 import { HomePage } from '../app_scaffold';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
+
+function deviceController(): BleDeviceController {
+  // Constructing one only to have the registry hand back the first would start a second
+  // set of streams for nothing.
+  if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
+  return Registry.put(new BleDeviceController(), { permanent: true });
+}
+
+/** Until the monitoring screen proper: the live values of the device link in plain text. */
+function LivePanel() {
+  const [controller] = useState(deviceController);
+  const state = controller.state;
+
+  useEffect(() => {
+    if (controller.checkDeviceConnect()) return;
+    void controller.bleScanInit().then(() => controller.startScan(60));
+  }, [controller]);
+
+  // The heart rate and movement count change in place; the sample added in the same
+  // step is what re-renders this panel.
+  const samples = state.fetalRates.length;
+  const fetalData = state.fetalData.value;
+  const connected = state.connected.value;
+  const scanning = state.scanning.value;
+
+  const search = async () => {
+    await controller.bleScanInit();
+    await controller.startScan(60);
+  };
+
+  return (
+    <dl class="live-panel">
+      <dt>Connected</dt>
+      <dd data-testid="ble-connected">{String(connected)}</dd>
+      <dt>Heart rate</dt>
+      <dd data-testid="ble-heart-rate">{fetalData?.fetalHeartRate ?? 0}</dd>
+      <dt>Average</dt>
+      <dd data-testid="ble-average">{state.avgHeartRate.value}</dd>
+      <dt>Movements</dt>
+      <dd data-testid="ble-movements">{fetalData?.fetalMovement ?? 0}</dd>
+      <dt>Samples</dt>
+      <dd data-testid="ble-samples">{samples}</dd>
+      <dt>Manual counting</dt>
+      <dd data-testid="ble-manual-count">{state.sysInfo.value?.manualCountEnable ?? 0}</dd>
+      {!connected && !scanning && (
+        // A Web Bluetooth scan opens the browser's chooser, which needs a tap.
+        <button type="button" class="text-button" data-testid="ble-search" onClick={() => void search()}>
+          Search for the monitor
+        </button>
+      )}
+    </dl>
+  );
+}
 
 /** The monitoring screen. */
 export function DeviceDetailsScreen() {
@@ -20,6 +76,7 @@ export function DeviceDetailsScreen() {
           <h2 class="heart-rate-heading">
             <EllipsisText text={`${tr('real_time_fetal_heart_rate')}/BPM`} maxLength={10} textAlign="center" />
           </h2>
+          <LivePanel />
         </section>
       }
     />

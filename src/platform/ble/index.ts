@@ -1,3 +1,4 @@
+import { Log } from '../../utils/logger';
 import type { BleCentral } from './central';
 import { DemoCentral } from './demo_central';
 import { WebBluetoothCentral } from './web_bluetooth_central';
@@ -20,9 +21,13 @@ export function chosenMonitorKind(
 
 let _central: BleCentral | null = null;
 
+function debuggingBle(): boolean {
+  return new URLSearchParams(globalThis.location?.search ?? '').get('debug') === 'ble';
+}
+
 /**
- * The app's one central, made on first use. With `?debug=ble` in the address it is
- * also reachable from the console and from browser tests as `__kovira.central`
+ * The app's one central, made on first use. With `?debug=ble` in the address the log
+ * prints even in a release build, and the central is reachable from the console and from browser tests as `__kovira.central`
  * (the demo's monitor as `__kovira.demoMonitor`), to switch the demo monitor off or
  * watch what it received.
  */
@@ -30,6 +35,10 @@ export function appCentral(): BleCentral {
   if (_central) return _central;
   const central: BleCentral = chosenMonitorKind() === 'demo' ? new DemoCentral() : new WebBluetoothCentral();
   _central = central;
+  if (debuggingBle()) {
+    // A release build prints nothing; a field test of a monitor needs the device log.
+    Log.setEnabled(true);
+  }
   exposeForDebugging('central', central);
   exposeForDebugging('demoMonitor', central instanceof DemoCentral ? central.monitor : null);
   return central;
@@ -37,7 +46,7 @@ export function appCentral(): BleCentral {
 
 /** Adds a read-only handle to `globalThis.__kovira`, only when the address has `?debug=ble`. */
 export function exposeForDebugging(name: string, value: unknown): void {
-  if (new URLSearchParams(globalThis.location?.search ?? '').get('debug') !== 'ble') return;
+  if (!debuggingBle()) return;
   const holder = globalThis as { __kovira?: Record<string, unknown> };
   holder.__kovira ??= {};
   holder.__kovira[name] = value;

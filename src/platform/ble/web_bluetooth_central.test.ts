@@ -176,20 +176,39 @@ describe('WebBluetoothCentral adapter and scan', () => {
   });
 
   it.each([
-    ['picked earlier in this page', async (s: ReturnType<typeof setUp>) => void (await scannedDevice(s))],
+    [
+      'picked earlier in this page',
+      async (s: ReturnType<typeof setUp>) => {
+        const device = await scannedDevice(s);
+        await device.connect();
+        s.monitor.gatt.disconnect();
+      },
+    ],
     [
       'allowed by the browser',
       async (s: ReturnType<typeof setUp>) => void s.bluetooth.getDevices.mockResolvedValue([s.monitor.device]),
     ],
-  ])('offers a monitor %s to a scan without a tap, without the chooser', async (_name, allow) => {
+  ])('offers a monitor %s to the next scan, without the chooser', async (_name, allow) => {
     const s = setUp();
     await allow(s);
     s.bluetooth.requestDevice.mockClear();
-    s.activation.isActive = false;
     const device = await scannedDevice(s);
     expect(device.remoteId).toBe('monitor-1');
     expect(s.bluetooth.requestDevice).not.toHaveBeenCalled();
     expect(s.central.isScanning.value).toBe(false);
+  });
+
+  it('opens the chooser on the next tap when the monitor it offered did not connect', async () => {
+    const s = setUp();
+    s.bluetooth.getDevices.mockResolvedValue([s.monitor.device]);
+    await scannedDevice(s);
+    s.activation.isActive = false;
+    await expect(s.central.startScan({ withServices: ['fee7'], timeoutSeconds: 60 })).rejects.toBeInstanceOf(
+      ScanNeedsGestureError,
+    );
+    s.activation.isActive = true;
+    await scannedDevice(s);
+    expect(s.bluetooth.requestDevice).toHaveBeenCalledOnce();
   });
 });
 

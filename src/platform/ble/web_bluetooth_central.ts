@@ -132,6 +132,7 @@ class WebDevice implements BleDevice {
               }
               // The browser negotiates the MTU itself; a page cannot ask for 512.
               this.connectionState.set('connected');
+              this._central.connected(this.remoteId);
               resolve();
             },
             (error: unknown) => {
@@ -190,9 +191,9 @@ class WebDevice implements BleDevice {
 }
 
 /**
- * The phone's radio through Web Bluetooth. A scan is the browser's chooser, which
- * opens only from a tap; without a tap a scan offers the monitors this page may
- * already use, so that reconnecting after a drop needs no chooser.
+ * The phone's radio through Web Bluetooth. A scan first offers the monitors this page
+ * may already use, so that reconnecting after a drop needs no chooser; otherwise it
+ * is the browser's chooser, which opens only from a tap.
  */
 export class WebBluetoothCentral implements BleCentral {
   readonly adapterState: ValueStream<AdapterState>;
@@ -204,6 +205,12 @@ export class WebBluetoothCentral implements BleCentral {
   private readonly _devices = new Map<string, WebDevice>();
   /** Picked in the chooser during this page's life, newest last. */
   private readonly _picked = new Map<string, BluetoothDevice>();
+  /**
+   * Allowed monitors offered by a scan that have not connected since. The next scan
+   * skips them and opens the chooser, so a stored monitor that is switched off or out
+   * of range cannot keep the user from picking another one.
+   */
+  private readonly _offeredInVain = new Set<string>();
   private _scanGeneration = 0;
   private _logLevel: LogLevel = 'info';
 
@@ -221,6 +228,11 @@ export class WebBluetoothCentral implements BleCentral {
 
   async setLogLevel(level: LogLevel): Promise<void> {
     this._logLevel = level;
+  }
+
+  /** A device connected: a later scan may offer it again without the chooser. */
+  connected(deviceId: string): void {
+    this._offeredInVain.delete(deviceId);
   }
 
   log(level: 'error' | 'warning' | 'info' | 'debug', message: string): void {
@@ -245,21 +257,24 @@ export class WebBluetoothCentral implements BleCentral {
     this.scanResults.begin();
     this.isScanning.set(true);
 
-    if (!this._userActivation?.isActive) {
-      const known = await this._knownDevices(bluetooth);
-      if (generation !== this._scanGeneration) return;
-      if (known.length > 0) {
-        for (const device of known) this._report(device);
-        this._endScan(generation);
-        return;
+    const known = (await this._knownDevices(bluetooth)).filter((device) => !this._offeredInVain.has(device.id));
+    if (generation !== this._scanGeneration) return;
+    if (known.length > 0) {
+      this.log('info', `Offering ${known.length} monitor(s) this page may already use, without the chooser`);
+      for (const device of known) {
+        this._offeredInVain.add(device.id);
+        this._report(device);
       }
-      if (this._userActivation) {
-        // Calling requestDevice now would only earn a refusal and a console error.
-        this._endScan(generation);
-        throw new ScanNeedsGestureError();
-      }
+      this._endScan(generation);
+      return;
+    }
+    if (this._userActivation && !this._userActivation.isActive) {
+      // Calling requestDevice now would only earn a refusal and a console error.
+      this._endScan(generation);
+      throw new ScanNeedsGestureError();
     }
 
+    this.log('info', 'Opening the browser chooser');
     const picking = bluetooth.requestDevice({
       filters: services.map((uuid) => ({ services: [uuid] })),
       optionalServices: [...new Set([...services, ...OPTIONAL_SERVICES])],

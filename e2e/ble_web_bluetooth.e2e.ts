@@ -1,0 +1,78 @@
+import { buildFrame, frame0B, frame08 } from '../src/platform/ble/frames';
+import { expect, test } from './fixtures';
+import { EmulatedMonitor } from './helpers/emulated_monitor';
+import { MonitoringPanel } from './helpers/monitoring_panel';
+
+/**
+ * The screen scans when it opens. The chooser needs a tap, so the screen offers the
+ * search button; but Playwright's own probing of the page counts as a tap, so the
+ * screen's scan may already have opened the chooser by itself. Either way one chooser
+ * prompt, answered with the monitor, must follow.
+ */
+async function searchFromTheScreen(panel: MonitoringPanel, monitor: EmulatedMonitor): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (monitor.prompts === 0 && (await panel.searchButton.isVisible())) {
+        // The button goes when a scan starts, so a click may find it gone; the poll looks again.
+        await panel.searchButton.click({ timeout: 1_000 }).catch(() => undefined);
+      }
+      return monitor.prompts;
+    })
+    .toBeGreaterThan(0);
+  await expect(panel.connected).toHaveText('true');
+  expect(monitor.prompts).toBe(1);
+}
+
+test('the real Web Bluetooth path: pick, connect, subscribe, ask, stream, drop', async ({ browser, page }) => {
+  const monitor = await EmulatedMonitor.start(browser, page);
+  await monitor.switchOn();
+  const panel = await MonitoringPanel.open(page, '?debug=ble');
+  await searchFromTheScreen(panel, monitor);
+  await expect(panel.connected).toHaveText('true');
+  await expect.poll(() => monitor.subscribed).toBe(true);
+  // 7F 00 00 08 08 F7, the system-information request, sent once.
+  await expect.poll(() => monitor.writes).toEqual(['fwAACAj3']);
+
+  const frame = frame0B(142, 2);
+  await monitor.notify(frame.slice(0, 4), frame.slice(4, 9), frame.slice(9));
+  await expect(panel.heartRate).toHaveText('142');
+  await expect(panel.movements).toHaveText('2');
+  await expect(panel.average).toHaveText('142');
+  await expect(panel.samples).toHaveText('1');
+
+  // A broken frame is dropped; the next ones are handled.
+  await monitor.notify(buildFrame(0x0b, [0x8c, 0x00]).map((b, i, all) => (i === all.length - 2 ? b + 1 : b)));
+  await monitor.notify(frame08({ manualCountEnable: 1 }), frame0B(150));
+  await expect(panel.manualCount).toHaveText('1');
+  await expect(panel.samples).toHaveText('2');
+  await expect(panel.heartRate).toHaveText('150');
+  await expect(panel.average).toHaveText('148');
+  await expect(panel.movements).toHaveText('2');
+
+  await monitor.disconnect();
+  await expect(panel.connected).toHaveText('false');
+  await expect(panel.searchButton).toBeVisible();
+  expect(monitor.prompts).toBe(1);
+});
+
+test('after a drop the next search connects the same monitor again without the chooser', async ({ browser, page }) => {
+  const monitor = await EmulatedMonitor.start(browser, page);
+  await monitor.switchOn();
+  const panel = await MonitoringPanel.open(page, '?debug=ble');
+  await searchFromTheScreen(panel, monitor);
+  await expect(panel.connected).toHaveText('true');
+  // Connected comes before discovery; the drop must come after the connection is set up.
+  await expect.poll(() => monitor.writes).toEqual(['fwAACAj3']);
+  await monitor.disconnect();
+  await expect(panel.connected).toHaveText('false');
+  await monitor.restoreGattTable();
+
+  await panel.searchButton.click();
+  await expect(panel.connected).toHaveText('true');
+  // A new connection, so the system information is asked for again.
+  await expect.poll(() => monitor.writes).toEqual(['fwAACAj3', 'fwAACAj3']);
+  expect(monitor.prompts).toBe(1);
+  await monitor.notify(frame0B(133));
+  await expect(panel.heartRate).toHaveText('133');
+  await expect(panel.samples).toHaveText('1');
+});
