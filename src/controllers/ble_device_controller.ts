@@ -52,13 +52,6 @@ const MAIN_DATA_UUID = fullUuid('0003');
 const T530_DATA_UUID = fullUuid('2A37');
 const WRITE_UUID = fullUuid('0002');
 
-// The record database's static service, reached at call time so that this module loads
-// (and its tests run) whichever of its operations exist yet.
-const databaseRecords: RecordStore = {
-  insertRecords: (records) => (DbController as unknown as RecordStore).insertRecords(records),
-  updateRecords: (records) => (DbController as unknown as RecordStore).updateRecords(records),
-};
-
 /** The weighted running average of one main-data subscription: later readings weigh more. */
 class Averaging {
   weight = 1;
@@ -104,7 +97,7 @@ export class BleDeviceController {
 
   constructor({
     central = appCentral(),
-    records = databaseRecords,
+    records = DbController,
     prefs = SpUtils,
     nav = Nav,
     now = () => new Date(),
