@@ -55,6 +55,6 @@ test('one 0x0B frame in Chromium with an hour of samples', async ({ page }) => {
   };
   console.log(`[ble] Chromium, one 0x0B frame at 14,400–${figures.samples} samples, handler: ${summary(figures.handler)}`);
   console.log(
-    `[ble] Chromium, the same frame until its microtasks are done (record copy, database client): ${summary(figures.untilIdle)} (goal ≤ 0.5 ms)`,
+    `[ble] Chromium, the same frame until its microtasks are done (record copy, database client): ${summary(figures.untilIdle)} (goal ≤ 0.5 ms; the page clock ticks in 0.1 ms, and the span includes one task hop)`,
   );
 });
