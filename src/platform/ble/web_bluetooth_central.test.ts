@@ -8,6 +8,7 @@ import {
   ScanNeedsGestureError,
   type ScanResult,
 } from './central';
+import { fakeBluetooth, fakeMonitor } from './testing/fake_web_bluetooth';
 import { OPTIONAL_SERVICES, WebBluetoothCentral } from './web_bluetooth_central';
 
 /** A promise whose settling the test decides. */
@@ -19,66 +20,6 @@ function deferred<T = void>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-class FakeCharacteristic extends EventTarget {
-  value: DataView | undefined;
-  readonly calls: string[];
-  startNotifications = vi.fn(async () => this._record('startNotifications'));
-  stopNotifications = vi.fn(async () => this._record('stopNotifications'));
-  writeValueWithResponse = vi.fn(async (value: Uint8Array) => this._record(`write ${Array.from(value).join(',')}`));
-  constructor(
-    readonly uuid: string,
-    readonly service: { uuid: string },
-    calls: string[],
-  ) {
-    super();
-    this.calls = calls;
-  }
-  private _record(call: string) {
-    this.calls.push(call);
-    return this;
-  }
-  notify(bytes: number[]) {
-    this.value = new DataView(Uint8Array.from(bytes).buffer);
-    this.dispatchEvent(new Event('characteristicvaluechanged'));
-  }
-}
-
-function fakeMonitor({ characteristics = ['0002', '0003'] } = {}) {
-  const calls: string[] = [];
-  const service = { uuid: fullUuid('fee7') };
-  const chars = characteristics.map((short) => new FakeCharacteristic(fullUuid(short), service, calls));
-  const device = new EventTarget() as EventTarget & { id: string; name: string; gatt: unknown };
-  const gatt = {
-    connected: false,
-    connect: vi.fn(async () => {
-      gatt.connected = true;
-      return gatt;
-    }),
-    disconnect: vi.fn(() => {
-      gatt.connected = false;
-      device.dispatchEvent(new Event('gattserverdisconnected'));
-    }),
-    getPrimaryServices: vi.fn(async () => [{ ...service, getCharacteristics: async () => chars }]),
-  };
-  Object.assign(device, { id: 'monitor-1', name: 't510', gatt });
-  return { device, gatt, chars, calls };
-}
-
-function fakeBluetooth(monitor: ReturnType<typeof fakeMonitor>) {
-  const bluetooth = new EventTarget() as EventTarget & Record<string, unknown>;
-  Object.assign(bluetooth, {
-    available: true,
-    getAvailability: vi.fn(async () => bluetooth.available),
-    requestDevice: vi.fn(async (_options: RequestDeviceOptions) => monitor.device),
-    getDevices: vi.fn(async () => []),
-  });
-  return bluetooth as unknown as Bluetooth & {
-    available: boolean;
-    requestDevice: ReturnType<typeof vi.fn>;
-    getDevices: ReturnType<typeof vi.fn>;
-  };
 }
 
 function setUp({ tapped = true, characteristics }: { tapped?: boolean; characteristics?: string[] } = {}) {
