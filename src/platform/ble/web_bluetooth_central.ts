@@ -248,6 +248,10 @@ export class WebBluetoothCentral implements BleCentral {
     throw new Error('A web page cannot switch Bluetooth on; switch it on in the phone settings.');
   }
 
+  /**
+   * The timeout does not apply: a page can neither close the browser's chooser nor
+   * learn what it lists, so the scan lasts while the chooser is open.
+   */
   async startScan({ withServices }: ScanOptions): Promise<void> {
     const bluetooth = this._bluetooth;
     if (!bluetooth) throw new Error('This browser has no Web Bluetooth; open the app in Chrome.');
