@@ -241,11 +241,13 @@ describe('connecting', () => {
     expect(loggedWith(logs.e, 'refused')).toBe(true);
   });
 
-  it('does nothing while a monitor is connected', async () => {
+  it('does nothing while a monitor is connected, and keeps watching that one', async () => {
     const s = setUp();
-    await connected(s);
+    const m = await connected(s);
     await s.controller.connectToDevice(monitor('t511').device);
     expect(s.records.inserted).toHaveLength(1);
+    await m.device.disconnect();
+    expect(s.state.connected.value).toBe(false);
   });
 
   it('a connect that times out after 35 s changes nothing', async () => {

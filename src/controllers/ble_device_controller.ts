@@ -178,12 +178,14 @@ export class BleDeviceController {
   async connectToDevice(device: BleDevice): Promise<void> {
     const state = this.state;
     try {
+      // Checked before the old watch is cancelled: cancelling it first would leave the
+      // connected monitor unwatched, and `connected` stuck at true after its drop.
+      if (this.checkDeviceConnect()) return;
       if (state.connectionStateSubscription) {
         state.connectionStateSubscription.cancel();
         state.connectionStateSubscription = null;
         Log.i('Replacing the previous connection-state subscription');
       }
-      if (this.checkDeviceConnect()) return;
       state.fetalRates.clear();
       for (const subscription of this._connectionNotifySubscriptions) subscription.cancel();
       this._connectionNotifySubscriptions = [];

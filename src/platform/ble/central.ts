@@ -120,4 +120,3 @@ export function sameUuid(a: string, b: string): boolean {
 
 export const CONNECT_TIMEOUT_MS = 35_000;
 export const GATT_TIMEOUT_MS = 15_000;
-export const TURN_ON_TIMEOUT_MS = 60_000;
