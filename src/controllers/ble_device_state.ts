@@ -6,8 +6,8 @@ import { ObservableList, type Signal, signal } from '../platform/state';
 
 /**
  * The newest 0x80 samples kept: ten minutes of buffers at one per five seconds
- * (120 × 192). Nothing reads them yet, and an unbounded list would grow by
- * about 2 MB an hour of a long session; ten minutes is ample for whoever
+ * (120 × 192). Nothing reads them yet; unbounded, the list would gain 138,240 numbers
+ * (over a megabyte) every hour of a session. Ten minutes is ample for whoever
  * inspects them while debugging.
  */
 export const BUFFER_LIST_MAX = 120 * 192;
