@@ -1,15 +1,15 @@
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
 import base from '../vite.config';
 
-// Node benchmarks: plain test files that measure and print their figures.
-export default mergeConfig(
-  base,
-  defineConfig({
-    test: {
-      include: ['bench/**/*.node.bench.ts'],
-      testTimeout: 600_000,
-      fileParallelism: false,
-      reporters: ['default'],
-    },
-  }),
-);
+// Node benchmarks: plain test files that measure and print their figures. The unit
+// tests' include list is replaced, not merged, so only the benchmarks run.
+export default defineConfig({
+  ...base,
+  test: {
+    ...base.test,
+    include: ['bench/**/*.node.bench.ts'],
+    testTimeout: 600_000,
+    fileParallelism: false,
+    reporters: ['default'],
+  },
+});
