@@ -1,3 +1,4 @@
+import { ENGLISH_PRIVACY_ROWS } from './en_us';
 import type { LanguageTexts } from './keys';
 
 /** Arabic (Modern Standard Arabic, shown right to left); the privacy dialog and the logo stay in English. */
@@ -117,16 +118,7 @@ export const arAE = {
   faq_16_content: ' يرجى التواصل مع خدمة العملاء عبر الإنترنت في المنصة التي اشتريت منها الجهاز ',
   faq_end_title: 'نتمنى لجميع الأمهات الحوامل حملاً سعيداً وآمناً!!!',
   faq_end_content: ' نتمنى لجميع الأمهات الحوامل حملاً سعيداً وآمناً!!!',
-  privacy_policy_title: 'Privacy Policy Statement',
-  privacy_policy_content_1:
-    'Thank you for downloading and using Kovira! Your personal information and privacy matter greatly to us. Please carefully read ',
-  privacy_policy_content_2: "the 'Privacy Policy Agreement'",
-  privacy_policy_content_3:
-    ', and be sure to read it in its entirety and accept all of its terms before using our products and services.',
-  agree_with: 'Agree',
-  no_agree_with: 'Disagree',
-  privacy_policy: 'Privacy Policy',
-  logo: 'Kovira!',
+  ...ENGLISH_PRIVACY_ROWS,
   confirm: 'تأكيد',
   microphone_permission:
     'لمساعدتك على تسجيل حركات طفلك، نحتاج إلى إذن الوصول إلى الميكروفون. نستخدمه من أجل:\n1. التقاط أصوات نبض طفلك وحركاته من الجهاز.\n2. إنشاء تسجيلات يمكنك الاستماع إليها لاحقاً في السجل.\n\nتُحفظ تسجيلاتك على هذا الجهاز فقط ولا يتم رفعها أبداً. يمكنك سحب هذا الإذن في أي وقت من إعدادات النظام في هاتفك.\n',

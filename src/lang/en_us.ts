@@ -1,5 +1,19 @@
 import type { LanguageTexts } from './keys';
 
+/** The privacy dialog and the logo; every language but Chinese shows them in English. */
+export const ENGLISH_PRIVACY_ROWS = {
+  privacy_policy_title: 'Privacy Policy Statement',
+  privacy_policy_content_1:
+    'Thank you for downloading and using Kovira! Your personal information and privacy matter greatly to us. Please carefully read ',
+  privacy_policy_content_2: "the 'Privacy Policy Agreement'",
+  privacy_policy_content_3:
+    ', and be sure to read it in its entirety and accept all of its terms before using our products and services.',
+  agree_with: 'Agree',
+  no_agree_with: 'Disagree',
+  privacy_policy: 'Privacy Policy',
+  logo: 'Kovira!',
+} as const;
+
 /** English; the other languages are translated from these texts. */
 export const enUS = {
   my_screen_title: 'Mine',
@@ -117,16 +131,7 @@ export const enUS = {
   faq_16_content: ' Please contact the online customer service of the purchasing platform ',
   faq_end_title: 'Wishing Expectant Mothers a Joyful and Safe Pregnancy!!!',
   faq_end_content: ' Wishing expectant mothers a joyful and safe pregnancy!!!',
-  privacy_policy_title: 'Privacy Policy Statement',
-  privacy_policy_content_1:
-    'Thank you for downloading and using Kovira! Your personal information and privacy matter greatly to us. Please carefully read ',
-  privacy_policy_content_2: "the 'Privacy Policy Agreement'",
-  privacy_policy_content_3:
-    ', and be sure to read it in its entirety and accept all of its terms before using our products and services.',
-  agree_with: 'Agree',
-  no_agree_with: 'Disagree',
-  privacy_policy: 'Privacy Policy',
-  logo: 'Kovira!',
+  ...ENGLISH_PRIVACY_ROWS,
   confirm: 'Confirm',
   microphone_permission:
     "To help you record your baby's fetal movements, we need microphone access. We use it to:\n1. Capture the sounds of your baby's heartbeat and movements from the monitor.\n2. Make recordings that you can play back later in your history.\n\nYour recordings are stored only on this device and are never uploaded. You can withdraw this permission at any time in your phone's system settings.\n",
