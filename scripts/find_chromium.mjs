@@ -15,7 +15,8 @@ function isExecutable(path) {
 
 export function findChromium(env = process.env) {
   if (env.CHROME_PATH) return isExecutable(env.CHROME_PATH) ? env.CHROME_PATH : null;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
+  // The usual places too, for a shell whose PATH leaves out /usr/bin or /snap/bin.
+  for (const dir of [...(env.PATH ?? '').split(delimiter), '/usr/bin', '/snap/bin']) {
     if (!dir) continue;
     for (const name of NAMES) {
       const candidate = join(dir, name);

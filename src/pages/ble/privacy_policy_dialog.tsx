@@ -7,7 +7,9 @@ import { PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
 export function PrivacyPolicyDialog({ close }: { close: (result?: boolean) => void }) {
   return (
     <div class="privacy-dialog" role="dialog" aria-modal="true" aria-labelledby="privacy-title">
-      <h2 id="privacy-title" dir="auto">{tr('privacy_policy_title')}</h2>
+      <h2 id="privacy-title" dir="auto">
+        {tr('privacy_policy_title')}
+      </h2>
       <hr />
       <p dir="auto">
         <span class="muted">{tr('privacy_policy_content_1')}</span>
