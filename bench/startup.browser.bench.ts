@@ -17,31 +17,41 @@ test('size of the built app and time to the first screen', async ({ browser }) =
   let gzip = 0;
   for (const file of scripts) {
     const bytes = readFileSync(join(assets, file));
+    const packed = gzipSync(bytes, { level: 9 }).length;
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += packed;
+    console.log(`  ${file}: ${(bytes.length / 1024).toFixed(1)} kB, ${(packed / 1024).toFixed(1)} kB gzip`);
   }
   console.log(
     `JavaScript of the built app: ${(raw / 1024).toFixed(1)} kB, ${(gzip / 1024).toFixed(1)} kB gzip (${scripts.length} files)`,
   );
 
-  const firstScreen: number[] = [];
+  const firstVisit: number[] = [];
+  const returning: number[] = [];
   const interactive: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // A fresh context each time: no cache, no service worker, a first visit.
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto('/');
+  const measure = async (page: import('@playwright/test').Page) => {
     await page.locator('.route').first().waitFor();
-    const [mark, nav] = await page.evaluate(() => [
+    return page.evaluate(() => [
       performance.getEntriesByName('kovira-first-screen')[0]?.startTime ?? Number.NaN,
       (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
     ]);
-    firstScreen.push(mark);
-    interactive.push(nav);
+  };
+  for (let i = 0; i < RUNS; i++) {
+    // A fresh context each time: no cache, no service worker, an empty database.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto('/');
+    const [first, loaded] = await measure(page);
+    firstVisit.push(first);
+    interactive.push(loaded);
+    // The same app opened again: cached files, the database already there.
+    await page.reload();
+    returning.push((await measure(page))[0]);
     await context.close();
   }
-  console.log(
-    `navigation → first screen, headless Chromium, first visit: median ${median(firstScreen).toFixed(0)} ms ` +
-      `(min ${Math.min(...firstScreen).toFixed(0)}, max ${Math.max(...firstScreen).toFixed(0)}; DOMContentLoaded median ${median(interactive).toFixed(0)} ms; ${RUNS} runs)`,
-  );
+  const figures = (values: number[]) =>
+    `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+  console.log(`navigation → first screen, headless Chromium, ${RUNS} runs each (the database opens before the first screen):`);
+  console.log(`  first visit: ${figures(firstVisit)}; DOMContentLoaded median ${median(interactive).toFixed(0)} ms`);
+  console.log(`  returning visit (reload): ${figures(returning)}`);
 });

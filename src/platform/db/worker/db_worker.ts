@@ -71,12 +71,25 @@ async function installPool(sqlite3: Sqlite3Static) {
   }
 }
 
+// Fetching and compiling the engine needs neither the lock nor OPFS, so it starts with the worker
+// and overlaps the wait for the page's first request and for the lock.
+let sqlite3Loading: Promise<Sqlite3Static> | null = null;
+function loadSqlite3(): Promise<Sqlite3Static> {
+  sqlite3Loading ??= sqlite3InitModule().catch((error: unknown) => {
+    sqlite3Loading = null;
+    throw error;
+  });
+  return sqlite3Loading;
+}
+void loadSqlite3().catch(() => {
+  // Reported by the open that needs it.
+});
+
 const registry = new DbHandlerRegistry();
 
 registry.register('open', async (path) => {
   if (engine) throw new Error('The database is open already.');
-  await acquireLock();
-  const sqlite3 = await sqlite3InitModule();
+  const [, sqlite3] = await Promise.all([acquireLock(), loadSqlite3()]);
   const pool = await installPool(sqlite3);
   engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path), encodeFetalRateTriples);
 });
