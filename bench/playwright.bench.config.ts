@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
-import base from '../playwright.config';
+import base from '../playwright.config.ts';
 
 // Browser benchmarks: Playwright files that measure inside Chromium and print their figures.
 export default defineConfig({

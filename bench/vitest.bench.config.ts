@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import base from '../vite.config';
+import base from '../vite.config.ts';
 
 // Node benchmarks: plain test files that measure and print their figures. The unit
 // tests' include list is replaced, not merged, so only the benchmarks run.
