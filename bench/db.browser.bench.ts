@@ -2,15 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from '@playwright/test';
-import { type DbBenchHandle, type DbBenchOptions, formatDbBench, runDbBench } from './db_bench_core';
+import { DB_BENCH_OPTIONS, type DbBenchHandle, formatDbBench, runDbBench } from './db_bench_core';
 
-const OPTIONS: DbBenchOptions = {
-  lengths: [240, 3600, 14_400],
-  updatesPerLength: 200,
-  hourSamples: 14_400,
-  replaySpeedup: 100,
-  realTimeFrames: 80,
-};
+const OPTIONS = DB_BENCH_OPTIONS;
 
 test('record updates in Chromium (worker + OPFS)', async ({ playwright }, testInfo) => {
   // A profile on disk, as an installed app has: a test's usual context is off the record, and there

@@ -4,15 +4,9 @@ import { FetalRate } from '../src/models/fetal_rate';
 import { Records } from '../src/models/records';
 import { openNodeConnection } from '../src/platform/db/node_connection';
 import { setDevLogSink } from '../src/utils/logger';
-import { type DbBenchOptions, formatDbBench, runDbBench } from './db_bench_core';
+import { DB_BENCH_OPTIONS, formatDbBench, runDbBench } from './db_bench_core';
 
-const OPTIONS: DbBenchOptions = {
-  lengths: [240, 3600, 14_400],
-  updatesPerLength: 200,
-  hourSamples: 14_400,
-  replaySpeedup: 100,
-  realTimeFrames: 80,
-};
+const OPTIONS = DB_BENCH_OPTIONS;
 
 beforeAll(async () => {
   // Thousands of "updated 1" lines would bury the figures.

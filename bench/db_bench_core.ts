@@ -22,6 +22,15 @@ export interface DbBenchOptions {
   realTimeFrames: number;
 }
 
+/** The same workload in Node and in Chromium, so their figures compare. */
+export const DB_BENCH_OPTIONS: DbBenchOptions = {
+  lengths: [240, 3600, 14_400],
+  updatesPerLength: 200,
+  hourSamples: 14_400,
+  replaySpeedup: 100,
+  realTimeFrames: 80,
+};
+
 export interface LengthFigures {
   samples: number;
   /** Records.encodeFetalRates of the whole list, on the calling thread. */

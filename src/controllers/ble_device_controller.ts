@@ -345,8 +345,7 @@ export class BleDeviceController {
         Log.i(`Monitor system information: manual counting ${record.manualCountEnable === 1 ? 'on' : 'off'}`);
         return;
       case '80':
-        state.bufferList.addAll(record.buffer);
-        state.bufferList.trimToNewest(BUFFER_LIST_MAX);
+        state.bufferList.addAll(record.buffer, BUFFER_LIST_MAX);
         return;
       default:
         Log.w(`error cmd : ${record.cmd}`);

@@ -48,9 +48,11 @@ export class ObservableList<T> {
     this._notify();
   }
 
-  addAll(items: Iterable<T>): void {
+  /** Appends the items; with `keepNewest`, the oldest are dropped so that at most that many remain. One notification either way. */
+  addAll(items: Iterable<T>, keepNewest?: number): void {
     // A loop instead of push(...items): spreading a very long array overflows the stack.
     for (const item of items) this._items.push(item);
+    if (keepNewest !== undefined && this._items.length > keepNewest) this._items.splice(0, this._items.length - keepNewest);
     this._notify();
   }
 
@@ -62,14 +64,6 @@ export class ObservableList<T> {
   replaceAll(items: Iterable<T>): void {
     this._items.length = 0;
     for (const item of items) this._items.push(item);
-    this._notify();
-  }
-
-  /** Drops the oldest items so that at most `max` remain; notifies only when something was dropped. */
-  trimToNewest(max: number): void {
-    const excess = this._items.length - max;
-    if (excess <= 0) return;
-    this._items.splice(0, excess);
     this._notify();
   }
 
