@@ -18,12 +18,15 @@ import { CommandParser, type DeviceRecord } from '../utils/cmd_parse';
 import { Log } from '../utils/logger';
 import { DEVICE_KEY, SpUtils } from '../utils/sp_utils';
 import { BleDeviceState, BUFFER_LIST_MAX } from './ble_device_state';
-import { DbController } from './db_controller';
+import { DbController, type RecordTotals } from './db_controller';
 
 /** Where each connection's record is kept. */
 export interface RecordStore {
   insertRecords(records: Records): Promise<number>;
-  updateRecords(records: Records): Promise<void>;
+  /** The samples one frame added, with the record's totals after them; queued, not awaited. */
+  appendFetalRates(recordId: number, added: readonly FetalRate[], totals: RecordTotals): void;
+  /** The monitor is gone: what waits for the record is written and folded into its row. */
+  finishRecord(recordId: number): Promise<void>;
 }
 
 export interface PreferenceWriter {
@@ -191,7 +194,9 @@ export class BleDeviceController {
       this._connectionNotifySubscriptions = [];
       state.notifySubscription = null;
       state.connectionStateSubscription = device.connectionState.listen((connection) => {
+        const wasConnected = state.connected.peek();
         state.connected.value = connection === 'connected';
+        if (wasConnected && connection !== 'connected') this._finishRecord();
       });
       await device.connect();
       state.device.value = device;
@@ -243,6 +248,13 @@ export class BleDeviceController {
   checkDeviceConnect(): boolean {
     const device = this.state.device.peek();
     return device?.isConnected === true;
+  }
+
+  private _finishRecord(): void {
+    const recordId = this.state.recordId.peek();
+    this._records
+      .finishRecord(recordId)
+      .catch((error: unknown) => Log.w(`Saving record ${recordId} at the disconnection failed: ${describe(error)}`));
   }
 
   private _onScanResults(results: readonly ScanResult[]): void {
@@ -324,20 +336,15 @@ export class BleDeviceController {
         const heartRate = record.fetalHeartRate;
         if (heartRate !== 0) state.avgHeartRate.value = averaging.add(heartRate);
         const avgData = state.avgHeartRate.peek();
-        state.fetalRates.add(new FetalRate({ time, data: heartRate, avgData }));
+        const sample = new FetalRate({ time, data: heartRate, avgData });
+        state.fetalRates.add(sample);
         state.recordEndTime.value = now;
-        const startTime = state.recordStartTime.peek();
-        const rewritten = new Records({
-          id: state.recordId.peek(),
+        // Only the new sample goes to the record; the database adds it to what it holds.
+        this._records.appendFetalRates(state.recordId.peek(), [sample], {
           avgFetalRate: avgData,
-          fetalRates: state.fetalRates.peek().slice(),
           fetalMovement: fetalData.fetalMovement,
-          startTime: startTime ?? undefined,
           endTime: now,
         });
-        this._records
-          .updateRecords(rewritten)
-          .catch((error: unknown) => Log.w(`Rewriting record ${rewritten.id} failed: ${describe(error)}`));
         return;
       }
       case '08':

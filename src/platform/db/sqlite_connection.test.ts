@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNodeConnection } from './node_connection';
-import { SeriesOutOfStepError, type SqliteConnection } from './sqlite_connection';
+import type { SqliteConnection } from './sqlite_connection';
 
 // The SQLite layer as the record queries use it, on the Node connection (the worker runs the same
 // engine; the browser tests drive it through the app).
@@ -50,33 +50,15 @@ describe('the SQLite layer', () => {
   });
 });
 
-describe('a series update', () => {
-  const update = (base: number, values: number[]) => ({
-    sql: 'UPDATE t SET note = ? WHERE id = ?',
-    args: [null, 1],
-    textIndex: 0,
-    key: 1,
-    base,
-    tail: Float64Array.from(values),
-  });
-
-  it('appends the tail to the text it wrote last, or starts afresh from base 0', async () => {
-    await db.insert('INSERT INTO t(day) VALUES(0)');
-    await db.updateSeries(update(0, [0, 140, 140]));
-    await db.updateSeries(update(1, [0.5, 0, 70, 1, 141, 93]));
-    expect(await db.rawQuery('SELECT note FROM t')).toEqual([
-      {
-        note: '[{"time":0.0,"data":140.0,"avgData":140.0},{"time":0.5,"data":0.0,"avgData":70.0},{"time":1.0,"data":141.0,"avgData":93.0}]',
-      },
-    ]);
-    await db.updateSeries(update(0, []));
-    expect(await db.rawQuery('SELECT note FROM t')).toEqual([{ note: '[]' }]);
-  });
-
-  it('refuses a tail that does not continue the text it holds, writing nothing', async () => {
-    await db.insert('INSERT INTO t(day) VALUES(0)');
-    await db.updateSeries(update(0, [0, 140, 140]));
-    await expect(db.updateSeries(update(2, [1, 141, 141]))).rejects.toThrow(SeriesOutOfStepError);
-    expect(await db.rawQuery('SELECT note FROM t')).toEqual([{ note: '[{"time":0.0,"data":140.0,"avgData":140.0}]' }]);
+describe('what a request changed', () => {
+  it('names the tables whose rows a request wrote, an emptied table included, and nothing for a read', async () => {
+    const heard: string[][] = [];
+    db.onTablesChanged((tables) => heard.push(tables));
+    await db.insert('INSERT INTO t(day) VALUES(1)');
+    await db.rawQuery('SELECT * FROM t');
+    await db.deleteAll('t');
+    await db.execute('CREATE TABLE u(x)');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(heard).toEqual([['t'], ['t']]);
   });
 });

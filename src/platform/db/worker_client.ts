@@ -10,14 +10,12 @@ import {
   type ImportOutcome,
   type QueryOptions,
   type Row,
-  type SeriesUpdate,
   type SqliteConnection,
   type SqlValue,
+  type StorageStats,
 } from './sqlite_connection';
 
 export { PAGE_TIMING } from '../worker_rpc/client';
-
-const TRANSFER_MIN_BYTES = 64 * 1024;
 
 export interface WorkerConnectionOptions {
   /** Tests hand in a fake; the app gets the bundled database worker. */
@@ -85,18 +83,24 @@ export class WorkerClient implements SqliteConnection {
   batch(steps: BatchStep[]): Promise<BatchResult[]> {
     return this.rpc.call('batch', [steps]);
   }
-  updateSeries(update: SeriesUpdate): Promise<number> {
-    // The tail is built for this request alone, so a long one (a whole list) moves instead of being
-    // copied; the usual one or two samples are cheaper to copy than to detach.
-    const transfer = update.tail.byteLength > TRANSFER_MIN_BYTES ? [update.tail.buffer as ArrayBuffer] : [];
-    return this.rpc.call('updateSeries', [update], { transfer });
+  storageStats(): Promise<StorageStats> {
+    return this.rpc.call('storageStats', []);
+  }
+  onTablesChanged(listener: (tables: string[]) => void): () => void {
+    return this.rpc.listen('tablesChanged', ({ tables }) => listener(tables));
+  }
+  /** For the browser tests of a failing disk. */
+  failWritesFor(ms: number): Promise<void> {
+    return this.rpc.call('failWritesFor', [ms]);
   }
   exportDatabase(): Promise<Uint8Array> {
     return this.rpc.call('exportDatabase', []);
   }
+  /** The bytes move to the worker (no copy): the caller's buffer is detached afterwards. */
   importDatabase(bytes: Uint8Array, schema: BackupSchema): Promise<ImportOutcome> {
-    // Copied, not transferred: the caller's bytes stay usable.
-    return this.rpc.call('importDatabase', [bytes, schema]);
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const transfer = whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+    return this.rpc.call('importDatabase', [bytes, schema], { transfer });
   }
   async close(): Promise<void> {
     try {
