@@ -1,10 +1,11 @@
+// The theme first, so every screen's styles cascade over the base.
+import './theme.css';
 import { h, render } from 'preact';
 import { KoviraApp } from './app';
 import { DbController } from './controllers/db_controller';
 import { appCentral } from './platform/ble';
 import { Log } from './utils/logger';
 import { SpUtils } from './utils/sp_utils';
-import './styles.css';
 
 interface Facility {
   name: string;
