@@ -53,13 +53,6 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
   render(h(KoviraApp, null), root);
-  registerServiceWorker();
-}
-
-/** Keeps the built app for offline use. Only built apps have one; a failure just means no offline copy. */
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => Log.w(`service worker not registered: ${error}`));
 }
 
 /** A plain page instead of a blank screen when start-up fails. */

@@ -122,4 +122,8 @@ export const deDE = {
   confirm: 'Bestätigen',
   microphone_permission:
     'Damit wir dir helfen können, die Bewegungen deines Babys aufzuzeichnen, benötigen wir Zugriff auf das Mikrofon. Wir verwenden es, um:\n1. die Herztöne und Bewegungsgeräusche deines Babys vom Monitor aufzunehmen.\n2. Aufnahmen zu erstellen, die du dir später im Verlauf anhören kannst.\n\nDeine Aufnahmen werden nur auf diesem Gerät gespeichert und nie hochgeladen. Du kannst diese Berechtigung jederzeit in den Systemeinstellungen deines Handys widerrufen.\n',
+  // update bar
+  update_ready: 'Eine neue Version ist bereit',
+  update_reload: 'Neu laden',
+  update_after_session: 'Die Aktualisierung folgt, wenn diese Sitzung endet',
 } as const satisfies LanguageTexts;

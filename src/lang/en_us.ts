@@ -135,4 +135,8 @@ export const enUS = {
   confirm: 'Confirm',
   microphone_permission:
     "To help you record your baby's fetal movements, we need microphone access. We use it to:\n1. Capture the sounds of your baby's heartbeat and movements from the monitor.\n2. Make recordings that you can play back later in your history.\n\nYour recordings are stored only on this device and are never uploaded. You can withdraw this permission at any time in your phone's system settings.\n",
+  // update bar
+  update_ready: 'A new version is ready',
+  update_reload: 'Reload',
+  update_after_session: 'The update will follow when this session ends',
 } as const satisfies LanguageTexts;

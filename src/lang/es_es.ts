@@ -122,4 +122,8 @@ export const esES = {
   confirm: 'Confirmar',
   microphone_permission:
     'Para ayudarte a registrar los movimientos de tu bebé, necesitamos acceso al micrófono. Lo usamos para:\n1. Captar desde el monitor los sonidos del latido y de los movimientos de tu bebé.\n2. Hacer grabaciones que podrás volver a escuchar más tarde en tu historial.\n\nTus grabaciones se guardan solo en este dispositivo y nunca se suben a internet. Puedes retirar este permiso cuando quieras en los ajustes del sistema de tu teléfono.\n',
+  // update bar
+  update_ready: 'Hay una nueva versión lista',
+  update_reload: 'Recargar',
+  update_after_session: 'La actualización se aplicará cuando termine esta sesión',
 } as const satisfies LanguageTexts;

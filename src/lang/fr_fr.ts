@@ -122,4 +122,8 @@ export const frFR = {
   confirm: 'Confirmer',
   microphone_permission:
     'Pour vous aider à enregistrer les mouvements de votre bébé, nous avons besoin d’accéder au micro. Nous l’utilisons pour :\n1. Capter, à partir du moniteur, les sons des battements du cœur et des mouvements de votre bébé.\n2. Réaliser des enregistrements que vous pourrez réécouter plus tard dans votre historique.\n\nVos enregistrements sont conservés uniquement sur cet appareil et ne sont jamais envoyés en ligne. Vous pouvez retirer cette autorisation à tout moment dans les paramètres système de votre téléphone.\n',
+  // update bar
+  update_ready: 'Une nouvelle version est prête',
+  update_reload: 'Recharger',
+  update_after_session: 'La mise à jour suivra à la fin de cette séance',
 } as const satisfies LanguageTexts;

@@ -113,6 +113,10 @@ export const TRANSLATION_KEYS = [
   'logo',
   'confirm',
   'microphone_permission',
+  // update bar
+  'update_ready',
+  'update_reload',
+  'update_after_session',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
