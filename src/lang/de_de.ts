@@ -122,4 +122,15 @@ export const deDE = {
   confirm: 'Bestätigen',
   microphone_permission:
     'Damit wir dir helfen können, die Bewegungen deines Babys aufzuzeichnen, benötigen wir Zugriff auf das Mikrofon. Wir verwenden es, um:\n1. die Herztöne und Bewegungsgeräusche deines Babys vom Monitor aufzunehmen.\n2. Aufnahmen zu erstellen, die du dir später im Verlauf anhören kannst.\n\nDeine Aufnahmen werden nur auf diesem Gerät gespeichert und nie hochgeladen. Du kannst diese Berechtigung jederzeit in den Systemeinstellungen deines Handys widerrufen.\n',
+  // heart-rate chart and record report
+  chart_summary: 'Herzfrequenzkurve des Babys, Minute {from} bis {to}: zuletzt {rate} Schläge pro Minute, Durchschnitt {avg}',
+  chart_summary_empty: 'Herzfrequenzkurve des Babys: noch keine Messwerte',
+  report_print_button: 'Drucken / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Aufzeichnung der fetalen Herzfrequenz',
+  report_duration: 'Dauer',
+  report_curve_note:
+    'Herzfrequenz in Schlägen pro Minute, Zeit in Minuten ab Beginn. Das schattierte Band ist der Normalbereich (120–160); darin ist die Skala gestreckt.',
+  report_printed_on: 'Gedruckt am {date}',
+  report_no_samples: 'Diese Aufzeichnung enthält keine Herzfrequenzwerte.',
 } as const satisfies LanguageTexts;

@@ -135,4 +135,15 @@ export const enUS = {
   confirm: 'Confirm',
   microphone_permission:
     "To help you record your baby's fetal movements, we need microphone access. We use it to:\n1. Capture the sounds of your baby's heartbeat and movements from the monitor.\n2. Make recordings that you can play back later in your history.\n\nYour recordings are stored only on this device and are never uploaded. You can withdraw this permission at any time in your phone's system settings.\n",
+  // heart-rate chart and record report
+  chart_summary: 'Heart rate curve, minutes {from} to {to}: latest {rate} beats per minute, average {avg}',
+  chart_summary_empty: 'Heart rate curve: no readings yet',
+  report_print_button: 'Print / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Fetal heart rate record',
+  report_duration: 'Duration',
+  report_curve_note:
+    'Heart rate in beats per minute, time in minutes from the start. The shaded band is the normal range (120–160); the scale is widened inside it.',
+  report_printed_on: 'Printed on {date}',
+  report_no_samples: 'This record has no heart rate readings.',
 } as const satisfies LanguageTexts;

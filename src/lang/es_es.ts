@@ -122,4 +122,16 @@ export const esES = {
   confirm: 'Confirmar',
   microphone_permission:
     'Para ayudarte a registrar los movimientos de tu bebé, necesitamos acceso al micrófono. Lo usamos para:\n1. Captar desde el monitor los sonidos del latido y de los movimientos de tu bebé.\n2. Hacer grabaciones que podrás volver a escuchar más tarde en tu historial.\n\nTus grabaciones se guardan solo en este dispositivo y nunca se suben a internet. Puedes retirar este permiso cuando quieras en los ajustes del sistema de tu teléfono.\n',
+  // heart-rate chart and record report
+  chart_summary:
+    'Curva de la frecuencia cardíaca fetal, minutos {from} a {to}: último valor {rate} latidos por minuto, media {avg}',
+  chart_summary_empty: 'Curva de la frecuencia cardíaca fetal: aún no hay lecturas',
+  report_print_button: 'Imprimir / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Registro de la frecuencia cardíaca fetal',
+  report_duration: 'Duración',
+  report_curve_note:
+    'Frecuencia cardíaca en latidos por minuto; tiempo en minutos desde el inicio. La franja sombreada es el rango normal (120–160); dentro de ella la escala está ampliada.',
+  report_printed_on: 'Impreso el {date}',
+  report_no_samples: 'Este registro no tiene lecturas de frecuencia cardíaca.',
 } as const satisfies LanguageTexts;

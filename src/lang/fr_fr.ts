@@ -122,4 +122,16 @@ export const frFR = {
   confirm: 'Confirmer',
   microphone_permission:
     'Pour vous aider à enregistrer les mouvements de votre bébé, nous avons besoin d’accéder au micro. Nous l’utilisons pour :\n1. Capter, à partir du moniteur, les sons des battements du cœur et des mouvements de votre bébé.\n2. Réaliser des enregistrements que vous pourrez réécouter plus tard dans votre historique.\n\nVos enregistrements sont conservés uniquement sur cet appareil et ne sont jamais envoyés en ligne. Vous pouvez retirer cette autorisation à tout moment dans les paramètres système de votre téléphone.\n',
+  // heart-rate chart and record report
+  chart_summary:
+    'Courbe du rythme cardiaque fœtal, minutes {from} à {to} : dernière valeur {rate} battements par minute, moyenne {avg}',
+  chart_summary_empty: 'Courbe du rythme cardiaque fœtal : pas encore de mesure',
+  report_print_button: 'Imprimer / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Enregistrement du rythme cardiaque fœtal',
+  report_duration: 'Durée',
+  report_curve_note:
+    'Rythme cardiaque en battements par minute, temps en minutes depuis le début. La bande ombrée indique la plage normale (120–160) ; l’échelle y est élargie.',
+  report_printed_on: 'Imprimé le {date}',
+  report_no_samples: 'Cet enregistrement ne contient aucune mesure du rythme cardiaque.',
 } as const satisfies LanguageTexts;

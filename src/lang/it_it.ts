@@ -122,4 +122,15 @@ export const itIT = {
   confirm: 'Conferma',
   microphone_permission:
     'Per aiutarti a registrare i movimenti del tuo bambino, abbiamo bisogno di accedere al microfono. Lo usiamo per:\n1. Captare dal monitor i suoni del battito e dei movimenti del tuo bambino.\n2. Creare registrazioni che potrai riascoltare in seguito nella cronologia.\n\nLe tue registrazioni restano solo su questo dispositivo e non vengono mai caricate online. Puoi revocare questa autorizzazione in qualsiasi momento dalle impostazioni di sistema del telefono.\n',
+  // heart-rate chart and record report
+  chart_summary: 'Curva del battito fetale, minuti da {from} a {to}: ultimo valore {rate} battiti al minuto, media {avg}',
+  chart_summary_empty: 'Curva del battito fetale: ancora nessuna misura',
+  report_print_button: 'Stampa / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Registrazione del battito cardiaco fetale',
+  report_duration: 'Durata',
+  report_curve_note:
+    'Frequenza cardiaca in battiti al minuto, tempo in minuti dall’inizio. La fascia ombreggiata è l’intervallo normale (120–160); al suo interno la scala è ampliata.',
+  report_printed_on: 'Stampato il {date}',
+  report_no_samples: 'Questa registrazione non contiene misure del battito.',
 } as const satisfies LanguageTexts;

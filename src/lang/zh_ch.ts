@@ -127,4 +127,14 @@ export const zhCH = {
   confirm: '确认',
   microphone_permission:
     '为了帮您记录宝宝的胎动，我们需要使用麦克风。麦克风将用于：\n1. 采集监测仪发出的胎心音和胎动声。\n2. 生成录音，方便您之后在历史记录中回放。\n\n您的录音只保存在本设备上，绝不会上传。您可以随时在手机的系统设置中撤销此权限。\n',
+  // heart-rate chart and record report
+  chart_summary: '胎心率曲线，第 {from} 至 {to} 分钟：最新 {rate} 次/分，平均 {avg} 次/分',
+  chart_summary_empty: '胎心率曲线：暂无读数',
+  report_print_button: '打印 / PDF',
+  report_csv_button: 'CSV',
+  report_title: '胎心监测记录',
+  report_duration: '时长',
+  report_curve_note: '纵轴为心率（次/分），横轴为自开始起的分钟数。阴影带为正常范围（120–160），带内刻度已放大。',
+  report_printed_on: '打印于 {date}',
+  report_no_samples: '此记录没有胎心率读数。',
 } as const satisfies LanguageTexts;
