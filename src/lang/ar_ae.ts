@@ -126,4 +126,15 @@ export const arAE = {
   update_ready: 'إصدار جديد جاهز',
   update_reload: 'إعادة التحميل',
   update_after_session: 'سيتم التحديث بعد انتهاء هذه الجلسة',
+  // heart-rate chart and record report
+  chart_summary: 'منحنى نبض الجنين، من الدقيقة {from} إلى {to}: آخر قراءة {rate} نبضة في الدقيقة، والمتوسط {avg}',
+  chart_summary_empty: 'منحنى نبض الجنين: لا توجد قراءات بعد',
+  report_print_button: 'طباعة / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'سجل نبض قلب الجنين',
+  report_duration: 'المدة',
+  report_curve_note:
+    'معدل النبض بالنبضات في الدقيقة، والوقت بالدقائق منذ البداية. الشريط المظلل هو النطاق الطبيعي (120–160)، والمقياس موسّع داخله.',
+  report_printed_on: 'طُبع في {date}',
+  report_no_samples: 'لا يحتوي هذا السجل على قراءات لنبض الجنين.',
 } as const satisfies LanguageTexts;

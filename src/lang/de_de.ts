@@ -126,4 +126,15 @@ export const deDE = {
   update_ready: 'Eine neue Version ist bereit',
   update_reload: 'Neu laden',
   update_after_session: 'Die Aktualisierung folgt, wenn diese Sitzung endet',
+  // heart-rate chart and record report
+  chart_summary: 'Herzfrequenzkurve des Babys, Minute {from} bis {to}: zuletzt {rate} Schläge pro Minute, Durchschnitt {avg}',
+  chart_summary_empty: 'Herzfrequenzkurve des Babys: noch keine Messwerte',
+  report_print_button: 'Drucken / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Aufzeichnung der fetalen Herzfrequenz',
+  report_duration: 'Dauer',
+  report_curve_note:
+    'Herzfrequenz in Schlägen pro Minute, Zeit in Minuten ab Beginn. Das schattierte Band ist der Normalbereich (120–160); darin ist die Skala gestreckt.',
+  report_printed_on: 'Gedruckt am {date}',
+  report_no_samples: 'Diese Aufzeichnung enthält keine Herzfrequenzwerte.',
 } as const satisfies LanguageTexts;

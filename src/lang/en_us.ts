@@ -139,4 +139,15 @@ export const enUS = {
   update_ready: 'A new version is ready',
   update_reload: 'Reload',
   update_after_session: 'The update will follow when this session ends',
+  // heart-rate chart and record report
+  chart_summary: 'Heart rate curve, minutes {from} to {to}: latest {rate} beats per minute, average {avg}',
+  chart_summary_empty: 'Heart rate curve: no readings yet',
+  report_print_button: 'Print / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Fetal heart rate record',
+  report_duration: 'Duration',
+  report_curve_note:
+    'Heart rate in beats per minute, time in minutes from the start. The shaded band is the normal range (120–160); the scale is widened inside it.',
+  report_printed_on: 'Printed on {date}',
+  report_no_samples: 'This record has no heart rate readings.',
 } as const satisfies LanguageTexts;

@@ -126,4 +126,16 @@ export const esES = {
   update_ready: 'Hay una nueva versión lista',
   update_reload: 'Recargar',
   update_after_session: 'La actualización se aplicará cuando termine esta sesión',
+  // heart-rate chart and record report
+  chart_summary:
+    'Curva de la frecuencia cardíaca fetal, minutos {from} a {to}: último valor {rate} latidos por minuto, media {avg}',
+  chart_summary_empty: 'Curva de la frecuencia cardíaca fetal: aún no hay lecturas',
+  report_print_button: 'Imprimir / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Registro de la frecuencia cardíaca fetal',
+  report_duration: 'Duración',
+  report_curve_note:
+    'Frecuencia cardíaca en latidos por minuto; tiempo en minutos desde el inicio. La franja sombreada es el rango normal (120–160); dentro de ella la escala está ampliada.',
+  report_printed_on: 'Impreso el {date}',
+  report_no_samples: 'Este registro no tiene lecturas de frecuencia cardíaca.',
 } as const satisfies LanguageTexts;

@@ -126,4 +126,16 @@ export const frFR = {
   update_ready: 'Une nouvelle version est prête',
   update_reload: 'Recharger',
   update_after_session: 'La mise à jour suivra à la fin de cette séance',
+  // heart-rate chart and record report
+  chart_summary:
+    'Courbe du rythme cardiaque fœtal, minutes {from} à {to} : dernière valeur {rate} battements par minute, moyenne {avg}',
+  chart_summary_empty: 'Courbe du rythme cardiaque fœtal : pas encore de mesure',
+  report_print_button: 'Imprimer / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Enregistrement du rythme cardiaque fœtal',
+  report_duration: 'Durée',
+  report_curve_note:
+    'Rythme cardiaque en battements par minute, temps en minutes depuis le début. La bande ombrée indique la plage normale (120–160) ; l’échelle y est élargie.',
+  report_printed_on: 'Imprimé le {date}',
+  report_no_samples: 'Cet enregistrement ne contient aucune mesure du rythme cardiaque.',
 } as const satisfies LanguageTexts;

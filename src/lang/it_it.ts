@@ -126,4 +126,15 @@ export const itIT = {
   update_ready: 'È pronta una nuova versione',
   update_reload: 'Ricarica',
   update_after_session: "L'aggiornamento arriverà al termine di questa sessione",
+  // heart-rate chart and record report
+  chart_summary: 'Curva del battito fetale, minuti da {from} a {to}: ultimo valore {rate} battiti al minuto, media {avg}',
+  chart_summary_empty: 'Curva del battito fetale: ancora nessuna misura',
+  report_print_button: 'Stampa / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Registrazione del battito cardiaco fetale',
+  report_duration: 'Durata',
+  report_curve_note:
+    'Frequenza cardiaca in battiti al minuto, tempo in minuti dall’inizio. La fascia ombreggiata è l’intervallo normale (120–160); al suo interno la scala è ampliata.',
+  report_printed_on: 'Stampato il {date}',
+  report_no_samples: 'Questa registrazione non contiene misure del battito.',
 } as const satisfies LanguageTexts;

@@ -117,6 +117,16 @@ export const TRANSLATION_KEYS = [
   'update_ready',
   'update_reload',
   'update_after_session',
+  // heart-rate chart and record report
+  'chart_summary',
+  'chart_summary_empty',
+  'report_print_button',
+  'report_csv_button',
+  'report_title',
+  'report_duration',
+  'report_curve_note',
+  'report_printed_on',
+  'report_no_samples',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

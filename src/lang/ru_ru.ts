@@ -126,4 +126,15 @@ export const ruRU = {
   update_ready: 'Готова новая версия',
   update_reload: 'Перезагрузить',
   update_after_session: 'Обновление будет установлено после окончания сеанса',
+  // heart-rate chart and record report
+  chart_summary: 'Кривая ЧСС плода, минуты с {from} по {to}: последнее значение {rate} уд/мин, среднее {avg}',
+  chart_summary_empty: 'Кривая ЧСС плода: пока нет данных',
+  report_print_button: 'Печать / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Запись сердцебиения плода',
+  report_duration: 'Длительность',
+  report_curve_note:
+    'Частота сердцебиения в ударах в минуту, время в минутах от начала. Затенённая полоса — норма (120–160); внутри неё шкала растянута.',
+  report_printed_on: 'Напечатано {date}',
+  report_no_samples: 'В этой записи нет значений сердцебиения.',
 } as const satisfies LanguageTexts;

@@ -131,4 +131,14 @@ export const zhCH = {
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
   update_after_session: '本次使用结束后再更新',
+  // heart-rate chart and record report
+  chart_summary: '胎心率曲线，第 {from} 至 {to} 分钟：最新 {rate} 次/分，平均 {avg} 次/分',
+  chart_summary_empty: '胎心率曲线：暂无读数',
+  report_print_button: '打印 / PDF',
+  report_csv_button: 'CSV',
+  report_title: '胎心监测记录',
+  report_duration: '时长',
+  report_curve_note: '纵轴为心率（次/分），横轴为自开始起的分钟数。阴影带为正常范围（120–160），带内刻度已放大。',
+  report_printed_on: '打印于 {date}',
+  report_no_samples: '此记录没有胎心率读数。',
 } as const satisfies LanguageTexts;
