@@ -135,4 +135,13 @@ export const enUS = {
   confirm: 'Confirm',
   microphone_permission:
     "To help you record your baby's fetal movements, we need microphone access. We use it to:\n1. Capture the sounds of your baby's heartbeat and movements from the monitor.\n2. Make recordings that you can play back later in your history.\n\nYour recordings are stored only on this device and are never uploaded. You can withdraw this permission at any time in your phone's system settings.\n",
+  // audio
+  audio_record_not_started: 'The recording could not start. Please try again.',
+  audio_microphone_unavailable: 'Kovira cannot use the microphone. Please allow it in the site settings and try again.',
+  microphone_blocked_help:
+    'The microphone is blocked for this site. To allow it, tap the icon beside the address bar, open Site settings, set Microphone to Allow, then press Start Recording again.',
+  audio_size_limit: 'This recording has reached its longest length and has been saved. Press Start Recording to record more.',
+  audio_disk_full: "Your phone's storage is full. The recording has stopped, and what was recorded is saved.",
+  audio_write_failed: 'The recording stopped unexpectedly. What was recorded so far is saved.',
+  audio_record_not_ready: 'The monitor is still getting ready. Please press Start Recording again in a moment.',
 } as const satisfies LanguageTexts;

@@ -122,4 +122,16 @@ export const frFR = {
   confirm: 'Confirmer',
   microphone_permission:
     'Pour vous aider à enregistrer les mouvements de votre bébé, nous avons besoin d’accéder au micro. Nous l’utilisons pour :\n1. Capter, à partir du moniteur, les sons des battements du cœur et des mouvements de votre bébé.\n2. Réaliser des enregistrements que vous pourrez réécouter plus tard dans votre historique.\n\nVos enregistrements sont conservés uniquement sur cet appareil et ne sont jamais envoyés en ligne. Vous pouvez retirer cette autorisation à tout moment dans les paramètres système de votre téléphone.\n',
+  // audio
+  audio_record_not_started: 'L’enregistrement n’a pas pu démarrer. Veuillez réessayer.',
+  audio_microphone_unavailable: 'Kovira ne peut pas utiliser le micro. Autorisez-le dans les paramètres du site, puis réessayez.',
+  microphone_blocked_help:
+    'Le micro est bloqué pour ce site. Pour l’autoriser, touchez l’icône à côté de la barre d’adresse, ouvrez les paramètres du site, réglez Micro sur Autoriser, puis appuyez à nouveau sur Démarrer l’enregistrement.',
+  audio_size_limit:
+    'Cet enregistrement a atteint sa durée maximale et a été sauvegardé. Appuyez sur Démarrer l’enregistrement pour continuer.',
+  audio_disk_full:
+    'Le stockage de votre téléphone est plein. L’enregistrement s’est arrêté et ce qui a été enregistré est sauvegardé.',
+  audio_write_failed: 'L’enregistrement s’est arrêté de façon inattendue. Ce qui a été enregistré jusqu’ici est sauvegardé.',
+  audio_record_not_ready:
+    'Le moniteur se prépare encore. Veuillez appuyer à nouveau sur Démarrer l’enregistrement dans un instant.',
 } as const satisfies LanguageTexts;

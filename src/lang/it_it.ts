@@ -122,4 +122,14 @@ export const itIT = {
   confirm: 'Conferma',
   microphone_permission:
     'Per aiutarti a registrare i movimenti del tuo bambino, abbiamo bisogno di accedere al microfono. Lo usiamo per:\n1. Captare dal monitor i suoni del battito e dei movimenti del tuo bambino.\n2. Creare registrazioni che potrai riascoltare in seguito nella cronologia.\n\nLe tue registrazioni restano solo su questo dispositivo e non vengono mai caricate online. Puoi revocare questa autorizzazione in qualsiasi momento dalle impostazioni di sistema del telefono.\n',
+  // audio
+  audio_record_not_started: 'Non è stato possibile avviare la registrazione. Riprova.',
+  audio_microphone_unavailable: 'Kovira non può usare il microfono. Consentilo nelle impostazioni del sito e riprova.',
+  microphone_blocked_help:
+    "Il microfono è bloccato per questo sito. Per consentirlo, tocca l'icona accanto alla barra degli indirizzi, apri Impostazioni sito, imposta Microfono su Consenti, poi premi di nuovo Avvia registrazione.",
+  audio_size_limit:
+    'Questa registrazione ha raggiunto la durata massima ed è stata salvata. Premi Avvia registrazione per continuare.',
+  audio_disk_full: 'La memoria del telefono è piena. La registrazione si è fermata e quanto registrato è salvato.',
+  audio_write_failed: 'La registrazione si è interrotta inaspettatamente. Quanto registrato finora è salvato.',
+  audio_record_not_ready: 'Il monitor si sta ancora preparando. Premi di nuovo Avvia registrazione tra un momento.',
 } as const satisfies LanguageTexts;

@@ -113,6 +113,14 @@ export const TRANSLATION_KEYS = [
   'logo',
   'confirm',
   'microphone_permission',
+  // audio
+  'audio_record_not_started',
+  'audio_microphone_unavailable',
+  'microphone_blocked_help',
+  'audio_size_limit',
+  'audio_disk_full',
+  'audio_write_failed',
+  'audio_record_not_ready',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -127,4 +127,13 @@ export const zhCH = {
   confirm: '确认',
   microphone_permission:
     '为了帮您记录宝宝的胎动，我们需要使用麦克风。麦克风将用于：\n1. 采集监测仪发出的胎心音和胎动声。\n2. 生成录音，方便您之后在历史记录中回放。\n\n您的录音只保存在本设备上，绝不会上传。您可以随时在手机的系统设置中撤销此权限。\n',
+  // audio
+  audio_record_not_started: '录音未能开始，请再试一次。',
+  audio_microphone_unavailable: 'Kovira 无法使用麦克风。请在网站设置中允许使用麦克风后再试。',
+  microphone_blocked_help:
+    '此网站的麦克风已被阻止。如需允许，请点按地址栏旁的图标，打开“网站设置”，将“麦克风”设为“允许”，然后再次点按“开始录音”。',
+  audio_size_limit: '本次录音已达到最长时长并已保存。如需继续录音，请点按“开始录音”。',
+  audio_disk_full: '手机存储空间已满。录音已停止，已录制的内容已保存。',
+  audio_write_failed: '录音意外停止。已录制的内容已保存。',
+  audio_record_not_ready: '监测仪仍在准备中，请稍后再点按“开始录音”。',
 } as const satisfies LanguageTexts;
