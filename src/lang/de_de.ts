@@ -137,4 +137,15 @@ export const deDE = {
     'Herzfrequenz in Schlägen pro Minute, Zeit in Minuten ab Beginn. Das schattierte Band ist der Normalbereich (120–160); darin ist die Skala gestreckt.',
   report_printed_on: 'Gedruckt am {date}',
   report_no_samples: 'Diese Aufzeichnung enthält keine Herzfrequenzwerte.',
+  // audio
+  audio_record_not_started: 'Die Aufnahme konnte nicht starten. Bitte versuche es noch einmal.',
+  audio_microphone_unavailable:
+    'Kovira kann das Mikrofon nicht verwenden. Bitte erlaube es in den Website-Einstellungen und versuche es noch einmal.',
+  microphone_blocked_help:
+    'Das Mikrofon ist für diese Website blockiert. Um es zu erlauben, tippe auf das Symbol neben der Adressleiste, öffne die Website-Einstellungen, stelle das Mikrofon auf „Zulassen“ und tippe dann erneut auf „Aufnahme starten“.',
+  audio_size_limit:
+    'Diese Aufnahme hat ihre größte Länge erreicht und wurde gespeichert. Tippe auf „Aufnahme starten“, um weiter aufzunehmen.',
+  audio_disk_full: 'Der Speicher deines Telefons ist voll. Die Aufnahme wurde beendet, das Aufgenommene ist gespeichert.',
+  audio_write_failed: 'Die Aufnahme wurde unerwartet beendet. Das bisher Aufgenommene ist gespeichert.',
+  audio_record_not_ready: 'Das Gerät bereitet sich noch vor. Bitte tippe gleich noch einmal auf „Aufnahme starten“.',
 } as const satisfies LanguageTexts;

@@ -150,4 +150,13 @@ export const enUS = {
     'Heart rate in beats per minute, time in minutes from the start. The shaded band is the normal range (120–160); the scale is widened inside it.',
   report_printed_on: 'Printed on {date}',
   report_no_samples: 'This record has no heart rate readings.',
+  // audio
+  audio_record_not_started: 'The recording could not start. Please try again.',
+  audio_microphone_unavailable: 'Kovira cannot use the microphone. Please allow it in the site settings and try again.',
+  microphone_blocked_help:
+    'The microphone is blocked for this site. To allow it, tap the icon beside the address bar, open Site settings, set Microphone to Allow, then press Start Recording again.',
+  audio_size_limit: 'This recording has reached its longest length and has been saved. Press Start Recording to record more.',
+  audio_disk_full: "Your phone's storage is full. The recording has stopped, and what was recorded is saved.",
+  audio_write_failed: 'The recording stopped unexpectedly. What was recorded so far is saved.',
+  audio_record_not_ready: 'The monitor is still getting ready. Please press Start Recording again in a moment.',
 } as const satisfies LanguageTexts;

@@ -138,4 +138,15 @@ export const esES = {
     'Frecuencia cardíaca en latidos por minuto; tiempo en minutos desde el inicio. La franja sombreada es el rango normal (120–160); dentro de ella la escala está ampliada.',
   report_printed_on: 'Impreso el {date}',
   report_no_samples: 'Este registro no tiene lecturas de frecuencia cardíaca.',
+  // audio
+  audio_record_not_started: 'No se pudo iniciar la grabación. Inténtalo de nuevo.',
+  audio_microphone_unavailable:
+    'Kovira no puede usar el micrófono. Permítelo en la configuración del sitio e inténtalo de nuevo.',
+  microphone_blocked_help:
+    'El micrófono está bloqueado para este sitio. Para permitirlo, toca el icono junto a la barra de direcciones, abre Configuración del sitio, elige Permitir para el micrófono y vuelve a pulsar Empezar a grabar.',
+  audio_size_limit:
+    'Esta grabación ha alcanzado su duración máxima y se ha guardado. Pulsa Empezar a grabar para seguir grabando.',
+  audio_disk_full: 'El almacenamiento del teléfono está lleno. La grabación se ha detenido y lo grabado se ha guardado.',
+  audio_write_failed: 'La grabación se detuvo de forma inesperada. Lo grabado hasta ahora se ha guardado.',
+  audio_record_not_ready: 'El monitor todavía se está preparando. Vuelve a pulsar Empezar a grabar dentro de un momento.',
 } as const satisfies LanguageTexts;

@@ -138,4 +138,16 @@ export const frFR = {
     'Rythme cardiaque en battements par minute, temps en minutes depuis le début. La bande ombrée indique la plage normale (120–160) ; l’échelle y est élargie.',
   report_printed_on: 'Imprimé le {date}',
   report_no_samples: 'Cet enregistrement ne contient aucune mesure du rythme cardiaque.',
+  // audio
+  audio_record_not_started: 'L’enregistrement n’a pas pu démarrer. Veuillez réessayer.',
+  audio_microphone_unavailable: 'Kovira ne peut pas utiliser le micro. Autorisez-le dans les paramètres du site, puis réessayez.',
+  microphone_blocked_help:
+    'Le micro est bloqué pour ce site. Pour l’autoriser, touchez l’icône à côté de la barre d’adresse, ouvrez les paramètres du site, réglez Micro sur Autoriser, puis appuyez à nouveau sur Démarrer l’enregistrement.',
+  audio_size_limit:
+    'Cet enregistrement a atteint sa durée maximale et a été sauvegardé. Appuyez sur Démarrer l’enregistrement pour continuer.',
+  audio_disk_full:
+    'Le stockage de votre téléphone est plein. L’enregistrement s’est arrêté et ce qui a été enregistré est sauvegardé.',
+  audio_write_failed: 'L’enregistrement s’est arrêté de façon inattendue. Ce qui a été enregistré jusqu’ici est sauvegardé.',
+  audio_record_not_ready:
+    'Le moniteur se prépare encore. Veuillez appuyer à nouveau sur Démarrer l’enregistrement dans un instant.',
 } as const satisfies LanguageTexts;

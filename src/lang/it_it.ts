@@ -137,4 +137,14 @@ export const itIT = {
     'Frequenza cardiaca in battiti al minuto, tempo in minuti dall’inizio. La fascia ombreggiata è l’intervallo normale (120–160); al suo interno la scala è ampliata.',
   report_printed_on: 'Stampato il {date}',
   report_no_samples: 'Questa registrazione non contiene misure del battito.',
+  // audio
+  audio_record_not_started: 'Non è stato possibile avviare la registrazione. Riprova.',
+  audio_microphone_unavailable: 'Kovira non può usare il microfono. Consentilo nelle impostazioni del sito e riprova.',
+  microphone_blocked_help:
+    "Il microfono è bloccato per questo sito. Per consentirlo, tocca l'icona accanto alla barra degli indirizzi, apri Impostazioni sito, imposta Microfono su Consenti, poi premi di nuovo Avvia registrazione.",
+  audio_size_limit:
+    'Questa registrazione ha raggiunto la durata massima ed è stata salvata. Premi Avvia registrazione per continuare.',
+  audio_disk_full: 'La memoria del telefono è piena. La registrazione si è fermata e quanto registrato è salvato.',
+  audio_write_failed: 'La registrazione si è interrotta inaspettatamente. Quanto registrato finora è salvato.',
+  audio_record_not_ready: 'Il monitor si sta ancora preparando. Premi di nuovo Avvia registrazione tra un momento.',
 } as const satisfies LanguageTexts;

@@ -127,6 +127,14 @@ export const TRANSLATION_KEYS = [
   'report_curve_note',
   'report_printed_on',
   'report_no_samples',
+  // audio
+  'audio_record_not_started',
+  'audio_microphone_unavailable',
+  'microphone_blocked_help',
+  'audio_size_limit',
+  'audio_disk_full',
+  'audio_write_failed',
+  'audio_record_not_ready',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

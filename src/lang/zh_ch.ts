@@ -141,4 +141,13 @@ export const zhCH = {
   report_curve_note: '纵轴为心率（次/分），横轴为自开始起的分钟数。阴影带为正常范围（120–160），带内刻度已放大。',
   report_printed_on: '打印于 {date}',
   report_no_samples: '此记录没有胎心率读数。',
+  // audio
+  audio_record_not_started: '录音未能开始，请再试一次。',
+  audio_microphone_unavailable: 'Kovira 无法使用麦克风。请在网站设置中允许使用麦克风后再试。',
+  microphone_blocked_help:
+    '此网站的麦克风已被阻止。如需允许，请点按地址栏旁的图标，打开“网站设置”，将“麦克风”设为“允许”，然后再次点按“开始录音”。',
+  audio_size_limit: '本次录音已达到最长时长并已保存。如需继续录音，请点按“开始录音”。',
+  audio_disk_full: '手机存储空间已满。录音已停止，已录制的内容已保存。',
+  audio_write_failed: '录音意外停止。已录制的内容已保存。',
+  audio_record_not_ready: '监测仪仍在准备中，请稍后再点按“开始录音”。',
 } as const satisfies LanguageTexts;
