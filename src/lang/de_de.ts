@@ -122,4 +122,9 @@ export const deDE = {
   confirm: 'Bestätigen',
   microphone_permission:
     'Damit wir dir helfen können, die Bewegungen deines Babys aufzuzeichnen, benötigen wir Zugriff auf das Mikrofon. Wir verwenden es, um:\n1. die Herztöne und Bewegungsgeräusche deines Babys vom Monitor aufzunehmen.\n2. Aufnahmen zu erstellen, die du dir später im Verlauf anhören kannst.\n\nDeine Aufnahmen werden nur auf diesem Gerät gespeichert und nie hochgeladen. Du kannst diese Berechtigung jederzeit in den Systemeinstellungen deines Handys widerrufen.\n',
+  // history
+  history_delete_all: 'Alle Aufzeichnungen löschen',
+  history_delete_failed: 'Die Aufzeichnungen konnten nicht gelöscht werden. Bitte versuche es noch einmal.',
+  history_print_report: 'Drucken / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

@@ -135,4 +135,9 @@ export const enUS = {
   confirm: 'Confirm',
   microphone_permission:
     "To help you record your baby's fetal movements, we need microphone access. We use it to:\n1. Capture the sounds of your baby's heartbeat and movements from the monitor.\n2. Make recordings that you can play back later in your history.\n\nYour recordings are stored only on this device and are never uploaded. You can withdraw this permission at any time in your phone's system settings.\n",
+  // history
+  history_delete_all: 'Delete all records',
+  history_delete_failed: 'The records could not be deleted. Please try again.',
+  history_print_report: 'Print / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

@@ -122,4 +122,9 @@ export const esES = {
   confirm: 'Confirmar',
   microphone_permission:
     'Para ayudarte a registrar los movimientos de tu bebé, necesitamos acceso al micrófono. Lo usamos para:\n1. Captar desde el monitor los sonidos del latido y de los movimientos de tu bebé.\n2. Hacer grabaciones que podrás volver a escuchar más tarde en tu historial.\n\nTus grabaciones se guardan solo en este dispositivo y nunca se suben a internet. Puedes retirar este permiso cuando quieras en los ajustes del sistema de tu teléfono.\n',
+  // history
+  history_delete_all: 'Eliminar todos los registros',
+  history_delete_failed: 'No se han podido eliminar los registros. Inténtalo de nuevo.',
+  history_print_report: 'Imprimir / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

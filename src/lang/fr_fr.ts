@@ -122,4 +122,9 @@ export const frFR = {
   confirm: 'Confirmer',
   microphone_permission:
     'Pour vous aider à enregistrer les mouvements de votre bébé, nous avons besoin d’accéder au micro. Nous l’utilisons pour :\n1. Capter, à partir du moniteur, les sons des battements du cœur et des mouvements de votre bébé.\n2. Réaliser des enregistrements que vous pourrez réécouter plus tard dans votre historique.\n\nVos enregistrements sont conservés uniquement sur cet appareil et ne sont jamais envoyés en ligne. Vous pouvez retirer cette autorisation à tout moment dans les paramètres système de votre téléphone.\n',
+  // history
+  history_delete_all: 'Supprimer tous les enregistrements',
+  history_delete_failed: 'Les enregistrements n’ont pas pu être supprimés. Veuillez réessayer.',
+  history_print_report: 'Imprimer / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

@@ -122,4 +122,9 @@ export const itIT = {
   confirm: 'Conferma',
   microphone_permission:
     'Per aiutarti a registrare i movimenti del tuo bambino, abbiamo bisogno di accedere al microfono. Lo usiamo per:\n1. Captare dal monitor i suoni del battito e dei movimenti del tuo bambino.\n2. Creare registrazioni che potrai riascoltare in seguito nella cronologia.\n\nLe tue registrazioni restano solo su questo dispositivo e non vengono mai caricate online. Puoi revocare questa autorizzazione in qualsiasi momento dalle impostazioni di sistema del telefono.\n',
+  // history
+  history_delete_all: 'Elimina tutte le registrazioni',
+  history_delete_failed: 'Non è stato possibile eliminare le registrazioni. Riprova.',
+  history_print_report: 'Stampa / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

@@ -113,6 +113,11 @@ export const TRANSLATION_KEYS = [
   'logo',
   'confirm',
   'microphone_permission',
+  // history
+  'history_delete_all',
+  'history_delete_failed',
+  'history_print_report',
+  'history_csv',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -127,4 +127,9 @@ export const zhCH = {
   confirm: '确认',
   microphone_permission:
     '为了帮您记录宝宝的胎动，我们需要使用麦克风。麦克风将用于：\n1. 采集监测仪发出的胎心音和胎动声。\n2. 生成录音，方便您之后在历史记录中回放。\n\n您的录音只保存在本设备上，绝不会上传。您可以随时在手机的系统设置中撤销此权限。\n',
+  // history
+  history_delete_all: '删除全部记录',
+  history_delete_failed: '记录未能删除，请再试一次。',
+  history_print_report: '打印 / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;
