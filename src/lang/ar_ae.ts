@@ -146,4 +146,9 @@ export const arAE = {
   audio_disk_full: 'مساحة التخزين في هاتفك ممتلئة. توقف التسجيل، وما تم تسجيله محفوظ.',
   audio_write_failed: 'توقف التسجيل بشكل غير متوقع. ما تم تسجيله حتى الآن محفوظ.',
   audio_record_not_ready: 'لا يزال جهاز المراقبة يستعد. يُرجى الضغط على «بدء التسجيل» مرة أخرى بعد لحظة.',
+  // history
+  history_delete_all: 'حذف جميع السجلات',
+  history_delete_failed: 'تعذّر حذف السجلات. يُرجى المحاولة مرة أخرى.',
+  history_print_report: 'طباعة / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

@@ -148,4 +148,9 @@ export const deDE = {
   audio_disk_full: 'Der Speicher deines Telefons ist voll. Die Aufnahme wurde beendet, das Aufgenommene ist gespeichert.',
   audio_write_failed: 'Die Aufnahme wurde unerwartet beendet. Das bisher Aufgenommene ist gespeichert.',
   audio_record_not_ready: 'Das Gerät bereitet sich noch vor. Bitte tippe gleich noch einmal auf „Aufnahme starten“.',
+  // history
+  history_delete_all: 'Alle Aufzeichnungen löschen',
+  history_delete_failed: 'Die Aufzeichnungen konnten nicht gelöscht werden. Bitte versuche es noch einmal.',
+  history_print_report: 'Drucken / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

@@ -159,4 +159,9 @@ export const enUS = {
   audio_disk_full: "Your phone's storage is full. The recording has stopped, and what was recorded is saved.",
   audio_write_failed: 'The recording stopped unexpectedly. What was recorded so far is saved.',
   audio_record_not_ready: 'The monitor is still getting ready. Please press Start Recording again in a moment.',
+  // history
+  history_delete_all: 'Delete all records',
+  history_delete_failed: 'The records could not be deleted. Please try again.',
+  history_print_report: 'Print / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

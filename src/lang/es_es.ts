@@ -149,4 +149,9 @@ export const esES = {
   audio_disk_full: 'El almacenamiento del teléfono está lleno. La grabación se ha detenido y lo grabado se ha guardado.',
   audio_write_failed: 'La grabación se detuvo de forma inesperada. Lo grabado hasta ahora se ha guardado.',
   audio_record_not_ready: 'El monitor todavía se está preparando. Vuelve a pulsar Empezar a grabar dentro de un momento.',
+  // history
+  history_delete_all: 'Eliminar todos los registros',
+  history_delete_failed: 'No se han podido eliminar los registros. Inténtalo de nuevo.',
+  history_print_report: 'Imprimir / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

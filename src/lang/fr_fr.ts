@@ -150,4 +150,9 @@ export const frFR = {
   audio_write_failed: 'L’enregistrement s’est arrêté de façon inattendue. Ce qui a été enregistré jusqu’ici est sauvegardé.',
   audio_record_not_ready:
     'Le moniteur se prépare encore. Veuillez appuyer à nouveau sur Démarrer l’enregistrement dans un instant.',
+  // history
+  history_delete_all: 'Supprimer tous les enregistrements',
+  history_delete_failed: 'Les enregistrements n’ont pas pu être supprimés. Veuillez réessayer.',
+  history_print_report: 'Imprimer / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

@@ -147,4 +147,9 @@ export const itIT = {
   audio_disk_full: 'La memoria del telefono è piena. La registrazione si è fermata e quanto registrato è salvato.',
   audio_write_failed: 'La registrazione si è interrotta inaspettatamente. Quanto registrato finora è salvato.',
   audio_record_not_ready: 'Il monitor si sta ancora preparando. Premi di nuovo Avvia registrazione tra un momento.',
+  // history
+  history_delete_all: 'Elimina tutte le registrazioni',
+  history_delete_failed: 'Non è stato possibile eliminare le registrazioni. Riprova.',
+  history_print_report: 'Stampa / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

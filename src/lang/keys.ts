@@ -135,6 +135,11 @@ export const TRANSLATION_KEYS = [
   'audio_disk_full',
   'audio_write_failed',
   'audio_record_not_ready',
+  // history
+  'history_delete_all',
+  'history_delete_failed',
+  'history_print_report',
+  'history_csv',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

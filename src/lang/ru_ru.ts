@@ -146,4 +146,9 @@ export const ruRU = {
   audio_disk_full: 'Память телефона заполнена. Запись остановлена, записанное сохранено.',
   audio_write_failed: 'Запись неожиданно остановилась. Всё, что было записано, сохранено.',
   audio_record_not_ready: 'Монитор ещё готовится. Пожалуйста, нажмите «Начать запись» ещё раз чуть позже.',
+  // history
+  history_delete_all: 'Удалить все записи',
+  history_delete_failed: 'Не удалось удалить записи. Попробуйте ещё раз.',
+  history_print_report: 'Печать / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;

@@ -150,4 +150,9 @@ export const zhCH = {
   audio_disk_full: '手机存储空间已满。录音已停止，已录制的内容已保存。',
   audio_write_failed: '录音意外停止。已录制的内容已保存。',
   audio_record_not_ready: '监测仪仍在准备中，请稍后再点按“开始录音”。',
+  // history
+  history_delete_all: '删除全部记录',
+  history_delete_failed: '记录未能删除，请再试一次。',
+  history_print_report: '打印 / PDF',
+  history_csv: 'CSV',
 } as const satisfies LanguageTexts;
