@@ -16,11 +16,6 @@ export class FrameAssembler {
 
   constructor(private readonly _limit = MAX_FRAME_LENGTH) {}
 
-  /** Bytes held but not yet handed out as a frame. */
-  get pendingLength(): number {
-    return this._length;
-  }
-
   /**
    * Appends one notification. Returns the frame when this notification ends one, else
    * null. The returned view is only valid until the next call: parse it at once.
