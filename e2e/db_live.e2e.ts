@@ -2,41 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import type { DbController } from '../src/controllers/db_controller';
-import type { FetalRate } from '../src/models/fetal_rate';
-import type { Records } from '../src/models/records';
 import { expect, test } from './fixtures';
-
-interface DbHandle {
-  DbController: typeof DbController;
-  Records: typeof Records;
-  FetalRate: typeof FetalRate;
-}
-type PageGlobals = { __kovira?: { db?: DbHandle }; __live?: { id: number; appended: number; stop(): void } };
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((globalThis as PageGlobals).__kovira?.db));
-}
-
-/** Starts a record and hands it a sample every 250 ms, as a monitor's frames arrive. */
-function startStreaming(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const g = globalThis as PageGlobals;
-    const { DbController, Records, FetalRate } = g.__kovira!.db!;
-    const start = Date.now();
-    const id = await DbController.insertRecords(new Records({ startTime: new Date(start), endTime: new Date(start) }));
-    const live = { id, appended: 0, stop: () => clearInterval(timer) };
-    const timer = setInterval(() => {
-      const i = live.appended;
-      const sample = new FetalRate({ time: i / 240, data: 130 + (i % 20), avgData: 140 });
-      DbController.appendFetalRates(id, [sample], { avgFetalRate: 140, fetalMovement: i % 5, endTime: new Date() });
-      live.appended += 1;
-    }, 250);
-    g.__live = live;
-    return id;
-  });
-}
+import { openApp, type PageGlobals, startStreaming } from './helpers/db_stream';
 
 function storedSamples(page: Page, id: number) {
   return page.evaluate(async (id) => {

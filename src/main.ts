@@ -49,7 +49,7 @@ export async function main(): Promise<void> {
   void appCentral().setLogLevel('verbose');
   Log.d('Kovira starting');
   await ensureBindings();
-  await DbController.initDatabase();
+  await DbController.startDatabase();
   void repairHeartSoundFiles();
   await SpUtils.init();
   const root = document.getElementById('app');

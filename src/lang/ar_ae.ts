@@ -194,4 +194,7 @@ export const arAE = {
   data_delete_confirm: 'هل تريدين حذف كل السجلات وأصوات القلب وصورتك وإعداداتك؟ لا يمكن التراجع عن ذلك.',
   data_delete_failed: 'تعذّر حذف كل شيء. يُرجى المحاولة مرة أخرى.',
   data_working: 'يُرجى الانتظار…',
+  // db
+  db_saving_failed: 'لا يمكن حفظ السجلات الآن',
+  db_not_saving: 'لا يُحفظ أي شيء: هذا المتصفح لا يسمح لـ Kovira بتخزين البيانات. المراقبة المباشرة ما زالت تعمل.',
 } as const satisfies LanguageTexts;

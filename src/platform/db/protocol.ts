@@ -21,8 +21,10 @@ export interface DbMethods {
   deleteAll(table: string): number;
   batch(steps: BatchStep[]): BatchResult[];
   storageStats(): StorageStats;
-  /** For the browser tests of a failing disk: every file write fails for the next `ms` milliseconds. */
-  failWritesFor(ms: number): void;
+  /** For the browser tests of a failing disk: every file write fails until then (ms since the epoch). */
+  failWritesUntil(epochMs: number): void;
+  /** For the browser tests of a crashing worker: throws outside any request. */
+  throwUncaught(): void;
   exportDatabase(): Uint8Array;
   importDatabase(bytes: Uint8Array, schema: BackupSchema): ImportOutcome;
   close(): void;

@@ -45,7 +45,7 @@ if (typeof FileSystemSyncAccessHandle !== 'undefined') {
     buffer: AllowSharedBufferSource,
     options?: FileSystemReadWriteOptions,
   ) {
-    if (performance.now() < storage.failUntil) throw new DOMException('Writes are failing (test).', 'InvalidStateError');
+    if (Date.now() < storage.failUntil) throw new DOMException('Writes are failing (test).', 'InvalidStateError');
     const written = write.call(this, buffer, options);
     storage.bytesWritten += written;
     storage.writes += 1;
@@ -124,8 +124,13 @@ server.register('rawQuery', (sql, args) => openEngine().rawQuery(sql, args));
 server.register('deleteAll', (table) => openEngine().deleteAll(table));
 server.register('batch', (steps) => openEngine().batch(steps));
 server.register('storageStats', () => ({ bytesWritten: storage.bytesWritten, writes: storage.writes }));
-server.register('failWritesFor', (ms) => {
-  storage.failUntil = performance.now() + ms;
+server.register('failWritesUntil', (epochMs) => {
+  storage.failUntil = epochMs;
+});
+server.register('throwUncaught', () => {
+  setTimeout(() => {
+    throw new Error('A fault thrown on purpose by a test.');
+  });
 });
 server.register('exportDatabase', () => {
   const bytes = openEngine().exportDatabase();
