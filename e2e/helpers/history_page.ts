@@ -18,6 +18,8 @@ export interface RecordSeed {
   movements: number;
   /** Audio segments to attach. */
   audios?: number;
+  /** Samples per second; 1 when not given. */
+  perSecond?: number;
 }
 
 /** "Today" for the history tests: 10:00 on Tuesday 12 May 2026, local time. */
@@ -30,7 +32,7 @@ export async function openApp(page: Page, now: Date = TODAY): Promise<void> {
   await page.waitForFunction(() => Boolean((globalThis as PageGlobals).__kovira?.db));
 }
 
-/** Stores records through the app's own database, a sample every second. Yields their ids. */
+/** Stores records through the app's own database. Yields their ids. */
 export function insertRecords(page: Page, seeds: RecordSeed[]): Promise<number[]> {
   return page.evaluate(async (seeds) => {
     const { DbController, Records, FetalRate } = (globalThis as PageGlobals).__kovira!.db!;
@@ -39,10 +41,16 @@ export function insertRecords(page: Page, seeds: RecordSeed[]): Promise<number[]
       const [y, mo, d, h, mi] = seed.start;
       const start = new Date(y, mo - 1, d, h, mi);
       const end = new Date(start.getTime() + seed.minutes * 60_000);
-      const count = seed.minutes * 60;
+      const perSecond = seed.perSecond ?? 1;
+      const count = seed.minutes * 60 * perSecond;
       const fetalRates = Array.from(
         { length: count },
-        (_, i) => new FetalRate({ time: i / 60, data: seed.average + Math.round(8 * Math.sin(i / 9)), avgData: seed.average }),
+        (_, i) =>
+          new FetalRate({
+            time: i / perSecond / 60,
+            data: seed.average + Math.round(8 * Math.sin(i / perSecond / 9)),
+            avgData: seed.average,
+          }),
       );
       const id = await DbController.insertRecords(new Records({ startTime: start, endTime: start }));
       await DbController.updateRecords(
