@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   containsDate,
   generateDays,
@@ -10,7 +10,7 @@ import {
   weekdayLabel,
   yearLabel,
 } from './calendar_model';
-import { scrollRowTo, stopRowScroll } from './row_scroll';
+import { isRowScrolling, scrollRowTo, stopRowScroll } from './row_scroll';
 import './calendar_timeline.css';
 
 export interface CalendarTimelineProps {
@@ -87,10 +87,38 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
   }
   const s = state.current;
 
+  /** Where each row was last sent, to put it back there when the layout changes under it. */
+  const scrolledTo = useRef<Record<Row, number>>({ year: 0, month: 0, day: 0 });
+
   useLayoutEffect(() => {
-    for (const [row, { index, animate }] of s.pendingScroll) scrollRowTo(rows[row].current, index, { animate });
+    for (const [row, { index, animate }] of s.pendingScroll) {
+      scrolledTo.current[row] = index;
+      scrollRowTo(rows[row].current, index, { animate });
+    }
     s.pendingScroll.clear();
   });
+
+  // A new screen size (or the design units settling after the first paint) changes the items'
+  // widths: each row is put back at its item at once.
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    // Its first report comes with the first layout after observing, which may already be the
+    // settled one; putting the rows back then costs nothing.
+    const observer = new ResizeObserver(() => {
+      for (const row of ['year', 'month', 'day'] as const) {
+        const element = rows[row].current;
+        if (!isRowScrolling(element)) scrollRowTo(element, scrolledTo.current[row], { animate: false });
+      }
+    });
+    for (const row of ['year', 'month', 'day'] as const) {
+      const element = rows[row].current;
+      if (!element) continue;
+      observer.observe(element);
+      const firstItem = element.querySelector('[data-index]');
+      if (firstItem) observer.observe(firstItem);
+    }
+    return () => observer.disconnect();
+  }, []);
 
   const moveTo = (row: Row, index: number) => s.pendingScroll.set(row, { index, animate: true });
 

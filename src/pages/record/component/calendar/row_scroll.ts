@@ -88,3 +88,7 @@ export function stopRowScroll(row: HTMLElement | null): void {
   if (previous !== undefined) cancelAnimationFrame(previous);
   running.delete(row);
 }
+
+export function isRowScrolling(row: HTMLElement | null): boolean {
+  return row !== null && running.has(row);
+}
