@@ -143,6 +143,8 @@ test.describe('picture of a card', () => {
   }
 
   test('"share" without a share sheet downloads a PNG twice the region’s size, with a drawn curve', async ({ page }) => {
+    // A short phone screen, so that the curve is out of view by the time "share" is in reach.
+    await page.setViewportSize({ width: 390, height: 640 });
     await openApp(page);
     await insertRecords(page, [SEEDS[2]]);
     await openHistory(page);
@@ -150,6 +152,14 @@ test.describe('picture of a card', () => {
     const card = cards(page).first();
     await card.getByRole('button', { name: enUS.card_open }).click();
     const captured = await watchCapture(page);
+    // Where a mother taps "share": at the card's foot, the curve above the screen's top.
+    await card.getByRole('button', { name: enUS.share }).scrollIntoViewIfNeeded();
+    await shownRoute(page)
+      .locator('.page-body')
+      .evaluate((body) => {
+        body.scrollTop = body.scrollHeight;
+      });
+    await expect(card.locator('.record-chart')).not.toBeInViewport();
 
     const download = page.waitForEvent('download');
     await card.getByRole('button', { name: enUS.share }).click();
@@ -170,16 +180,22 @@ test.describe('picture of a card', () => {
       expect(Math.abs(Number(width) - 2 * (size?.width ?? 0))).toBeLessThanOrEqual(1);
       expect(Math.abs(Number(height) - 2 * (size?.height ?? 0))).toBeLessThanOrEqual(1);
 
-      // The curve's area of the picture holds more than one colour.
+      // The curve made it into the picture: the chart's area holds the pink of the heart-rate line,
+      // although the chart was scrolled out of view when "share" was tapped.
       const chart = size?.chart;
       const region = size?.region;
       expect(chart && region).toBeTruthy();
       if (chart && region) {
         const crop = `${Math.round(chart.width * 2)}x${Math.round(chart.height * 2)}+${Math.round((chart.left - region.left) * 2)}+${Math.round((chart.top - region.top) * 2)}`;
-        const colours = Number(
-          execFileSync('convert', [path, '-crop', crop, '+repage', '-format', '%k', 'info:'], { encoding: 'utf8' }),
-        );
-        expect(colours).toBeGreaterThan(1);
+        const pixels = execFileSync('convert', [path, '-crop', crop, '+repage', '-depth', '8', 'rgb:-'], {
+          maxBuffer: 64 * 1024 * 1024,
+        });
+        let pink = 0;
+        for (let i = 0; i + 2 < pixels.length; i += 3) {
+          if (pixels[i] - pixels[i + 1] > 50 && pixels[i + 2] - pixels[i + 1] > 10) pink++;
+        }
+        expect(pixels.length).toBe(Math.round(chart.width * 2) * Math.round(chart.height * 2) * 3);
+        expect(pink).toBeGreaterThan(200);
       }
     } finally {
       rmSync(folder, { recursive: true, force: true });
@@ -228,7 +244,7 @@ test.describe('picture of a card', () => {
     });
     await card.getByRole('button', { name: enUS.share }).click();
     await expect.poll(() => page.evaluate(() => (globalThis as { __shared?: unknown[] }).__shared?.length)).toBe(2);
-    await expect(card.getByRole('button', { name: enUS.share })).toBeEnabled();
+    await expect(card.getByRole('button', { name: enUS.share })).toHaveAttribute('aria-busy', 'false');
     await expect(page.locator('.snack')).toHaveCount(0);
     expect(downloads).toBe(0);
     expect(errors.filter((e) => e.includes('Error:'))).toEqual([]);

@@ -58,8 +58,12 @@ export function ExpandableRecordCard({ record }: ExpandableRecordCardProps) {
 
   const _toggleCard = () => setCollapsed((value) => !value);
 
+  /** One picture at a time; a ref, not the flag, so that a second tap in the same frame is refused too. */
+  const busy = useRef(false);
+
   const _saveScreen = async () => {
-    if (capturing) return;
+    if (busy.current) return;
+    busy.current = true;
     const shown = new Promise<void>((resolve) => {
       qrShown.current = resolve;
     });
@@ -77,6 +81,7 @@ export function ExpandableRecordCard({ record }: ExpandableRecordCardProps) {
     } catch (error) {
       Log.e(`Error: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
+      busy.current = false;
       if (mounted.current) setCapturing(false);
     }
   };
@@ -114,7 +119,7 @@ export function ExpandableRecordCard({ record }: ExpandableRecordCardProps) {
               <HeartAudioPlay id={String(audio.id)} />
             </section>
           ))}
-          <button type="button" class="record-share" onClick={() => void _saveScreen()} disabled={capturing}>
+          <button type="button" class="record-share" onClick={() => void _saveScreen()} aria-busy={capturing}>
             {tr('share')}
           </button>
           <div class={`record-report-actions ${NOT_IN_PICTURE}`}>
