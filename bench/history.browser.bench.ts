@@ -69,6 +69,35 @@ function measureInPage([selector, doneCheck]: readonly [string, string]): Promis
   });
 }
 
+/** Runs in the page: the database query alone, with the same watch on the UI thread. */
+function measureQuery([year, month, day]: readonly [number, number, number]): Promise<Timing> {
+  type Db = { DbController: { getRecords(day: Date): Promise<unknown[]> } };
+  const { DbController } = (globalThis as unknown as { __kovira: { db: Db } }).__kovira.db;
+  let longTasks = 0;
+  const observer = new PerformanceObserver((list) => {
+    longTasks += list.getEntries().length;
+  });
+  observer.observe({ type: 'longtask' });
+  let longest = 0;
+  let beating = true;
+  const channel = new MessageChannel();
+  const start = performance.now();
+  let last = start;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (beating) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  return DbController.getRecords(new Date(year, month - 1, day)).then(() => {
+    const ms = performance.now() - start;
+    beating = false;
+    observer.disconnect();
+    return { ms, longestTaskMs: longest, longTasks };
+  });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const max = (values: number[]) => Math.max(...values);
 
@@ -130,6 +159,10 @@ test('history: a day of 20 one-hour records', async ({ playwright }, testInfo) =
       // Close it again for the next run.
       await page.locator('.route:not([hidden]) .record-card').first().getByRole('button', { expanded: true }).click();
     }
+    const queries: Timing[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      queries.push(await page.evaluate(measureQuery, [today.getFullYear(), today.getMonth() + 1, 10] as const));
+    }
     const isolated = await page.evaluate(() => crossOriginIsolated);
     const line = (name: string, timings: Timing[], goal: string) =>
       `  ${name.padEnd(34)} median ${median(timings.map((t) => t.ms)).toFixed(1)} ms, worst ${max(timings.map((t) => t.ms)).toFixed(1)} ms; ` +
@@ -138,6 +171,7 @@ test('history: a day of 20 one-hour records', async ({ playwright }, testInfo) =
       [
         `History, Chromium, profile on disk, ${RUNS} runs, ${isolated ? '5 µs clock' : 'coarse clock'}:`,
         line(`tap a day of ${RECORDS} × ${MINUTES * 60 * 4} samples`, taps, '≤ 200 ms, no task over 50 ms'),
+        line('  of which getRecords alone', queries, 'the database part of the above'),
         line('open one card (chart drawn)', opens, '≤ 50 ms'),
       ].join('\n'),
     );
