@@ -94,6 +94,45 @@ test.describe('history', () => {
     await expect(shownRoute(page).locator('.day-box[data-has-records]')).toHaveCount(0);
   });
 
+  test('of two quick taps the last day tapped fills the list, though the first one answers later', async ({ page }) => {
+    await page.evaluate(() => {
+      type Db = { getRecords(day: Date): Promise<unknown[]> };
+      const g = globalThis as { __kovira?: { db?: { DbController: Db } }; __slowDone?: boolean };
+      const db = g.__kovira!.db!.DbController;
+      const original = db.getRecords.bind(db);
+      db.getRecords = async (day: Date) => {
+        const records = await original(day);
+        if (day.getDate() === 3) {
+          await new Promise((resolve) => setTimeout(resolve, 800));
+          setTimeout(() => {
+            g.__slowDone = true;
+          }, 0);
+        }
+        return records;
+      };
+    });
+    await dayBox(page, 2026, 5, 3).click();
+    await dayBox(page, 2026, 5, 23).click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).locator('.status-badge')).toHaveText(enUS.low);
+    await page.waitForFunction(() => (globalThis as { __slowDone?: boolean }).__slowDone === true);
+    await expect(cards(page).locator('.status-badge')).toHaveText(enUS.low);
+    await expect(dayBox(page, 2026, 5, 23)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a delete that fails says so and shows again what is still stored', async ({ page }) => {
+    await page.evaluate(() => {
+      const db = (globalThis as { __kovira?: { db?: { DbController: { deleteRecordsTable(): Promise<void> } } } }).__kovira!.db!
+        .DbController;
+      db.deleteRecordsTable = () => Promise.reject(new Error('disk I/O error'));
+    });
+    await shownRoute(page).getByRole('button', { name: enUS.history_delete_all }).click();
+    await page.getByRole('button', { name: enUS.yes, exact: true }).click();
+    await expect(page.locator('.snack')).toHaveText(enUS.history_delete_failed);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(shownRoute(page).locator('.day-box[data-has-records]')).toHaveCount(3);
+  });
+
   test('an opened card shows the curve and one player per heart-sound segment; closed, neither', async ({ page }) => {
     await dayBox(page, 2026, 5, 3).click();
     const card = cards(page).first();
