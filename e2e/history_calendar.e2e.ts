@@ -32,10 +32,17 @@ test.describe('calendar strip', () => {
     await openHistory(page);
     const m = await margin(page);
     await expect.poll(() => leadingOffset(page, '.calendar-days', '[data-day="2026-05-12"]')).toBeCloseTo(m, 0);
+    await page.evaluate(() => {
+      const g = globalThis as { __dayRowScrolls?: number };
+      g.__dayRowScrolls = 0;
+      document.querySelector('.route:not([hidden]) .calendar-days')?.addEventListener('scroll', () => {
+        g.__dayRowScrolls = (g.__dayRowScrolls ?? 0) + 1;
+      });
+    });
     await dayBox(page, 2026, 5, 15).click();
-    // Moving first, then resting at the margin.
-    expect(await leadingOffset(page, '.calendar-days', '[data-day="2026-05-15"]')).toBeGreaterThan(m + 1);
     await expect.poll(() => leadingOffset(page, '.calendar-days', '[data-day="2026-05-15"]')).toBeCloseTo(m, 0);
+    // It went there over several frames, not in one jump.
+    expect(await page.evaluate(() => (globalThis as { __dayRowScrolls?: number }).__dayRowScrolls)).toBeGreaterThan(2);
   });
 
   test('right to left in Arabic, and at once when the user asks for less motion', async ({ browser }) => {
