@@ -164,3 +164,8 @@ export const LEFT_LABELS: readonly number[] = [40, 60, 80, 100, 120, 140, 160, 1
 export function leftTitle(value: number): string {
   return String(Math.round(value));
 }
+
+/** Fills `{name}` places in a translated text. */
+export function fillText(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}

@@ -4,7 +4,7 @@ import { h, sp, w } from '../../platform/screen';
 import { ObservableList } from '../../platform/state';
 import { tr } from '../../platform/state/translation';
 import { EllipsisText } from '../widget/ellipsis_text';
-import { type AxisRange, HeartRateChartModel } from './heart_rate_chart_model';
+import { type AxisRange, fillText, HeartRateChartModel } from './heart_rate_chart_model';
 import {
   type ChartLayout,
   type ChartTheme,
@@ -33,11 +33,6 @@ const SLIDE_MS = 150;
 
 function samplesOf(list: ChartSamples): readonly FetalRate[] {
   return list instanceof ObservableList ? list.peek() : list;
-}
-
-/** Fills `{name}` places in a translated text. */
-export function fillText(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
 /** What a screen reader says about the chart: the minutes in view and the newest values there. */
