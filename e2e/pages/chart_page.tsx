@@ -12,7 +12,7 @@ import { buildRecordReport, downloadRecordCsv, printRecordReport, recordCsv } fr
 import { installScreenAdapter } from '../../src/platform/screen';
 import { ObservableList } from '../../src/platform/state';
 import { initTranslations, tr } from '../../src/platform/state/translation';
-import '../../src/styles.css';
+import '../../src/theme.css';
 
 const params = new URLSearchParams(location.search);
 const locale = parseLocaleTag(params.get('lang') ?? 'en-US');
@@ -133,6 +133,7 @@ function benchTick(count: number, ticks: number) {
   const start = performance.now();
   for (let i = 0; i < ticks; i++) tick();
   const msPerTick = (performance.now() - start) / ticks;
+  const mappedPerTick = (model.mappedSamples - mappedBefore) / ticks;
   // Make the canvas rasterise what was recorded: the figure above is the script's share only.
   const flushStart = performance.now();
   for (let i = 0; i < 20; i++) {
@@ -141,7 +142,7 @@ function benchTick(count: number, ticks: number) {
   }
   const msPerFlushedTick = (performance.now() - flushStart) / 20;
   canvas.remove();
-  return { count: samples.length, msPerTick, msPerFlushedTick, mappedPerTick: (model.mappedSamples - mappedBefore) / ticks - 20 };
+  return { count: samples.length, msPerTick, msPerFlushedTick, mappedPerTick };
 }
 
 Object.assign(globalThis, {
