@@ -91,6 +91,9 @@ export class HeartRateChartModel {
   readonly averageSpots = new Spots();
   /** Samples mapped to points so far; a counter for tests of the cost of a tick. */
   mappedSamples = 0;
+  /** The rate and average of the newest sample in view, in beats per minute. */
+  lastRate = 0;
+  lastAverage = 0;
 
   initStartIndex(samples: readonly FetalRate[]): void {
     if (samples.length === 0) return;
@@ -138,6 +141,10 @@ export class HeartRateChartModel {
       this.averageSpots.push(sample.time, displayValue(sample.avgData));
     }
     this.mappedSamples += count;
+    if (count > 0) {
+      this.lastRate = samples[to - 1].data;
+      this.lastAverage = samples[to - 1].avgData;
+    }
   }
 }
 

@@ -36,16 +36,14 @@ function samplesOf(list: ChartSamples): readonly FetalRate[] {
 }
 
 /** What a screen reader says about the chart: the minutes in view and the newest values there. */
-export function chartSummary(model: HeartRateChartModel, samples: readonly FetalRate[]): string {
-  const spots = model.realTimeSpots;
-  if (spots.isEmpty || samples.length === 0) return tr('chart_summary_empty');
+export function chartSummary(model: HeartRateChartModel): string {
+  if (model.realTimeSpots.isEmpty) return tr('chart_summary_empty');
   const range = model.axisRange();
-  const last = samples[samples.length - 1];
   return fillText(tr('chart_summary'), {
     from: Math.trunc(range.min),
     to: Math.trunc(range.max),
-    rate: Math.round(last.data),
-    avg: Math.round(last.avgData),
+    rate: Math.round(model.lastRate),
+    avg: Math.round(model.lastAverage),
   });
 }
 
@@ -266,7 +264,7 @@ class ChartRuntime {
 
   /** The accessible name follows the window and the language. */
   private _refreshLabel(): void {
-    const label = chartSummary(this.model, samplesOf(this.samples));
+    const label = chartSummary(this.model);
     if (label !== this._label && this._liveCanvas) {
       this._label = label;
       this._liveCanvas.setAttribute('aria-label', label);
