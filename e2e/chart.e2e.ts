@@ -137,9 +137,12 @@ test('the print view shows the whole record, and nothing of the app', async ({ c
   await expect(rows).toHaveCount(3);
   for (const row of await rows.all()) expect(await paintedPixels(row)).toBeGreaterThan(20_000);
 
-  // After printing the view goes away and the app is back.
+  // After printing, the view goes away once the user is back in the app, and the app prints as itself.
   await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+  await expect(report).toBeVisible();
+  await page.mouse.click(5, 5);
   await expect(report).toHaveCount(0);
+  await expect(page.locator('#app')).toBeVisible();
   await page.emulateMedia({ media: 'screen' });
   await expect(page.locator('#app')).toBeVisible();
 });

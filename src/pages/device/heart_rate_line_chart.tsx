@@ -123,6 +123,11 @@ class ChartRuntime {
     };
     dark.addEventListener('change', onTheme);
     this._cleanups.push(() => dark.removeEventListener('change', onTheme));
+    const onVisible = () => {
+      if (!document.hidden && this.live && this.pending) this.showWindow(false);
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    this._cleanups.push(() => document.removeEventListener('visibilitychange', onVisible));
     this._cleanups.push(this._listenForDrags(root));
   }
 
@@ -136,7 +141,8 @@ class ChartRuntime {
   /** Once a second: the newest three minutes. The live chart shows them at once; a stored one at its next rebuild. */
   tick(): void {
     this.model.generateSpots(samplesOf(this.samples));
-    if (this.live) this.showWindow(true);
+    // A hidden page paints nothing; the live chart catches up when it is shown again.
+    if (this.live && !document.hidden) this.showWindow(true);
     else this.pending = true;
   }
 

@@ -213,7 +213,9 @@ const PRINTING_CLASS = 'printing-record-report';
 
 /**
  * Shows the print view of a record in place of the app and opens the browser's print dialog (which
- * also saves a PDF). The view stays in the page, hidden on screen, until printing is over.
+ * also saves a PDF). The view stays in the page, hidden on screen, until the user is back in the app
+ * after printing: on a phone print() may return, and "afterprint" arrive, before the system's print
+ * screen has taken the page, so the view is removed at the first tap or key after that.
  */
 export function printRecordReport(record: Records, win: Window = window): void {
   const doc = win.document;
@@ -221,11 +223,18 @@ export function printRecordReport(record: Records, win: Window = window): void {
   const report = buildRecordReport(record, doc);
   doc.body.append(report);
   doc.body.classList.add(PRINTING_CLASS);
+  const remove = () => {
+    win.removeEventListener('pointerdown', remove, true);
+    win.removeEventListener('keydown', remove, true);
+    if (!report.isConnected) return;
+    report.remove();
+    if (!doc.querySelector('body > .record-report')) doc.body.classList.remove(PRINTING_CLASS);
+  };
   win.addEventListener(
     'afterprint',
     () => {
-      doc.body.classList.remove(PRINTING_CLASS);
-      report.remove();
+      win.addEventListener('pointerdown', remove, true);
+      win.addEventListener('keydown', remove, true);
     },
     { once: true },
   );
