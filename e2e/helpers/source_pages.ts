@@ -15,6 +15,9 @@ export async function startSourcePages(): Promise<{ url: (path: string) => strin
     logLevel: 'warn',
     clearScreen: false,
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    // Parallel workers each run a server over the same tree: without pre-bundling none of them
+    // writes Vite's shared dependency cache (the dependencies are ES modules already).
+    optimizeDeps: { noDiscovery: true, include: [] },
   });
   await server.listen();
   const address = server.httpServer?.address();

@@ -30,6 +30,12 @@ export interface HeartRateLineChartProps {
 
 const TICK_MS = 1000;
 const SLIDE_MS = 150;
+/**
+ * The newest second moves a live window by about two pixels on a phone: sliding that over 150 ms
+ * would look the same as a step and cost nine paints a second, so only larger moves slide (the
+ * window coming back after a drag, a new connection starting again at 0).
+ */
+const MIN_SLIDE_PX = 3;
 
 function samplesOf(list: ChartSamples): readonly FetalRate[] {
   return list instanceof ObservableList ? list.peek() : list;
@@ -169,7 +175,7 @@ class ChartRuntime {
     const target = this.model.axisRange();
     const from = this._slide ? this._currentRange(performance.now()) : this._shown;
     const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
-    if (!animate || reduced || !from || (from.min === target.min && from.max === target.max) || document.hidden) {
+    if (!animate || reduced || !from || document.hidden || this._shiftPixels(from, target) < MIN_SLIDE_PX) {
       this._slide = null;
       cancelAnimationFrame(this._frame);
       this._frame = 0;
@@ -179,6 +185,14 @@ class ChartRuntime {
     this._slide = { from, to: target, start: performance.now() };
     this._paintLive(from);
     if (!this._frame) this._frame = requestAnimationFrame(this._step);
+  }
+
+  /** How far the window moves on screen, in CSS pixels. */
+  private _shiftPixels(from: AxisRange, to: AxisRange): number {
+    const layout = this._layout;
+    if (!layout) return 0;
+    const perMinute = (layout.plotRight - layout.plotLeft) / (to.max - to.min);
+    return Math.max(Math.abs(to.min - from.min), Math.abs(to.max - from.max)) * perMinute;
   }
 
   repaintAll(): void {
