@@ -10,6 +10,7 @@ interface TickFigures {
 
 const SIZES = [240, 3_600, 14_400];
 const TICKS = 4_000;
+const ROUNDS = 3;
 
 // One tick of the heart-rate chart as its 1 s ticker runs it: the newest three minutes found and
 // mapped, and the live layer (minute labels, two curves) painted, on a phone-sized canvas at pixel
@@ -20,18 +21,26 @@ test('heart-rate chart: one tick', async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     await page.goto(pages.url('e2e/pages/chart.html?show=live&stream=off'));
     await page.waitForFunction(() => 'benchTick' in ((globalThis as { __chartPage?: object }).__chartPage ?? {}));
-    const rows: TickFigures[] = [];
-    for (const count of SIZES) {
-      rows.push(
-        await page.evaluate(
-          ([n, ticks]) =>
-            (
-              globalThis as unknown as { __chartPage: { benchTick: (n: number, t: number) => TickFigures } }
-            ).__chartPage.benchTick(n, ticks),
-          [count, TICKS] as const,
-        ),
+    const run = (count: number) =>
+      page.evaluate(
+        ([n, ticks]) =>
+          (globalThis as unknown as { __chartPage: { benchTick: (n: number, t: number) => TickFigures } }).__chartPage.benchTick(
+            n,
+            ticks,
+          ),
+        [count, TICKS] as const,
       );
+    // The best of three rounds per size, taken in turns, so a collection or a warm-up pause in one
+    // round does not decide the figure.
+    const best = new Map<number, TickFigures>();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const count of SIZES) {
+        const figures = await run(count);
+        const previous = best.get(count);
+        if (!previous || figures.msPerTick < previous.msPerTick) best.set(count, figures);
+      }
     }
+    const rows = SIZES.map((count) => best.get(count)!);
     const lines = rows.map(
       (r) =>
         `  ${String(r.count).padStart(6)} samples: ${r.msPerTick.toFixed(3)} ms per tick (script and drawing calls), ` +
@@ -39,7 +48,7 @@ test('heart-rate chart: one tick', async ({ page }) => {
     );
     console.log(
       [
-        `Heart-rate chart tick, Chromium, 3-minute window at 4 samples/s, mean of ${TICKS} ticks (goal ≤ 0.2 ms, flat):`,
+        `Heart-rate chart tick, Chromium, 3-minute window at 4 samples/s, best of ${ROUNDS} means of ${TICKS} ticks (goal ≤ 0.2 ms, flat):`,
         ...lines,
       ].join('\n'),
     );
