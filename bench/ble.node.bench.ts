@@ -4,9 +4,10 @@ import { BleDeviceController, type RecordStore } from '../src/controllers/ble_de
 import { FetalRate } from '../src/models/fetal_rate';
 import type { Records } from '../src/models/records';
 import type { BleCentral, BleCharacteristic, BleDevice, BleService, ConnectionState } from '../src/platform/ble/central';
-import { frame0B, frame80, splitIntoNotifications } from '../src/platform/ble/frames';
 import { EventStream, ScanResultsStream, ValueStream } from '../src/platform/ble/streams';
+import type { ObservableList } from '../src/platform/state';
 import { CommandParser } from '../src/utils/cmd_parse';
+import { frame0B, frame80, splitIntoNotifications } from '../src/utils/device_frames';
 import { Log } from '../src/utils/logger';
 
 Log.setEnabled(false);
@@ -59,13 +60,19 @@ async function connectedController() {
   const store = new CountingStore();
   const controller = new BleDeviceController({
     central,
-    records: store,
+    db: store,
     prefs: { setString: async () => true },
     nav: { currentRoute: '/device-detail', replace: () => {} },
+    clock: { now: () => new Date() },
   });
   await controller.connectToDevice(device);
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { controller, data, store };
+}
+
+/** The sample list the controller writes; the benchmark sets its length directly, which no screen may. */
+function samplesOf(controller: BleDeviceController): ObservableList<FetalRate> {
+  return controller.state.fetalRates as ObservableList<FetalRate>;
 }
 
 function perSecond(count: number, ms: number): string {
@@ -93,7 +100,7 @@ it('frames per second through reassembly, parser and state update', async () => 
     for (const chunk of heartRate) data.onValueReceived.emit(chunk);
     if (n % 20 === 0) for (const chunk of buffer) data.onValueReceived.emit(chunk);
     if (n % 2_400 === 0) {
-      controller.state.fetalRates.clear();
+      samplesOf(controller).clear();
       // Let the pending record updates settle, as they would between notifications.
       const idle = performance.now();
       await new Promise((resolve) => setImmediate(resolve));
@@ -118,10 +125,10 @@ it('UI-thread cost of one 0x0B frame with an hour of samples', async () => {
   const perRound = 400;
   const costs: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    controller.state.fetalRates.replaceAll(hour);
+    samplesOf(controller).replaceAll(hour);
     // Warm up the handler's code path before the timed frames.
     for (const chunk of frame) data.onValueReceived.emit(chunk);
-    controller.state.fetalRates.replaceAll(hour);
+    samplesOf(controller).replaceAll(hour);
     for (let i = 0; i < perRound; i++) {
       const start = performance.now();
       for (const chunk of frame) data.onValueReceived.emit(chunk);

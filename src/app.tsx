@@ -5,7 +5,7 @@ import { installScreenAdapter } from './platform/screen';
 import { browserHistory, type DialogEntry, Nav, type RouteEntry } from './platform/state/navigation';
 import { RouteContext } from './platform/state/route_context';
 import { currentSnack } from './platform/state/snackbar';
-import { changeLocale, currentLocale, FALLBACK_LOCALE, initTranslations } from './platform/state/translation';
+import { currentLocale, FALLBACK_LOCALE, initTranslations } from './platform/state/translation';
 import './app.css';
 
 export const APP_TITLE = 'Kovira';
@@ -19,13 +19,6 @@ function startShell(): void {
   _started = true;
   initTranslations(new TranslationService().keys, TranslationService.locale, FALLBACK_LOCALE);
   Nav.start(INITIAL_ROUTE, typeof window !== 'undefined' ? browserHistory() : null);
-  exposeDebugHandle({ changeLocale, nav: Nav });
-}
-
-/** A handle for the browser console and the browser tests; it changes nothing by itself. */
-function exposeDebugHandle(entries: Record<string, unknown>): void {
-  const g = globalThis as { __kovira?: Record<string, unknown> };
-  g.__kovira = { ...g.__kovira, ...entries };
 }
 
 /** The root of the app: design scaling, text direction, the route stack with its dialogs, and snack bars. */

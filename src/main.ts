@@ -2,40 +2,8 @@
 import './theme.css';
 import { h, render } from 'preact';
 import { KoviraApp } from './app';
-import { DbController } from './controllers/db_controller';
-import { appCentral } from './platform/ble';
+import { createAppServices, provideAppServices } from './app_services';
 import { Log } from './utils/logger';
-import { SpUtils } from './utils/sp_utils';
-
-interface Facility {
-  name: string;
-  register: () => void;
-}
-
-/**
- * What a phone registers natively before start-up; in the browser each one is a
- * feature check. A failing check is reported and the rest go on, so one missing
- * facility never keeps the app from starting.
- */
-const FACILITIES: Facility[] = [
-  { name: 'bluetooth', register: () => void appCentral() },
-  { name: 'image picker', register: () => void document.createElement('input') },
-  { name: 'application directories', register: () => void globalThis.navigator.storage },
-  { name: 'preference store', register: () => void globalThis.localStorage },
-  { name: 'sqlite', register: () => void globalThis.Worker },
-  { name: 'video player', register: () => void document.createElement('video') },
-  { name: 'web view', register: () => void document.createElement('iframe') },
-];
-
-function registerFacilities(): void {
-  for (const facility of FACILITIES) {
-    try {
-      facility.register();
-    } catch (error) {
-      console.error(`Could not register ${facility.name}:`, error);
-    }
-  }
-}
 
 /** Resolves once the document can be rendered into. */
 function ensureBindings(): Promise<void> {
@@ -44,14 +12,15 @@ function ensureBindings(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  registerFacilities();
-  void appCentral().setLogLevel('verbose');
+  // Building the services sets the central's log level (verbose only in development).
+  const services = createAppServices();
   Log.d('Kovira starting');
   await ensureBindings();
-  await DbController.initDatabase();
-  await SpUtils.init();
+  await services.db.initDatabase();
+  await services.prefs.init();
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
+  provideAppServices(services);
   render(h(KoviraApp, null), root);
   registerServiceWorker();
 }
@@ -61,7 +30,6 @@ function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js').catch((error: unknown) => Log.w(`service worker not registered: ${error}`));
 }
-
 /** A plain page instead of a blank screen when start-up fails. */
 function showStartupFailure(error: unknown): void {
   console.error('Start-up failed:', error);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { appServices } from '../../app_services';
 import { BleDeviceController } from '../../controllers/ble_device_controller';
 import { Registry } from '../../platform/state/registry';
 import { tr } from '../../platform/state/translation';
@@ -10,7 +11,7 @@ function deviceController(): BleDeviceController {
   // Constructing one only to have the registry hand back the first would start a second
   // set of streams for nothing.
   if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
-  return Registry.put(new BleDeviceController(), { permanent: true });
+  return Registry.put(new BleDeviceController(appServices()), { permanent: true });
 }
 
 /** Until the monitoring screen proper: the live values of the device link in plain text. */
