@@ -4,90 +4,14 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DemoMonitor } from '../demo/demo_monitor';
 import type { Records } from '../models/records';
-import type {
-  AdapterState,
-  BleCentral,
-  BleCharacteristic,
-  BleDevice,
-  BleService,
-  ConnectionState,
-  ScanOptions,
-  ScanResult,
-} from '../platform/ble/central';
 import { DemoCentral } from '../platform/ble/demo_central';
-import { EventStream, ScanResultsStream, ValueStream } from '../platform/ble/streams';
+import { FakeCentral, FakeCharacteristic, FakeDevice, fullOf } from '../platform/ble/testing/fake_central';
 import { CommandParser } from '../utils/cmd_parse';
 import { buildFrame, frame0B, frame08, frame80 } from '../utils/device_frames';
 import { Log } from '../utils/logger';
 import { DEVICE_KEY } from '../utils/sp_utils';
 import { BleDeviceController, type RecordStore } from './ble_device_controller';
 import { BUFFER_LIST_MAX } from './ble_device_state';
-
-const fullOf = (short: string) => `0000${short.toLowerCase()}-0000-1000-8000-00805f9b34fb`;
-
-class FakeCharacteristic implements BleCharacteristic {
-  readonly onValueReceived = new EventStream<Uint8Array>();
-  readonly writes: number[][] = [];
-  notifying = false;
-  constructor(
-    readonly uuid: string,
-    readonly serviceUuid = fullOf('fee7'),
-  ) {}
-  async setNotifyValue(enable: boolean): Promise<void> {
-    this.notifying = enable;
-  }
-  async write(bytes: ArrayLike<number>): Promise<void> {
-    this.writes.push(Array.from(bytes));
-  }
-  notify(...chunks: ArrayLike<number>[]): void {
-    for (const chunk of chunks) this.onValueReceived.emit(Uint8Array.from(chunk));
-  }
-}
-
-class FakeDevice implements BleDevice {
-  readonly connectionState = new ValueStream<ConnectionState>('disconnected');
-  connectResult: () => Promise<void> = async () => undefined;
-  constructor(
-    readonly remoteId: string,
-    readonly advName: string,
-    readonly services: BleService[] = [],
-  ) {}
-  get isConnected(): boolean {
-    return this.connectionState.value === 'connected';
-  }
-  async connect(): Promise<void> {
-    await this.connectResult();
-    this.connectionState.set('connected');
-  }
-  async disconnect(): Promise<void> {
-    this.connectionState.set('disconnected');
-  }
-  async discoverServices(): Promise<BleService[]> {
-    return this.services;
-  }
-}
-
-class FakeCentral implements BleCentral {
-  readonly adapterState = new ValueStream<AdapterState>('on');
-  readonly isScanning = new ValueStream(false);
-  readonly scanResults = new ScanResultsStream<ScanResult>();
-  readonly scans: ScanOptions[] = [];
-  async setLogLevel(): Promise<void> {}
-  async turnOn(): Promise<void> {}
-  async startScan(options: ScanOptions): Promise<void> {
-    this.scans.push(options);
-    this.scanResults.begin();
-    this.isScanning.set(true);
-  }
-  async stopScan(): Promise<void> {
-    this.scanResults.end();
-    this.isScanning.set(false);
-  }
-  /** Delivers a scan result list, as the platform does on every addition. */
-  deliver(...devices: BleDevice[]): void {
-    this.scanResults.emit(devices.map((device) => ({ device, rssi: -60 })));
-  }
-}
 
 class FakeRecords implements RecordStore {
   inserted: Records[] = [];
