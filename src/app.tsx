@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { AppRouter } from './base/kovira_router';
 import { TranslationService } from './lang/translation_service';
+import { UpdateBar } from './pages/widget/update_bar';
 import { installScreenAdapter } from './platform/screen';
 import { browserHistory, type DialogEntry, Nav, type RouteEntry } from './platform/state/navigation';
 import { RouteContext } from './platform/state/route_context';
@@ -43,6 +44,7 @@ export function KoviraApp() {
     <div ref={rootRef} class="app-root" dir={rtl ? 'rtl' : 'ltr'}>
       <RouteStack />
       <SnackHost />
+      <UpdateBar />
     </div>
   );
 }

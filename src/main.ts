@@ -3,6 +3,7 @@ import './theme.css';
 import { h, render } from 'preact';
 import { KoviraApp } from './app';
 import { createAppServices, provideAppServices } from './app_services';
+import { repairHeartSoundFiles } from './platform/audio/repair';
 import { Log } from './utils/logger';
 
 /** Resolves once the document can be rendered into. */
@@ -17,19 +18,14 @@ export async function main(): Promise<void> {
   Log.d('Kovira starting');
   await ensureBindings();
   await services.db.initDatabase();
+  void repairHeartSoundFiles();
   await services.prefs.init();
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
   provideAppServices(services);
   render(h(KoviraApp, null), root);
-  registerServiceWorker();
 }
 
-/** Keeps the built app for offline use. Only built apps have one; a failure just means no offline copy. */
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => Log.w(`service worker not registered: ${error}`));
-}
 /** A plain page instead of a blank screen when start-up fails. */
 function showStartupFailure(error: unknown): void {
   console.error('Start-up failed:', error);
