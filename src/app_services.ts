@@ -1,6 +1,7 @@
 // The composition root: the services the app runs on, built once at start-up. Screens
 // build their controllers from these (through `appServices()`), never from globals, so
 // a test can hand the same screens a fake central, database or clock.
+import { BleDeviceController } from './controllers/ble_device_controller';
 import { DbController } from './controllers/db_controller';
 import { DemoMonitor } from './demo/demo_monitor';
 import { Audios } from './models/audios';
@@ -9,7 +10,8 @@ import { Records } from './models/records';
 import { DemoCentral } from './platform/ble/demo_central';
 import { type MonitorKind, SwitchingCentral } from './platform/ble/switching_central';
 import { WebBluetoothCentral } from './platform/ble/web_bluetooth_central';
-import { changeLocale, debugRequested, exposeForDebugging, exposeGetterForDebugging, Nav } from './platform/state';
+import { changeLocale, debugRequested, exposeForDebugging, exposeGetterForDebugging, Nav, Registry } from './platform/state';
+import { registerBusySource } from './platform/state/busy';
 import { Log } from './utils/logger';
 import { SpUtils } from './utils/sp_utils';
 
@@ -96,4 +98,19 @@ export function provideAppServices(services: AppServices): AppServices {
   exposeForDebugging('nav', services.nav);
   exposeForDebugging('changeLocale', changeLocale);
   return services;
+}
+
+/**
+ * The one device controller, registered permanently by whichever screen needs it
+ * first (the registry keeps the first). Every screen asks here, so the controller is
+ * always built from the app's services and always holds back a new build while a
+ * monitor is connected, whichever screen came first.
+ */
+export function deviceController(): BleDeviceController {
+  // Constructing one only to have the registry hand back the first would start a
+  // second set of streams for nothing.
+  if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
+  const controller = Registry.put(new BleDeviceController(appServices()), { permanent: true });
+  registerBusySource(controller.state.connected);
+  return controller;
 }
