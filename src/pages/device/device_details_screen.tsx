@@ -60,7 +60,7 @@ export function DeviceDetailsScreen() {
       showTitleBar
       title={tr('device_screen_title')}
       action={
-        <button type="button" class="icon-button" aria-label="Bluetooth">
+        <button type="button" class="icon-button" aria-label={tr('a11y_bluetooth')}>
           <Icon src="assets/icons/bluetooth.svg" />
         </button>
       }
