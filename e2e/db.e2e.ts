@@ -19,7 +19,7 @@ type PageGlobals = { __kovira?: { db?: DbHandle } };
 
 /** Opens the app and waits until its start-up has opened the database. */
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto('/?debug=db');
   await page.waitForFunction(() => Boolean((globalThis as PageGlobals).__kovira?.db));
 }
 
