@@ -27,7 +27,8 @@ function readJson(path) {
 console.log('\n— type check —');
 if (
   npmExec('tsc', ['--noEmit', '-p', 'tsconfig.json']) !== 0 ||
-  npmExec('tsc', ['--noEmit', '-p', 'tsconfig.worker.json']) !== 0
+  npmExec('tsc', ['--noEmit', '-p', 'tsconfig.worker.json']) !== 0 ||
+  npmExec('tsc', ['--noEmit', '-p', 'tsconfig.node.json']) !== 0
 ) {
   problems.push('the type check failed');
 }
