@@ -1,3 +1,4 @@
+import { appServices } from '../app_services';
 import type { Records } from '../models/records';
 import { ObservableList, type ReadonlySignal, type Signal, signal } from '../platform/state/observable';
 import { Registry } from '../platform/state/registry';
@@ -84,6 +85,16 @@ export class RecordController {
     }
   }
 
+  /** The current moment, from the clock the controller was given. */
+  now(): Date {
+    return this._now();
+  }
+
+  /** On entering the history: today's records. */
+  loadToday(): Promise<void> {
+    return this.loadRecords(this._now());
+  }
+
   /** A day chosen on the calendar: it becomes the selected day and its records are loaded. */
   selectDay(day: Date): Promise<void> {
     this._selectedDate.value = day;
@@ -125,8 +136,9 @@ export class RecordController {
   }
 }
 
-/** The one history controller of the run, registered permanently on first use. */
+/** The one history controller of the run, built from the app's services and registered permanently on first use. */
 export function recordController(): RecordController {
   if (Registry.isRegistered(RecordController)) return Registry.find(RecordController);
-  return Registry.put(new RecordController(), { permanent: true });
+  const { db, clock } = appServices();
+  return Registry.put(new RecordController({ source: db, now: () => clock.now() }), { permanent: true });
 }
