@@ -90,8 +90,13 @@ export class RecordController {
     return this.loadRecords(day);
   }
 
-  /** On entering the history: reload the marked days, then select the current moment. */
+  /**
+   * On entering the history: reload the marked days, then select the current moment. The current
+   * moment is selected at once as well, so the strip never shows a day left from an earlier visit
+   * above the records of today while the marks load.
+   */
   async resetSelectedDate(): Promise<void> {
+    this._selectedDate.value = this._now();
     await this.loadRecordDates();
     this._selectedDate.value = this._now();
   }
