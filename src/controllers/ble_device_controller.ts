@@ -10,6 +10,7 @@ import {
 } from '../platform/ble/central';
 import { exposeForDebugging } from '../platform/state';
 import { CommandParser } from '../utils/cmd_parse';
+import { describeError } from '../utils/describe_error';
 import { FrameAssembler } from '../utils/frame_assembler';
 import { Log } from '../utils/logger';
 import { DEVICE_KEY } from '../utils/sp_utils';
@@ -45,10 +46,6 @@ export const DEVICE_DETAIL_ROUTE = '/device-detail';
 const MAIN_DATA_UUID = fullUuid('0003');
 const T530_DATA_UUID = fullUuid('2A37');
 const WRITE_UUID = fullUuid('0002');
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * Drives the Bluetooth LE central for the whole app: watches the adapter, scans, takes
@@ -116,7 +113,7 @@ export class BleDeviceController {
         state.bluetoothState.value = adapterState;
         if (adapterState !== 'on') Log.d(`BluetoothAdapterState msg: ${adapterState}`);
       },
-      (error) => Log.e(`Bluetooth adapter watch failed: ${describe(error)}`),
+      (error) => Log.e(`Bluetooth adapter watch failed: ${describeError(error)}`),
     );
   }
 
@@ -133,7 +130,7 @@ export class BleDeviceController {
     });
     this._scanResultsSubscription = this._central.scanResults.listen(
       (results) => this._onScanResults(results),
-      (error) => Log.e(`Scan failed: ${describe(error)}`),
+      (error) => Log.e(`Scan failed: ${describeError(error)}`),
     );
   }
 
@@ -164,7 +161,7 @@ export class BleDeviceController {
         Log.i(error.message);
         return 'needs-gesture';
       }
-      Log.e(`Could not start the scan: ${describe(error)}`);
+      Log.e(`Could not start the scan: ${describeError(error)}`);
       return 'failed';
     }
   }
@@ -194,7 +191,7 @@ export class BleDeviceController {
       await this.writeCmd(CommandParser.CMD_08);
       Log.i(`Connected to ${device.advName || device.remoteId}; system information requested`);
     } catch (error) {
-      Log.e(`Connecting to ${device.advName || device.remoteId} failed: ${describe(error)}`);
+      Log.e(`Connecting to ${device.advName || device.remoteId} failed: ${describeError(error)}`);
     }
   }
 
@@ -221,7 +218,7 @@ export class BleDeviceController {
   async writeCmd(bytes: ArrayLike<number>): Promise<void> {
     const characteristic = this._state.writeCharacteristic.peek();
     if (!this.checkDeviceConnect() || !characteristic) return;
-    characteristic.write(bytes).catch((error: unknown) => Log.e(`Writing to the monitor failed: ${describe(error)}`));
+    characteristic.write(bytes).catch((error: unknown) => Log.e(`Writing to the monitor failed: ${describeError(error)}`));
   }
 
   checkDeviceConnect(): boolean {
@@ -243,7 +240,7 @@ export class BleDeviceController {
     if (!chosen) return;
     this._prefs
       .setString(DEVICE_KEY, chosen.advName)
-      .catch((error: unknown) => Log.e(`Could not store the monitor's name: ${describe(error)}`));
+      .catch((error: unknown) => Log.e(`Could not store the monitor's name: ${describeError(error)}`));
     if (this._nav.currentRoute !== DEVICE_DETAIL_ROUTE) this._nav.replace(DEVICE_DETAIL_ROUTE);
     void this.connectToDevice(chosen);
     state.deviceChosen.value = true;
@@ -276,15 +273,15 @@ export class BleDeviceController {
           try {
             handleFrame(frame);
           } catch (error) {
-            Log.i(`Dropped a ${kind} frame of ${frame.length} bytes: ${describe(error)}`);
+            Log.i(`Dropped a ${kind} frame of ${frame.length} bytes: ${describeError(error)}`);
           }
         },
-        (error) => Log.e(`${kind} notifications failed: ${describe(error)}`),
+        (error) => Log.e(`${kind} notifications failed: ${describeError(error)}`),
       );
       this._notifySubscription = subscription;
       this._connectionNotifySubscriptions.push(subscription);
     } catch (error) {
-      Log.e(`Enabling ${kind} notifications failed: ${describe(error)}`);
+      Log.e(`Enabling ${kind} notifications failed: ${describeError(error)}`);
     }
   }
 }

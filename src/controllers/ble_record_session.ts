@@ -3,6 +3,7 @@ import { BleSysInfo } from '../models/ble_sys_info';
 import { FetalRate } from '../models/fetal_rate';
 import { Records } from '../models/records';
 import { CommandParser, type DeviceRecord } from '../utils/cmd_parse';
+import { describeError } from '../utils/describe_error';
 import { Log } from '../utils/logger';
 import { BUFFER_LIST_MAX, type WritableBleDeviceState } from './ble_device_state';
 
@@ -40,10 +41,6 @@ class Averaging {
     this.weight += 1;
     return Math.ceil(this.weightedSum / this.weightSum);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -130,6 +127,6 @@ export class BleRecordSession {
     });
     this._records
       .updateRecords(rewritten)
-      .catch((error: unknown) => Log.w(`Rewriting record ${rewritten.id} failed: ${describe(error)}`));
+      .catch((error: unknown) => Log.w(`Rewriting record ${rewritten.id} failed: ${describeError(error)}`));
   }
 }

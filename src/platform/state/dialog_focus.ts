@@ -67,9 +67,10 @@ export function holdFocus(container: HTMLElement, initial: HTMLElement = contain
     }
     const first = items[0];
     const last = items[items.length - 1];
-    const outside = !(active instanceof Node) || !container.contains(active);
-    const onEdge = event.shiftKey ? active === first || !items.includes(active as HTMLElement) : active === last;
-    if (outside || onEdge) {
+    // From the dialog itself, from outside or from the last (first) element: around to the other end.
+    const inList = items.includes(active as HTMLElement);
+    const onEdge = event.shiftKey ? active === first : active === last;
+    if (!inList || onEdge) {
       event.preventDefault();
       (event.shiftKey ? last : first).focus();
     }
