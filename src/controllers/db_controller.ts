@@ -1,5 +1,5 @@
 import { Audios } from '../models/audios';
-import { FetalRate } from '../models/fetal_rate';
+import type { FetalRate } from '../models/fetal_rate';
 import { instantToMillis, Records, RowFormatError, requireInteger } from '../models/records';
 import { type BackupSchema, DatabaseInUseError, type Row, type SqliteConnection } from '../platform/db/sqlite_connection';
 import { computed, type ReadonlySignal, signal } from '../platform/state';
@@ -116,9 +116,7 @@ export class DbController {
         if (DbController.connections.get(path) === opening) DbController.connections.delete(path);
       });
     }
-    const database = await opening;
-    exposeDebugHandle();
-    return database;
+    return opening;
   }
 
   /**
@@ -134,7 +132,6 @@ export class DbController {
       Log.e(`The record database cannot be opened; nothing is saved: ${describe(error)}`);
       DbController._notSaving.value = true;
       DbController.lastOpenFailureAt = Date.now();
-      exposeDebugHandle();
     }
   }
 
@@ -520,10 +517,4 @@ function readRows<T>(rows: Row[], read: (row: Row) => T): T[] {
     }
   }
   return items;
-}
-
-/** Lets browser tests and benchmarks reach the database of the running app page. */
-function exposeDebugHandle(): void {
-  const global = globalThis as { __kovira?: Record<string, unknown> };
-  global.__kovira = { ...global.__kovira, db: { DbController, Records, FetalRate, Audios } };
 }

@@ -197,4 +197,11 @@ export const arAE = {
   // db
   db_saving_failed: 'لا يمكن حفظ السجلات الآن',
   db_not_saving: 'لا يُحفظ أي شيء: هذا المتصفح لا يسمح لـ Kovira بتخزين البيانات. المراقبة المباشرة ما زالت تعمل.',
+  // core
+  a11y_bluetooth: 'بلوتوث',
+  a11y_web_page: 'صفحة ويب',
+  app_in_other_tab_title: 'تطبيق Kovira مفتوح في علامة تبويب أخرى',
+  app_in_other_tab_text: 'ستتابع علامة التبويب هذه تلقائيًا فور إغلاق الأخرى. سجلاتك في أمان.',
+  startup_failed_title: 'تعذّر تشغيل Kovira',
+  startup_failed_text: 'أعيدي تحميل الصفحة للمحاولة مرة أخرى. تبقى سجلاتك على هذا الجهاز.',
 } as const satisfies LanguageTexts;

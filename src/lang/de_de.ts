@@ -204,4 +204,11 @@ export const deDE = {
   db_saving_failed: 'Aufzeichnungen können gerade nicht gespeichert werden',
   db_not_saving:
     'Es wird nichts gespeichert: Dieser Browser erlaubt Kovira nicht, Daten abzulegen. Die Live-Überwachung funktioniert trotzdem.',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Webseite',
+  app_in_other_tab_title: 'Kovira ist in einem anderen Tab geöffnet',
+  app_in_other_tab_text: 'Dieser Tab übernimmt von selbst, sobald der andere geschlossen ist. Deine Aufzeichnungen sind sicher.',
+  startup_failed_title: 'Kovira konnte nicht starten',
+  startup_failed_text: 'Lade die Seite neu, um es noch einmal zu versuchen. Deine Aufzeichnungen bleiben auf diesem Gerät.',
 } as const satisfies LanguageTexts;

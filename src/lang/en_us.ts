@@ -210,4 +210,11 @@ export const enUS = {
   // db
   db_saving_failed: 'Records cannot be saved right now',
   db_not_saving: 'Nothing is being saved: this browser does not let Kovira store data. Live monitoring still works.',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Web page',
+  app_in_other_tab_title: 'Kovira is open in another tab',
+  app_in_other_tab_text: 'This tab will take over by itself as soon as the other one is closed. Your records are safe.',
+  startup_failed_title: 'Kovira could not start',
+  startup_failed_text: 'Reload the page to try again. Your records stay on this device.',
 } as const satisfies LanguageTexts;

@@ -203,4 +203,11 @@ export const esES = {
   db_saving_failed: 'Ahora mismo no se pueden guardar los registros',
   db_not_saving:
     'No se está guardando nada: este navegador no permite que Kovira almacene datos. La monitorización en directo sigue funcionando.',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Página web',
+  app_in_other_tab_title: 'Kovira está abierta en otra pestaña',
+  app_in_other_tab_text: 'Esta pestaña continuará por sí sola en cuanto se cierre la otra. Tus registros están a salvo.',
+  startup_failed_title: 'No se pudo iniciar Kovira',
+  startup_failed_text: 'Recarga la página para intentarlo de nuevo. Tus registros se quedan en este dispositivo.',
 } as const satisfies LanguageTexts;

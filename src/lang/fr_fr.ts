@@ -205,4 +205,12 @@ export const frFR = {
   db_saving_failed: 'Les enregistrements ne peuvent pas être sauvegardés pour le moment',
   db_not_saving:
     "Rien n'est sauvegardé : ce navigateur ne permet pas à Kovira de stocker des données. La surveillance en direct fonctionne toujours.",
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Page web',
+  app_in_other_tab_title: 'Kovira est ouverte dans un autre onglet',
+  app_in_other_tab_text:
+    'Cet onglet prendra le relais tout seul dès que l’autre sera fermé. Vos enregistrements sont en sécurité.',
+  startup_failed_title: 'Kovira n’a pas pu démarrer',
+  startup_failed_text: 'Rechargez la page pour réessayer. Vos enregistrements restent sur cet appareil.',
 } as const satisfies LanguageTexts;

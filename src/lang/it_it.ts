@@ -203,4 +203,11 @@ export const itIT = {
   db_saving_failed: 'Al momento non è possibile salvare le registrazioni',
   db_not_saving:
     'Non viene salvato nulla: questo browser non consente a Kovira di memorizzare dati. Il monitoraggio in tempo reale funziona comunque.',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Pagina web',
+  app_in_other_tab_title: "Kovira è aperta in un'altra scheda",
+  app_in_other_tab_text: "Questa scheda continuerà da sola non appena l'altra verrà chiusa. Le tue registrazioni sono al sicuro.",
+  startup_failed_title: 'Impossibile avviare Kovira',
+  startup_failed_text: 'Ricarica la pagina per riprovare. Le tue registrazioni restano su questo dispositivo.',
 } as const satisfies LanguageTexts;

@@ -199,4 +199,11 @@ export const ruRU = {
   db_saving_failed: 'Сейчас записи не удаётся сохранить',
   db_not_saving:
     'Ничего не сохраняется: этот браузер не разрешает Kovira хранить данные. Наблюдение в реальном времени работает.',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Веб-страница',
+  app_in_other_tab_title: 'Kovira уже открыта в другой вкладке',
+  app_in_other_tab_text: 'Эта вкладка продолжит работу сама, как только другая будет закрыта. Ваши записи в сохранности.',
+  startup_failed_title: 'Не удалось запустить Kovira',
+  startup_failed_text: 'Перезагрузите страницу, чтобы попробовать снова. Ваши записи остаются на этом устройстве.',
 } as const satisfies LanguageTexts;

@@ -200,4 +200,11 @@ export const zhCH = {
   // db
   db_saving_failed: '记录暂时无法保存',
   db_not_saving: '当前没有保存任何内容：此浏览器不允许 Kovira 存储数据。实时监测仍可正常使用。',
+  // core
+  a11y_bluetooth: '蓝牙',
+  a11y_web_page: '网页',
+  app_in_other_tab_title: 'Kovira 已在另一个标签页中打开',
+  app_in_other_tab_text: '另一个标签页关闭后，这个标签页会自动接替。您的记录是安全的。',
+  startup_failed_title: 'Kovira 无法启动',
+  startup_failed_text: '请重新加载页面再试一次。您的记录仍保存在这台设备上。',
 } as const satisfies LanguageTexts;

@@ -1,5 +1,5 @@
-import { FRAME_TAIL, MAX_FRAME_LENGTH } from '../../utils/cmd_parse';
-import { Log } from '../../utils/logger';
+import { FRAME_TAIL, MAX_FRAME_LENGTH } from './frame_format';
+import { Log } from './logger';
 
 /**
  * Gathers notifications into frames: a notification that ends in the tail byte ends
