@@ -273,7 +273,7 @@ export class DbController {
     // Samples handed over a moment ago are part of the record too.
     await DbController.live.flush().catch(() => {});
     const [rows, audioRows] = (await db.batch([
-      { op: 'rawQuery', sql: SELECT_DAY_RECORDS, args: [from, to] },
+      { op: 'rawQuery', sql: SELECT_DAY_RECORDS, args: [from, to], samples: 'fetal_rates' },
       { op: 'rawQuery', sql: SELECT_DAY_AUDIOS, args: [from, to] },
     ])) as [Row[], Row[]];
     const records = readRows(rows, Records.fromJson);
