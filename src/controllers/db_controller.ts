@@ -1,7 +1,14 @@
 import { Audios } from '../models/audios';
 import type { FetalRate } from '../models/fetal_rate';
 import { instantToMillis, Records, RowFormatError, requireInteger } from '../models/records';
-import { type BackupSchema, DatabaseInUseError, type Row, type SqliteConnection } from '../platform/db/sqlite_connection';
+import {
+  type BackupSchema,
+  DatabaseInUseError,
+  InvalidBackupError,
+  MAX_IMPORT_BYTES,
+  type Row,
+  type SqliteConnection,
+} from '../platform/db/sqlite_connection';
 import { computed, type ReadonlySignal, signal } from '../platform/state';
 import { devLog, Log } from '../utils/logger';
 import { browserBackend, type DbBackend } from './db_controller_backend';
@@ -40,6 +47,8 @@ const BACKUP_SCHEMA: BackupSchema = {
 
 /** Failed writes in a row after which the worker is taken for broken and started afresh. */
 const FAILURES_BEFORE_REOPEN = 3;
+/** An import larger than this is followed by a fresh worker, to give its memory back. */
+const RECYCLE_AFTER_IMPORT_BYTES = 16 * 1024 * 1024;
 /** While storage cannot be opened at all, another try is made at most this often. */
 const REOPEN_INTERVAL_MS = 15_000;
 
@@ -342,15 +351,27 @@ export class DbController {
    */
   static async importDatabase(bytes: Uint8Array | ArrayBuffer, { signal }: { signal?: AbortSignal } = {}): Promise<void> {
     const data = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
+    // Refused here, before the bytes are handed anywhere.
+    if (data.byteLength > MAX_IMPORT_BYTES) {
+      throw new InvalidBackupError(
+        `The file is larger than ${MAX_IMPORT_BYTES / 1024 / 1024} MB, more than a backup of Kovira can be.`,
+      );
+    }
     const db = await DbController.database;
     signal?.throwIfAborted();
-    const outcome = await db.importDatabase(data, BACKUP_SCHEMA);
-    DbController.live.restartAll();
-    await db.batch([
-      { op: 'update', sql: FOLD_ALL },
-      { op: 'update', sql: DELETE_LOG },
-    ]);
-    await DbController.deleteHeartSounds(outcome.replacedIds.audios ?? []);
+    try {
+      const outcome = await db.importDatabase(data, BACKUP_SCHEMA);
+      DbController.live.restartAll();
+      await db.batch([
+        { op: 'update', sql: FOLD_ALL },
+        { op: 'update', sql: DELETE_LOG },
+      ]);
+      await DbController.deleteHeartSounds(outcome.replacedIds.audios ?? []);
+    } finally {
+      // The worker's heap grew to hold the file and a wasm heap never shrinks: a fresh worker gives
+      // the memory back, whether the file was taken or refused.
+      if (data.byteLength > RECYCLE_AFTER_IMPORT_BYTES) DbController.dropConnection('a large import is done');
+    }
   }
 
   /** Live-write counts and engine times since the database opened; null before. */

@@ -33,6 +33,12 @@ export type BatchStep =
 /** Per step: rows for the selects, the row id for an insert, the changed rows for the rest (0 for execute). */
 export type BatchResult = Row[] | number;
 
+/**
+ * A database file larger than this is refused before anything is allocated for it: importing holds
+ * the file in memory (a ZIP backup streams instead), and no Kovira database comes near it.
+ */
+export const MAX_IMPORT_BYTES = 512 * 1024 * 1024;
+
 /** What an imported file must hold before it may replace the database. */
 export interface BackupSchema {
   userVersion: number;
