@@ -524,6 +524,22 @@ describe('backup and restore', () => {
     expect(await insertRecord(at(2024, 5, 12))).toBeGreaterThan(later);
   });
 
+  it('opens the database afresh after a large import, refused or taken, to give its memory back', async () => {
+    const open = vi.fn(() => openNodeConnection());
+    await useFreshDatabase(open);
+    await insertRecord(at(2024, 5, 10), { fetalRates: Array.from({ length: 400_000 }, (_, i) => sample(i)) });
+    const large = await DbController.exportDatabase();
+    expect(large.byteLength).toBeGreaterThan(16 * 1024 * 1024);
+    const small = await sqliteFile(['CREATE TABLE notes(id INTEGER)', 'PRAGMA user_version = 1']);
+    await expect(DbController.importDatabase(small)).rejects.toThrow(InvalidBackupError);
+    await DbController.getRecordsTime();
+    expect(open).toHaveBeenCalledTimes(1);
+    await DbController.importDatabase(large);
+    // In Node each open is a new in-memory database; in the browser the worker opens the same file.
+    await DbController.getRecordsTime();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('imports into a fresh install, whose database opens unchanged afterwards', async () => {
     await insertRecord(at(2024, 5, 10));
     const backup = await DbController.exportDatabase();

@@ -50,16 +50,25 @@ export function decodeSampleText(text: string): Float64Array {
   if (!Array.isArray(json)) throw new TypeError('The sample list must be a JSON array.');
   const triples = new Float64Array(json.length * 3);
   for (let i = 0; i < json.length; i++) {
-    const element: unknown = json[i];
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new TypeError(`A heart-rate sample must be a JSON object, not ${describe(element)}.`);
-    }
-    const fields = element as Record<string, unknown>;
-    triples[i * 3] = numberField(fields, 'time');
-    triples[i * 3 + 1] = numberField(fields, 'data');
-    triples[i * 3 + 2] = numberField(fields, 'avgData');
+    const [time, data, avgData] = readSampleObject(json[i]);
+    triples[i * 3] = time;
+    triples[i * 3 + 1] = data;
+    triples[i * 3 + 2] = avgData;
   }
   return triples;
+}
+
+/**
+ * One decoded element of the stored text as (time, data, avgData). Integral numbers are accepted for
+ * every field: older writers stored "140" where this one writes "140.0", and JSON.parse cannot tell
+ * them apart anyway.
+ */
+export function readSampleObject(element: unknown): [number, number, number] {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+    throw new TypeError(`A heart-rate sample must be a JSON object, not ${describe(element)}.`);
+  }
+  const fields = element as Record<string, unknown>;
+  return [numberField(fields, 'time'), numberField(fields, 'data'), numberField(fields, 'avgData')];
 }
 
 function numberField(fields: Record<string, unknown>, key: 'time' | 'data' | 'avgData'): number {
