@@ -1,3 +1,4 @@
+import { appServices } from '../app_services';
 import type { Records } from '../models/records';
 import { ObservableList, type ReadonlySignal, type Signal, signal } from '../platform/state/observable';
 import { Registry } from '../platform/state/registry';
@@ -128,5 +129,6 @@ export class RecordController {
 /** The one history controller of the run, registered permanently on first use. */
 export function recordController(): RecordController {
   if (Registry.isRegistered(RecordController)) return Registry.find(RecordController);
-  return Registry.put(new RecordController(), { permanent: true });
+  const { db, clock } = appServices();
+  return Registry.put(new RecordController({ source: db, now: () => clock.now() }), { permanent: true });
 }
