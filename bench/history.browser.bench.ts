@@ -123,7 +123,8 @@ test('history: a day of 20 one-hour records', async ({ playwright }, testInfo) =
       });
     });
     const page = await context.newPage();
-    await page.goto('/?debug=history');
+    // The database and navigation handles are offered only behind ?debug.
+    await page.goto('/?debug');
     await page.waitForFunction(() => Boolean((globalThis as { __kovira?: { db?: unknown } }).__kovira?.db));
     const seeds: RecordSeed[] = Array.from({ length: RECORDS }, (_, i) => ({
       start: [today.getFullYear(), today.getMonth() + 1, 10, 0, i * 61],

@@ -85,6 +85,16 @@ export class RecordController {
     }
   }
 
+  /** The current moment, from the clock the controller was given. */
+  now(): Date {
+    return this._now();
+  }
+
+  /** On entering the history: today's records. */
+  loadToday(): Promise<void> {
+    return this.loadRecords(this._now());
+  }
+
   /** A day chosen on the calendar: it becomes the selected day and its records are loaded. */
   selectDay(day: Date): Promise<void> {
     this._selectedDate.value = day;
@@ -126,7 +136,7 @@ export class RecordController {
   }
 }
 
-/** The one history controller of the run, registered permanently on first use. */
+/** The one history controller of the run, built from the app's services and registered permanently on first use. */
 export function recordController(): RecordController {
   if (Registry.isRegistered(RecordController)) return Registry.find(RecordController);
   const { db, clock } = appServices();

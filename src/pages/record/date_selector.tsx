@@ -18,7 +18,7 @@ export function DateSelector() {
 
   const selectedDate = controller.selectedDate.value;
   const eventDates = controller.recordDates.value;
-  const now = Date.now();
+  const now = controller.now().getTime();
   return (
     <CalendarTimeline
       initialDate={selectedDate}

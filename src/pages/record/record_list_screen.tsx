@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { DbController } from '../../controllers/db_controller';
+import { appServices } from '../../app_services';
 import { recordController } from '../../controllers/record_controller';
 import { Nav } from '../../platform/state/navigation';
 import { tr } from '../../platform/state/translation';
@@ -18,11 +18,11 @@ export function RecordListScreen() {
 
   useEffect(() => {
     // _loadRecords: every visit starts on today.
-    void controller.loadRecords(new Date());
+    void controller.loadToday();
     // Where the database announces changes made elsewhere (a record being written, an import),
     // the shown day follows them.
-    const onRecordsChanged = (DbController as unknown as { onRecordsChanged?: RecordsChanged }).onRecordsChanged;
-    return typeof onRecordsChanged === 'function' ? onRecordsChanged(() => void controller.reload()) : undefined;
+    const db = appServices().db as unknown as { onRecordsChanged?: RecordsChanged };
+    return typeof db.onRecordsChanged === 'function' ? db.onRecordsChanged(() => void controller.reload()) : undefined;
   }, [controller]);
 
   const records = controller.records.value;
