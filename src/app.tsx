@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { AppRouter } from './base/kovira_router';
 import { TranslationService } from './lang/translation_service';
+import { SaveStatusBanner } from './pages/widget/save_status_banner';
 import { UpdateBar } from './pages/widget/update_bar';
 import { installScreenAdapter } from './platform/screen';
 import { holdFocus, markModalDialog } from './platform/state/dialog_focus';
@@ -46,6 +47,7 @@ export function KoviraApp() {
       <RouteStack />
       <SnackHost />
       <UpdateBar />
+      <SaveStatusBanner />
     </div>
   );
 }
