@@ -113,6 +113,26 @@ export const TRANSLATION_KEYS = [
   'logo',
   'confirm',
   'microphone_permission',
+  // monitor
+  'try_demo_monitor',
+  'demo_monitor',
+  'unsupported_title',
+  'unsupported_content',
+  'unsupported_insecure',
+  'unsupported_browsers',
+  'enable_ble_help',
+  'choose_monitor',
+  'choose_monitor_hint',
+  'scan_failed',
+  'connect_failed',
+  'maternal_pulse_hint',
+  'due_date_pick',
+  'due_date_month',
+  'due_date_year',
+  'previous_month',
+  'next_month',
+  'ble_status_on',
+  'ble_status_off',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

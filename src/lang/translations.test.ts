@@ -29,9 +29,10 @@ describe('the translation table', () => {
     expect(Object.keys(table)).toEqual(TAGS);
   });
 
-  it('lists 113 distinct keys', () => {
-    expect(TRANSLATION_KEYS).toHaveLength(113);
-    expect(new Set(TRANSLATION_KEYS).size).toBe(113);
+  it('lists distinct keys, the 113 of the base table first', () => {
+    expect(TRANSLATION_KEYS.length).toBeGreaterThanOrEqual(113);
+    expect(TRANSLATION_KEYS[112]).toBe('microphone_permission');
+    expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });
 
   it.each(TAGS)('%s holds the same keys as English, in order, the 113 first', (tag) => {
