@@ -187,7 +187,7 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
         </div>
         <div class="card small-card">
           <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} maxLength={6} />
-          <span class="avg-value">
+          <span class="avg-value" dir="ltr">
             <span data-testid="ble-average">{state.avgHeartRate}</span> bpm
           </span>
         </div>
