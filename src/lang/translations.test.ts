@@ -29,7 +29,7 @@ describe('the translation table', () => {
     expect(Object.keys(table)).toEqual(TAGS);
   });
 
-  it('lists distinct keys, the 113 of the base table first', () => {
+  it('lists the 113 keys of the table first, every key once', () => {
     expect(TRANSLATION_KEYS.length).toBeGreaterThanOrEqual(113);
     expect(TRANSLATION_KEYS[112]).toBe('microphone_permission');
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);

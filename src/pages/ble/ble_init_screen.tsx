@@ -6,6 +6,7 @@ import { BleScanScreen } from './ble_scan_screen';
 import { BluetoothOffScreen } from './bluetooth_off_screen';
 import { deviceController, webBluetoothMissing } from './device_link';
 import { PrivacyPolicyDialog } from './privacy_policy_dialog';
+import '../app_scaffold.css';
 import { UnsupportedBrowserScreen } from './unsupported_browser_screen';
 import './ble_screens.css';
 

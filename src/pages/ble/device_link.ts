@@ -3,6 +3,7 @@ import { BleDeviceController, type ScanStart } from '../../controllers/ble_devic
 type Controller = BleDeviceController;
 
 import { appCentral, type BleCentral, DemoCentral, exposeForDebugging } from '../../platform/ble';
+import { registerBusySource } from '../../platform/state/busy';
 import { Nav } from '../../platform/state/navigation';
 import { Registry } from '../../platform/state/registry';
 import { Log } from '../../utils/logger';
@@ -32,11 +33,21 @@ function centralFor(kind: Kind): BleCentral {
   return _demo;
 }
 
+let _unregisterBusy: (() => void) | null = null;
+
+function register(controller: BleDeviceController): BleDeviceController {
+  Registry.put(controller, { permanent: true });
+  // A new build of the app waits while a monitor is connected.
+  _unregisterBusy?.();
+  _unregisterBusy = registerBusySource(controller.state.connected);
+  return controller;
+}
+
 /** The registered device controller; the first call makes it on the monitor the user chose. */
 export function deviceController(): Controller {
   if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
   _central = centralFor(kindFromAddress() ?? storedKind());
-  return Registry.put(new BleDeviceController({ central: _central }), { permanent: true });
+  return register(new BleDeviceController({ central: _central }));
 }
 
 /** The central the device controller drives. */
@@ -72,7 +83,7 @@ function switchTo(kind: Kind): void {
     Registry.delete(BleDeviceController);
   }
   _central = next;
-  Registry.put(new BleDeviceController({ central: next }), { permanent: true });
+  register(new BleDeviceController({ central: next }));
   Log.i(`Monitor: ${kind === 'demo' ? 'the demo monitor' : 'Web Bluetooth'}`);
 }
 
