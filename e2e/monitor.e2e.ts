@@ -188,6 +188,29 @@ test.describe('due date and biometry', () => {
   });
 });
 
+test('a returning user without a monitor in reach: the chooser button, and the dialog after 2 s', async ({ page }) => {
+  const app = new MonitorApp(page);
+  await page.clock.install();
+  await page.addInitScript(() => {
+    // No tap yet on this page: the browser would refuse to open its chooser.
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } });
+  });
+  await asReturningUser(page);
+  await page.goto('/');
+  await app.expectRoute('/device-detail');
+  await expect(app.button(enUS.choose_monitor)).toBeVisible();
+  await expect(app.timing).toHaveText(" 0:00'00''");
+  await expect(app.bluetoothIcon).toHaveAttribute('data-connected', 'false');
+  await page.clock.runFor(1_500);
+  await expect(app.bleDialog).toHaveCount(0);
+  await page.clock.runFor(600);
+  await expect(app.bleDialog).toContainText(enUS.ble_disconnect);
+  await app.bleDialog.getByRole('button', { name: enUS.reconnect }).dblclick();
+  await app.expectRoute('/');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await app.pref('DEVICE_KEY')).toBeNull();
+});
+
 test('a browser without Web Bluetooth gets its own screen, and the demo from there reaches live data', async ({ page }) => {
   const app = new MonitorApp(page);
   await page.addInitScript(() => {

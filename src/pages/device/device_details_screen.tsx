@@ -223,7 +223,7 @@ export function HeartRate({ heartRate }: { heartRate: ReadonlySignal<number> }) 
   );
 }
 
-type NoticeKind = 'none' | 'connecting' | 'needs-tap' | 'lost' | 'not-found' | 'failed' | 'connect-failed';
+type NoticeKind = 'none' | 'connecting' | 'needs-tap' | 'lost' | 'not-found' | 'failed' | 'connect-failed' | 'ble-off';
 
 /** Says where the connection stands when there is none, and offers the next step. */
 function ConnectionNotice({ controller, flow }: { controller: BleDeviceController; flow: ScanFlow }) {
@@ -256,6 +256,8 @@ function ConnectionNotice({ controller, flow }: { controller: BleDeviceControlle
     if (lost.value) return 'lost';
     if (connectFailed.value) return 'connect-failed';
     const phase = flow.phase.value;
+    // A radio that is off explains every other outcome; the chooser can still be opened.
+    if (state.bluetoothState.value === 'off' && phase !== 'scanning') return 'ble-off';
     if (state.deviceChosen.value || phase === 'scanning') return 'connecting';
     if (phase === 'needs-tap') return 'needs-tap';
     if (phase === 'failed') return 'failed';
@@ -275,13 +277,14 @@ function ConnectionNotice({ controller, flow }: { controller: BleDeviceControlle
     'not-found': 'device_not_find',
     failed: 'scan_failed',
     'connect-failed': 'connect_failed',
+    'ble-off': 'enable_ble_help',
   };
   return (
     <div class={`connection-notice ${kind}`} role="status" data-testid="connection-notice">
       <p>{tr(text[kind])}</p>
       {kind === 'connecting' ? null : (
         <button type="button" class="button" onClick={search}>
-          {tr(kind === 'needs-tap' ? 'choose_monitor' : 'rescan')}
+          {tr(kind === 'needs-tap' || kind === 'ble-off' ? 'choose_monitor' : 'rescan')}
         </button>
       )}
     </div>
