@@ -150,7 +150,7 @@ test.describe('due date and biometry', () => {
     const app = new MonitorApp(page);
     await page.clock.setFixedTime(new Date(2025, 2, 6, 15, 0, 0));
     await asReturningUser(page);
-    await page.goto('/?monitor=demo');
+    await page.goto('/?monitor=demo&debug');
     await expect(app.shownRoute.locator('.due-date-card')).toBeVisible();
     await page.evaluate(() =>
       (globalThis as unknown as { __kovira: { changeLocale(l: object): void } }).__kovira.changeLocale({
@@ -281,7 +281,7 @@ test('real Web Bluetooth on a first start: the chooser button, a pick, and the m
   await expect(app.bluetoothIcon).toHaveAttribute('data-connected', 'true');
   expect(monitor.prompts).toBe(1);
   await expect.poll(() => monitor.writes).toEqual(['fwAACAj3']);
-  const { frame0B } = await import('../src/platform/ble/frames');
+  const { frame0B } = await import('../src/utils/device_frames');
   await monitor.notify(frame0B(138, 3));
   await expect(app.heartRate).toHaveText('138');
   await expect(app.average).toHaveText('138');

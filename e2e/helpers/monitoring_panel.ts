@@ -24,7 +24,8 @@ export class MonitoringPanel {
     this.movements = field('ble-movements');
     this.timing = field('timing');
     this.notice = field('connection-notice');
-    this.searchButton = this.notice.getByRole('button', { name: 'Choose your monitor' });
+    // "Choose your monitor" where the chooser needs a tap, "Rescan" after a search that found nothing.
+    this.searchButton = this.notice.getByRole('button');
     this.rescanButton = this.notice.getByRole('button', { name: 'Rescan' });
   }
 

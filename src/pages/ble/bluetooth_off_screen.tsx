@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
+import { appServices } from '../../app_services';
 import type { AdapterState } from '../../platform/ble/central';
 import { tr } from '../../platform/state/translation';
 import { Log } from '../../utils/logger';
 import { Icon } from '../widget/icon';
 import { ConnectionActions } from './connection_actions';
-import { activeCentral } from './device_link';
 
 /** Bluetooth is not on: says so, explains how to switch it on, and offers the ways on. */
 export function BluetoothOffScreen({ state }: { state: AdapterState | null }) {
@@ -14,8 +14,8 @@ export function BluetoothOffScreen({ state }: { state: AdapterState | null }) {
   const enable = () => {
     setHelpShown(true);
     // A page cannot switch the radio on; the central says so and the help stays on screen.
-    activeCentral()
-      .turnOn()
+    appServices()
+      .central.turnOn()
       .catch((error: unknown) => Log.i(`Bluetooth not switched on: ${error instanceof Error ? error.message : String(error)}`));
   };
 

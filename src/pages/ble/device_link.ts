@@ -1,63 +1,35 @@
-import { BleDeviceController, type ScanStart } from '../../controllers/ble_device_controller';
-
-type Controller = BleDeviceController;
-
-import { appCentral, type BleCentral, DemoCentral, exposeForDebugging } from '../../platform/ble';
-import { registerBusySource } from '../../platform/state/busy';
-import { Nav } from '../../platform/state/navigation';
-import { Registry } from '../../platform/state/registry';
+import { appServices, type MonitorKind, deviceController as registeredDeviceController } from '../../app_services';
+import type { BleDeviceController, ScanStart } from '../../controllers/ble_device_controller';
 import { Log } from '../../utils/logger';
 import { DEVICE_KEY, MONITOR_KIND_KEY, SpUtils } from '../../utils/sp_utils';
 
-type Kind = 'demo' | 'bluetooth';
-
-/** `?monitor=demo` or `?monitor=bluetooth` decides for this page, whatever is stored. */
-function kindFromAddress(): Kind | null {
-  const value = new URLSearchParams(globalThis.location?.search ?? '').get('monitor');
-  return value === 'demo' || value === 'bluetooth' ? value : null;
+/** `?monitor=…` in the address decides for this page, whatever is stored. */
+function addressNamesMonitor(): boolean {
+  return new URLSearchParams(globalThis.location?.search ?? '').has('monitor');
 }
 
-function storedKind(): Kind {
-  return SpUtils.getString(MONITOR_KIND_KEY) === 'demo' ? 'demo' : 'bluetooth';
+let _storedChoiceApplied = false;
+
+/**
+ * Takes the user's stored demo choice over, once, before anything scans: the services
+ * are built before the preferences are read, so they start on the address's or the
+ * build's choice. `?monitor=…` in the address still wins.
+ */
+export function applyStoredMonitorChoice(): void {
+  if (_storedChoiceApplied) return;
+  _storedChoiceApplied = true;
+  if (addressNamesMonitor()) return;
+  if (SpUtils.getString(MONITOR_KIND_KEY) === 'demo') void appServices().central.use('demo');
 }
 
-let _central: BleCentral | null = null;
-let _demo: DemoCentral | null = null;
-
-function centralFor(kind: Kind): BleCentral {
-  const started = appCentral();
-  if (kind === 'bluetooth') return started;
-  if (started instanceof DemoCentral) return started;
-  _demo ??= new DemoCentral();
-  exposeForDebugging('demoMonitor', _demo.monitor);
-  return _demo;
-}
-
-let _unregisterBusy: (() => void) | null = null;
-
-function register(controller: BleDeviceController): BleDeviceController {
-  Registry.put(controller, { permanent: true });
-  // A new build of the app waits while a monitor is connected.
-  _unregisterBusy?.();
-  _unregisterBusy = registerBusySource(controller.state.connected);
-  return controller;
-}
-
-/** The registered device controller; the first call makes it on the monitor the user chose. */
-export function deviceController(): Controller {
-  if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
-  _central = centralFor(kindFromAddress() ?? storedKind());
-  return register(new BleDeviceController({ central: _central }));
-}
-
-/** The central the device controller drives. */
-export function activeCentral(): BleCentral {
-  deviceController();
-  return _central ?? appCentral();
+/** The registered device controller, on the monitor the user chose. */
+export function deviceController(): BleDeviceController {
+  applyStoredMonitorChoice();
+  return registeredDeviceController();
 }
 
 export function usingDemoMonitor(): boolean {
-  return activeCentral() instanceof DemoCentral;
+  return appServices().central.kind === 'demo';
 }
 
 /** A browser without Web Bluetooth (another engine, or a page not opened over https). */
@@ -65,25 +37,18 @@ export function webBluetoothMissing(): boolean {
   return !usingDemoMonitor() && !globalThis.navigator?.bluetooth;
 }
 
-/** Puts a new device controller on the given central; screens made from now on find it. */
-function switchTo(kind: Kind): void {
-  const next = centralFor(kind);
-  if (Registry.isRegistered(BleDeviceController) && next === _central) return;
-  if (Registry.isRegistered(BleDeviceController)) {
-    // The old controller lets go of its monitor, so no frame of it reaches a record any more.
-    const old = Registry.find(BleDeviceController);
-    void _central?.stopScan();
-    old.bleScanDispose();
-    const s = old.state;
-    for (const sub of [s.adapterStateSubscription, s.notifySubscription, s.connectionStateSubscription]) sub?.cancel();
-    s.device
-      .peek()
-      ?.disconnect()
-      .catch((error: unknown) => Log.i(`Disconnecting the old monitor failed: ${String(error)}`));
-    Registry.delete(BleDeviceController);
+/**
+ * Switches the central. A monitor connected on the other one is let go first, so no
+ * frame of it reaches a record after the switch.
+ */
+function switchTo(kind: MonitorKind): void {
+  const central = appServices().central;
+  if (central.kind === kind) return;
+  const device = deviceController().state.device.peek();
+  if (device?.isConnected) {
+    device.disconnect().catch((error: unknown) => Log.i(`Disconnecting the monitor failed: ${String(error)}`));
   }
-  _central = next;
-  register(new BleDeviceController({ central: next }));
+  void central.use(kind);
   Log.i(`Monitor: ${kind === 'demo' ? 'the demo monitor' : 'Web Bluetooth'}`);
 }
 
@@ -91,7 +56,7 @@ function switchTo(kind: Kind): void {
 export function chooseDemoMonitor(): void {
   void SpUtils.setString(MONITOR_KIND_KEY, 'demo');
   switchTo('demo');
-  Nav.replaceAll('/');
+  appServices().nav.replaceAll('/');
 }
 
 /**
@@ -102,8 +67,8 @@ export function chooseDemoMonitor(): void {
 export function forgetMonitor(): void {
   void SpUtils.remove(DEVICE_KEY);
   void SpUtils.remove(MONITOR_KIND_KEY);
-  if (kindFromAddress() === null) switchTo('bluetooth');
-  Nav.replaceAll('/');
+  if (!addressNamesMonitor()) switchTo('web-bluetooth');
+  appServices().nav.replaceAll('/');
 }
 
 /**
@@ -111,9 +76,9 @@ export function forgetMonitor(): void {
  * monitoring screen would otherwise answer "already scanning" and keep the monitor it
  * picked before a drop marked as chosen, so the monitor is never taken again.
  */
-export async function restartScan(controller: Controller, seconds: number): Promise<ScanStart> {
+export async function restartScan(controller: BleDeviceController, seconds: number): Promise<ScanStart> {
   // Stopped before the subscriptions are replaced, so `scanning` hears the scan end.
-  if (controller.state.scanning.peek()) await activeCentral().stopScan();
+  if (controller.state.scanning.peek()) await appServices().central.stopScan();
   await controller.bleScanInit();
   return controller.startScan(seconds);
 }

@@ -4,7 +4,8 @@ import type { BleDeviceController } from '../../controllers/ble_device_controlle
 import type { BleDeviceState } from '../../controllers/ble_device_state';
 import { DateController } from '../../controllers/date_controller';
 import { DueDateController } from '../../controllers/due_date_controller';
-import type { ReadonlySignal, Signal } from '../../platform/state';
+import type { FetalRate } from '../../models/fetal_rate';
+import type { ObservableList, ReadonlySignal, Signal } from '../../platform/state';
 import { Nav } from '../../platform/state/navigation';
 import { Registry } from '../../platform/state/registry';
 import { useRoute } from '../../platform/state/route_context';
@@ -195,12 +196,13 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
       <div class="card curve-card">
         <h2 class="card-title">{tr('heart_rate_line_bar')}</h2>
         <HeartRateLineChart
-          fetalRates={state.fetalRates}
+          // The device state hands out its live list read-only; the chart only reads it.
+          fetalRates={state.fetalRates as ObservableList<FetalRate>}
           averageColor="rgba(25, 169, 116, 0.6)"
           realTimeColor="rgba(236, 72, 153, 0.6)"
         />
       </div>
-      <MovementCard state={state} movements={movements} date={date} />
+      <MovementCard controller={controller} movements={movements} date={date} />
       <PregnancyCard dueDate={dueDate} shown={shown} />
     </div>
   );
@@ -315,25 +317,18 @@ function MaternalPulseHint({ state }: { state: BleDeviceState }) {
 }
 
 function MovementCard({
-  state,
+  controller,
   movements,
   date,
 }: {
-  state: BleDeviceState;
+  controller: BleDeviceController;
   movements: ReadonlySignal<number>;
   date: DateController;
 }) {
-  // The counting mode changes in place on the monitor's own object; this makes the weights follow at once.
-  const modeChanged = useSignal(0);
+  const state = controller.state;
   const sysInfo = state.sysInfo.value;
-  void modeChanged.value;
   const manual = sysInfo?.manualCountEnable;
-  const setMode = (value: 0 | 1) => {
-    const info = state.sysInfo.peek();
-    if (!info) return;
-    info.manualCountEnable = value;
-    modeChanged.value++;
-  };
+  const setMode = (value: 0 | 1) => controller.setManualCountEnable(value);
   return (
     <div class="card movement-card">
       <div class="movement-header">
