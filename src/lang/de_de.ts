@@ -122,6 +122,37 @@ export const deDE = {
   confirm: 'Bestätigen',
   microphone_permission:
     'Damit wir dir helfen können, die Bewegungen deines Babys aufzuzeichnen, benötigen wir Zugriff auf das Mikrofon. Wir verwenden es, um:\n1. die Herztöne und Bewegungsgeräusche deines Babys vom Monitor aufzunehmen.\n2. Aufnahmen zu erstellen, die du dir später im Verlauf anhören kannst.\n\nDeine Aufnahmen werden nur auf diesem Gerät gespeichert und nie hochgeladen. Du kannst diese Berechtigung jederzeit in den Systemeinstellungen deines Handys widerrufen.\n',
+  // update bar
+  update_ready: 'Eine neue Version ist bereit',
+  update_reload: 'Neu laden',
+  update_after_session: 'Die Aktualisierung folgt, wenn diese Sitzung endet',
+  // heart-rate chart and record report
+  chart_summary: 'Herzfrequenzkurve des Babys, Minute {from} bis {to}: zuletzt {rate} Schläge pro Minute, Durchschnitt {avg}',
+  chart_summary_empty: 'Herzfrequenzkurve des Babys: noch keine Messwerte',
+  report_print_button: 'Drucken / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Aufzeichnung der fetalen Herzfrequenz',
+  report_duration: 'Dauer',
+  report_curve_note:
+    'Herzfrequenz in Schlägen pro Minute, Zeit in Minuten ab Beginn. Das schattierte Band ist der Normalbereich (120–160); darin ist die Skala gestreckt.',
+  report_printed_on: 'Gedruckt am {date}',
+  report_no_samples: 'Diese Aufzeichnung enthält keine Herzfrequenzwerte.',
+  // audio
+  audio_record_not_started: 'Die Aufnahme konnte nicht starten. Bitte versuche es noch einmal.',
+  audio_microphone_unavailable:
+    'Kovira kann das Mikrofon nicht verwenden. Bitte erlaube es in den Website-Einstellungen und versuche es noch einmal.',
+  microphone_blocked_help:
+    'Das Mikrofon ist für diese Website blockiert. Um es zu erlauben, tippe auf das Symbol neben der Adressleiste, öffne die Website-Einstellungen, stelle das Mikrofon auf „Zulassen“ und tippe dann erneut auf „Aufnahme starten“.',
+  audio_size_limit:
+    'Diese Aufnahme hat ihre größte Länge erreicht und wurde gespeichert. Tippe auf „Aufnahme starten“, um weiter aufzunehmen.',
+  audio_disk_full: 'Der Speicher deines Telefons ist voll. Die Aufnahme wurde beendet, das Aufgenommene ist gespeichert.',
+  audio_write_failed: 'Die Aufnahme wurde unerwartet beendet. Das bisher Aufgenommene ist gespeichert.',
+  audio_record_not_ready: 'Das Gerät bereitet sich noch vor. Bitte tippe gleich noch einmal auf „Aufnahme starten“.',
+  // history
+  history_delete_all: 'Alle Aufzeichnungen löschen',
+  history_delete_failed: 'Die Aufzeichnungen konnten nicht gelöscht werden. Bitte versuche es noch einmal.',
+  history_print_report: 'Drucken / PDF',
+  history_csv: 'CSV',
   // account
   avatar_change: 'Bild ändern',
   avatar_not_image: 'Diese Datei ist kein Bild. Bitte wähle ein Foto.',

@@ -135,6 +135,35 @@ export const enUS = {
   confirm: 'Confirm',
   microphone_permission:
     "To help you record your baby's fetal movements, we need microphone access. We use it to:\n1. Capture the sounds of your baby's heartbeat and movements from the monitor.\n2. Make recordings that you can play back later in your history.\n\nYour recordings are stored only on this device and are never uploaded. You can withdraw this permission at any time in your phone's system settings.\n",
+  // update bar
+  update_ready: 'A new version is ready',
+  update_reload: 'Reload',
+  update_after_session: 'The update will follow when this session ends',
+  // heart-rate chart and record report
+  chart_summary: 'Heart rate curve, minutes {from} to {to}: latest {rate} beats per minute, average {avg}',
+  chart_summary_empty: 'Heart rate curve: no readings yet',
+  report_print_button: 'Print / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Fetal heart rate record',
+  report_duration: 'Duration',
+  report_curve_note:
+    'Heart rate in beats per minute, time in minutes from the start. The shaded band is the normal range (120–160); the scale is widened inside it.',
+  report_printed_on: 'Printed on {date}',
+  report_no_samples: 'This record has no heart rate readings.',
+  // audio
+  audio_record_not_started: 'The recording could not start. Please try again.',
+  audio_microphone_unavailable: 'Kovira cannot use the microphone. Please allow it in the site settings and try again.',
+  microphone_blocked_help:
+    'The microphone is blocked for this site. To allow it, tap the icon beside the address bar, open Site settings, set Microphone to Allow, then press Start Recording again.',
+  audio_size_limit: 'This recording has reached its longest length and has been saved. Press Start Recording to record more.',
+  audio_disk_full: "Your phone's storage is full. The recording has stopped, and what was recorded is saved.",
+  audio_write_failed: 'The recording stopped unexpectedly. What was recorded so far is saved.',
+  audio_record_not_ready: 'The monitor is still getting ready. Please press Start Recording again in a moment.',
+  // history
+  history_delete_all: 'Delete all records',
+  history_delete_failed: 'The records could not be deleted. Please try again.',
+  history_print_report: 'Print / PDF',
+  history_csv: 'CSV',
   // account
   avatar_change: 'Change picture',
   avatar_not_image: 'This file is not a picture. Please choose a photo.',

@@ -122,6 +122,38 @@ export const esES = {
   confirm: 'Confirmar',
   microphone_permission:
     'Para ayudarte a registrar los movimientos de tu bebé, necesitamos acceso al micrófono. Lo usamos para:\n1. Captar desde el monitor los sonidos del latido y de los movimientos de tu bebé.\n2. Hacer grabaciones que podrás volver a escuchar más tarde en tu historial.\n\nTus grabaciones se guardan solo en este dispositivo y nunca se suben a internet. Puedes retirar este permiso cuando quieras en los ajustes del sistema de tu teléfono.\n',
+  // update bar
+  update_ready: 'Hay una nueva versión lista',
+  update_reload: 'Recargar',
+  update_after_session: 'La actualización se aplicará cuando termine esta sesión',
+  // heart-rate chart and record report
+  chart_summary:
+    'Curva de la frecuencia cardíaca fetal, minutos {from} a {to}: último valor {rate} latidos por minuto, media {avg}',
+  chart_summary_empty: 'Curva de la frecuencia cardíaca fetal: aún no hay lecturas',
+  report_print_button: 'Imprimir / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Registro de la frecuencia cardíaca fetal',
+  report_duration: 'Duración',
+  report_curve_note:
+    'Frecuencia cardíaca en latidos por minuto; tiempo en minutos desde el inicio. La franja sombreada es el rango normal (120–160); dentro de ella la escala está ampliada.',
+  report_printed_on: 'Impreso el {date}',
+  report_no_samples: 'Este registro no tiene lecturas de frecuencia cardíaca.',
+  // audio
+  audio_record_not_started: 'No se pudo iniciar la grabación. Inténtalo de nuevo.',
+  audio_microphone_unavailable:
+    'Kovira no puede usar el micrófono. Permítelo en la configuración del sitio e inténtalo de nuevo.',
+  microphone_blocked_help:
+    'El micrófono está bloqueado para este sitio. Para permitirlo, toca el icono junto a la barra de direcciones, abre Configuración del sitio, elige Permitir para el micrófono y vuelve a pulsar Empezar a grabar.',
+  audio_size_limit:
+    'Esta grabación ha alcanzado su duración máxima y se ha guardado. Pulsa Empezar a grabar para seguir grabando.',
+  audio_disk_full: 'El almacenamiento del teléfono está lleno. La grabación se ha detenido y lo grabado se ha guardado.',
+  audio_write_failed: 'La grabación se detuvo de forma inesperada. Lo grabado hasta ahora se ha guardado.',
+  audio_record_not_ready: 'El monitor todavía se está preparando. Vuelve a pulsar Empezar a grabar dentro de un momento.',
+  // history
+  history_delete_all: 'Eliminar todos los registros',
+  history_delete_failed: 'No se han podido eliminar los registros. Inténtalo de nuevo.',
+  history_print_report: 'Imprimir / PDF',
+  history_csv: 'CSV',
   // account
   avatar_change: 'Cambiar foto',
   avatar_not_image: 'Este archivo no es una imagen. Elige una foto, por favor.',

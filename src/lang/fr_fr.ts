@@ -122,6 +122,39 @@ export const frFR = {
   confirm: 'Confirmer',
   microphone_permission:
     'Pour vous aider à enregistrer les mouvements de votre bébé, nous avons besoin d’accéder au micro. Nous l’utilisons pour :\n1. Capter, à partir du moniteur, les sons des battements du cœur et des mouvements de votre bébé.\n2. Réaliser des enregistrements que vous pourrez réécouter plus tard dans votre historique.\n\nVos enregistrements sont conservés uniquement sur cet appareil et ne sont jamais envoyés en ligne. Vous pouvez retirer cette autorisation à tout moment dans les paramètres système de votre téléphone.\n',
+  // update bar
+  update_ready: 'Une nouvelle version est prête',
+  update_reload: 'Recharger',
+  update_after_session: 'La mise à jour suivra à la fin de cette séance',
+  // heart-rate chart and record report
+  chart_summary:
+    'Courbe du rythme cardiaque fœtal, minutes {from} à {to} : dernière valeur {rate} battements par minute, moyenne {avg}',
+  chart_summary_empty: 'Courbe du rythme cardiaque fœtal : pas encore de mesure',
+  report_print_button: 'Imprimer / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Enregistrement du rythme cardiaque fœtal',
+  report_duration: 'Durée',
+  report_curve_note:
+    'Rythme cardiaque en battements par minute, temps en minutes depuis le début. La bande ombrée indique la plage normale (120–160) ; l’échelle y est élargie.',
+  report_printed_on: 'Imprimé le {date}',
+  report_no_samples: 'Cet enregistrement ne contient aucune mesure du rythme cardiaque.',
+  // audio
+  audio_record_not_started: 'L’enregistrement n’a pas pu démarrer. Veuillez réessayer.',
+  audio_microphone_unavailable: 'Kovira ne peut pas utiliser le micro. Autorisez-le dans les paramètres du site, puis réessayez.',
+  microphone_blocked_help:
+    'Le micro est bloqué pour ce site. Pour l’autoriser, touchez l’icône à côté de la barre d’adresse, ouvrez les paramètres du site, réglez Micro sur Autoriser, puis appuyez à nouveau sur Démarrer l’enregistrement.',
+  audio_size_limit:
+    'Cet enregistrement a atteint sa durée maximale et a été sauvegardé. Appuyez sur Démarrer l’enregistrement pour continuer.',
+  audio_disk_full:
+    'Le stockage de votre téléphone est plein. L’enregistrement s’est arrêté et ce qui a été enregistré est sauvegardé.',
+  audio_write_failed: 'L’enregistrement s’est arrêté de façon inattendue. Ce qui a été enregistré jusqu’ici est sauvegardé.',
+  audio_record_not_ready:
+    'Le moniteur se prépare encore. Veuillez appuyer à nouveau sur Démarrer l’enregistrement dans un instant.',
+  // history
+  history_delete_all: 'Supprimer tous les enregistrements',
+  history_delete_failed: 'Les enregistrements n’ont pas pu être supprimés. Veuillez réessayer.',
+  history_print_report: 'Imprimer / PDF',
+  history_csv: 'CSV',
   // account
   avatar_change: 'Changer la photo',
   avatar_not_image: 'Ce fichier n’est pas une image. Veuillez choisir une photo.',

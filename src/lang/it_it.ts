@@ -122,6 +122,36 @@ export const itIT = {
   confirm: 'Conferma',
   microphone_permission:
     'Per aiutarti a registrare i movimenti del tuo bambino, abbiamo bisogno di accedere al microfono. Lo usiamo per:\n1. Captare dal monitor i suoni del battito e dei movimenti del tuo bambino.\n2. Creare registrazioni che potrai riascoltare in seguito nella cronologia.\n\nLe tue registrazioni restano solo su questo dispositivo e non vengono mai caricate online. Puoi revocare questa autorizzazione in qualsiasi momento dalle impostazioni di sistema del telefono.\n',
+  // update bar
+  update_ready: 'È pronta una nuova versione',
+  update_reload: 'Ricarica',
+  update_after_session: "L'aggiornamento arriverà al termine di questa sessione",
+  // heart-rate chart and record report
+  chart_summary: 'Curva del battito fetale, minuti da {from} a {to}: ultimo valore {rate} battiti al minuto, media {avg}',
+  chart_summary_empty: 'Curva del battito fetale: ancora nessuna misura',
+  report_print_button: 'Stampa / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Registrazione del battito cardiaco fetale',
+  report_duration: 'Durata',
+  report_curve_note:
+    'Frequenza cardiaca in battiti al minuto, tempo in minuti dall’inizio. La fascia ombreggiata è l’intervallo normale (120–160); al suo interno la scala è ampliata.',
+  report_printed_on: 'Stampato il {date}',
+  report_no_samples: 'Questa registrazione non contiene misure del battito.',
+  // audio
+  audio_record_not_started: 'Non è stato possibile avviare la registrazione. Riprova.',
+  audio_microphone_unavailable: 'Kovira non può usare il microfono. Consentilo nelle impostazioni del sito e riprova.',
+  microphone_blocked_help:
+    "Il microfono è bloccato per questo sito. Per consentirlo, tocca l'icona accanto alla barra degli indirizzi, apri Impostazioni sito, imposta Microfono su Consenti, poi premi di nuovo Avvia registrazione.",
+  audio_size_limit:
+    'Questa registrazione ha raggiunto la durata massima ed è stata salvata. Premi Avvia registrazione per continuare.',
+  audio_disk_full: 'La memoria del telefono è piena. La registrazione si è fermata e quanto registrato è salvato.',
+  audio_write_failed: 'La registrazione si è interrotta inaspettatamente. Quanto registrato finora è salvato.',
+  audio_record_not_ready: 'Il monitor si sta ancora preparando. Premi di nuovo Avvia registrazione tra un momento.',
+  // history
+  history_delete_all: 'Elimina tutte le registrazioni',
+  history_delete_failed: 'Non è stato possibile eliminare le registrazioni. Riprova.',
+  history_print_report: 'Stampa / PDF',
+  history_csv: 'CSV',
   // account
   avatar_change: 'Cambia foto',
   avatar_not_image: "Questo file non è un'immagine. Scegli una foto, per favore.",

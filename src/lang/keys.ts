@@ -113,6 +113,33 @@ export const TRANSLATION_KEYS = [
   'logo',
   'confirm',
   'microphone_permission',
+  // update bar
+  'update_ready',
+  'update_reload',
+  'update_after_session',
+  // heart-rate chart and record report
+  'chart_summary',
+  'chart_summary_empty',
+  'report_print_button',
+  'report_csv_button',
+  'report_title',
+  'report_duration',
+  'report_curve_note',
+  'report_printed_on',
+  'report_no_samples',
+  // audio
+  'audio_record_not_started',
+  'audio_microphone_unavailable',
+  'microphone_blocked_help',
+  'audio_size_limit',
+  'audio_disk_full',
+  'audio_write_failed',
+  'audio_record_not_ready',
+  // history
+  'history_delete_all',
+  'history_delete_failed',
+  'history_print_report',
+  'history_csv',
   // account
   'avatar_change',
   'avatar_not_image',

@@ -127,6 +127,34 @@ export const zhCH = {
   confirm: '确认',
   microphone_permission:
     '为了帮您记录宝宝的胎动，我们需要使用麦克风。麦克风将用于：\n1. 采集监测仪发出的胎心音和胎动声。\n2. 生成录音，方便您之后在历史记录中回放。\n\n您的录音只保存在本设备上，绝不会上传。您可以随时在手机的系统设置中撤销此权限。\n',
+  // update bar
+  update_ready: '新版本已准备好',
+  update_reload: '重新加载',
+  update_after_session: '本次使用结束后再更新',
+  // heart-rate chart and record report
+  chart_summary: '胎心率曲线，第 {from} 至 {to} 分钟：最新 {rate} 次/分，平均 {avg} 次/分',
+  chart_summary_empty: '胎心率曲线：暂无读数',
+  report_print_button: '打印 / PDF',
+  report_csv_button: 'CSV',
+  report_title: '胎心监测记录',
+  report_duration: '时长',
+  report_curve_note: '纵轴为心率（次/分），横轴为自开始起的分钟数。阴影带为正常范围（120–160），带内刻度已放大。',
+  report_printed_on: '打印于 {date}',
+  report_no_samples: '此记录没有胎心率读数。',
+  // audio
+  audio_record_not_started: '录音未能开始，请再试一次。',
+  audio_microphone_unavailable: 'Kovira 无法使用麦克风。请在网站设置中允许使用麦克风后再试。',
+  microphone_blocked_help:
+    '此网站的麦克风已被阻止。如需允许，请点按地址栏旁的图标，打开“网站设置”，将“麦克风”设为“允许”，然后再次点按“开始录音”。',
+  audio_size_limit: '本次录音已达到最长时长并已保存。如需继续录音，请点按“开始录音”。',
+  audio_disk_full: '手机存储空间已满。录音已停止，已录制的内容已保存。',
+  audio_write_failed: '录音意外停止。已录制的内容已保存。',
+  audio_record_not_ready: '监测仪仍在准备中，请稍后再点按“开始录音”。',
+  // history
+  history_delete_all: '删除全部记录',
+  history_delete_failed: '记录未能删除，请再试一次。',
+  history_print_report: '打印 / PDF',
+  history_csv: 'CSV',
   // account
   avatar_change: '更换头像',
   avatar_not_image: '这个文件不是图片，请选择一张照片。',

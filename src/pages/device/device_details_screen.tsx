@@ -1,16 +1,21 @@
 import { useEffect, useState } from 'preact/hooks';
 import { BleDeviceController } from '../../controllers/ble_device_controller';
+import { registerBusySource } from '../../platform/state/busy';
 import { Registry } from '../../platform/state/registry';
 import { tr } from '../../platform/state/translation';
 import { HomePage } from '../app_scaffold';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
+import { RecordButton } from './record_button';
 
 function deviceController(): BleDeviceController {
   // Constructing one only to have the registry hand back the first would start a second
   // set of streams for nothing.
   if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
-  return Registry.put(new BleDeviceController(), { permanent: true });
+  const controller = Registry.put(new BleDeviceController(), { permanent: true });
+  // A new build waits while a monitor is connected.
+  registerBusySource(controller.state.connected);
+  return controller;
 }
 
 /** Until the monitoring screen proper: the live values of the device link in plain text. */
@@ -76,6 +81,7 @@ export function DeviceDetailsScreen() {
           <h2 class="heart-rate-heading">
             <EllipsisText text={`${tr('real_time_fetal_heart_rate')}/BPM`} maxLength={10} textAlign="center" />
           </h2>
+          <RecordButton />
           <LivePanel />
         </section>
       }

@@ -5,7 +5,8 @@ import { useRoute } from '../../platform/state/route_context';
 import { currentLocale, tr } from '../../platform/state/translation';
 import { Icon } from '../widget/icon';
 import { framePolicyFor, localizedPageUrl, WebviewController } from './webview_controller';
-import './webview.css';
+import '../app_scaffold.css';
+import './webview_page.css';
 
 /** The product name, the same in every language. */
 const TITLE = 'Kovira';

@@ -3,6 +3,7 @@ import { createPortal } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../../platform/state/translation';
 import { SpUtils } from '../../utils/sp_utils';
+import './sp_text_field.css';
 
 export interface SpTextFieldProps {
   height: string | number;
