@@ -112,6 +112,7 @@ export function DataBackupScreen() {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
+    setMessage(null);
     const confirmed = await Nav.showDialog<boolean>((close) => (
       <ConfirmDialog text={tr('data_import_confirm')} confirmLabel={tr('confirm')} onClose={close} />
     ));
