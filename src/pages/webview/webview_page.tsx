@@ -73,7 +73,7 @@ export function WebviewPage() {
         {policy ? (
           <iframe
             ref={frame}
-            title={TITLE}
+            title={tr('a11y_web_page')}
             src={src}
             sandbox={policy.sandbox}
             allow={policy.allow}
