@@ -365,9 +365,12 @@ function MovementCard({
         </div>
         <div class="tinted pink fixed-80">
           <span class="card-label">{tr('timing')}</span>
-          <span class="timing-value" data-testid="timing">
-            {' '}
-            {date.elapsedText}
+          <span class="timing-value">
+            {/* A box of fixed size that lays itself out alone: its text changes every display frame. */}
+            <span class="timing-text" data-testid="timing">
+              {' '}
+              {date.elapsedText}
+            </span>
           </span>
         </div>
       </div>
