@@ -289,10 +289,7 @@ test('real Web Bluetooth on a first start: the chooser button, a pick, and the m
   expect(await app.pref('DEVICE_KEY')).toContain('t510');
 });
 
-test('Bluetooth off: the off screen names the state and explains how to switch it on', async ({
-  browser,
-  page,
-}) => {
+test('Bluetooth off: the off screen names the state and explains how to switch it on', async ({ browser, page }) => {
   const radio = (await browser.newBrowserCDPSession()) as unknown as {
     send(method: string, params?: Record<string, unknown>): Promise<unknown>;
   };
