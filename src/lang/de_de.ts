@@ -226,6 +226,10 @@ export const deDE = {
     'Alle Aufzeichnungen, Herztöne, dein Bild und deine Einstellungen löschen? Das lässt sich nicht rückgängig machen.',
   data_delete_failed: 'Es konnte nicht alles gelöscht werden. Bitte versuche es erneut.',
   data_working: 'Einen Moment bitte …',
+  // db
+  db_saving_failed: 'Aufzeichnungen können gerade nicht gespeichert werden',
+  db_not_saving:
+    'Es wird nichts gespeichert: Dieser Browser erlaubt Kovira nicht, Daten abzulegen. Die Live-Überwachung funktioniert trotzdem.',
   // core
   a11y_bluetooth: 'Bluetooth',
   a11y_web_page: 'Webseite',

@@ -224,6 +224,10 @@ export const esES = {
   data_delete_confirm: '¿Borrar todos los registros, los sonidos del corazón, tu foto y tus ajustes? No se puede deshacer.',
   data_delete_failed: 'No se pudo borrar todo. Inténtalo de nuevo, por favor.',
   data_working: 'Un momento, por favor…',
+  // db
+  db_saving_failed: 'Ahora mismo no se pueden guardar los registros',
+  db_not_saving:
+    'No se está guardando nada: este navegador no permite que Kovira almacene datos. La monitorización en directo sigue funcionando.',
   // core
   a11y_bluetooth: 'Bluetooth',
   a11y_web_page: 'Página web',

@@ -226,6 +226,10 @@ export const frFR = {
   data_delete_confirm: 'Supprimer tous les enregistrements, les sons du cœur, votre photo et vos réglages ? C’est irréversible.',
   data_delete_failed: 'Tout n’a pas pu être supprimé. Veuillez réessayer.',
   data_working: 'Veuillez patienter…',
+  // db
+  db_saving_failed: 'Les enregistrements ne peuvent pas être sauvegardés pour le moment',
+  db_not_saving:
+    "Rien n'est sauvegardé : ce navigateur ne permet pas à Kovira de stocker des données. La surveillance en direct fonctionne toujours.",
   // core
   a11y_bluetooth: 'Bluetooth',
   a11y_web_page: 'Page web',

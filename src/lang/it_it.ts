@@ -224,6 +224,10 @@ export const itIT = {
     'Eliminare tutte le registrazioni, i suoni del cuore, la tua foto e le tue impostazioni? Non si può annullare.',
   data_delete_failed: 'Non è stato possibile eliminare tutto. Riprova, per favore.',
   data_working: 'Attendi un momento…',
+  // db
+  db_saving_failed: 'Al momento non è possibile salvare le registrazioni',
+  db_not_saving:
+    'Non viene salvato nulla: questo browser non consente a Kovira di memorizzare dati. Il monitoraggio in tempo reale funziona comunque.',
   // core
   a11y_bluetooth: 'Bluetooth',
   a11y_web_page: 'Pagina web',

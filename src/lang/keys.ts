@@ -203,6 +203,9 @@ export const TRANSLATION_KEYS = [
   'data_delete_confirm',
   'data_delete_failed',
   'data_working',
+  // db
+  'db_saving_failed',
+  'db_not_saving',
   // core
   'a11y_bluetooth',
   'a11y_web_page',
