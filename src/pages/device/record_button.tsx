@@ -12,6 +12,7 @@ import { tr } from '../../platform/state/translation';
 import { PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
 import { PrivacyPolicyDialog } from '../ble/privacy_policy_dialog';
 import { Icon } from '../widget/icon';
+import { audioDebug } from './audio_debug';
 import { PermissionDialog } from './permission_dialog';
 import { RecordFlow } from './record_flow';
 import './record_button.css';
@@ -19,19 +20,6 @@ import './record_button.css';
 function deviceController(): BleDeviceController {
   if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
   return Registry.put(new BleDeviceController(), { permanent: true });
-}
-
-/** What browser tests may set with `?debug=audio`: a smaller file limit, to reach it in seconds. */
-interface AudioDebugHandle {
-  maxDataBytes?: number;
-}
-
-function audioDebug(): AudioDebugHandle | null {
-  if (new URLSearchParams(globalThis.location?.search ?? '').get('debug') !== 'audio') return null;
-  const global = globalThis as { __kovira?: { audio?: AudioDebugHandle } };
-  global.__kovira ??= {};
-  global.__kovira.audio ??= {};
-  return global.__kovira.audio;
 }
 
 /** A segment that recorded nothing leaves no row and no file behind. */
@@ -59,7 +47,16 @@ function createFlow(): RecordFlow {
     insertAudios: (recordId, start, end) => DbController.insertAudios(recordId, start, end),
     deleteAudio,
     externalDirectory: getExternalStorageDirectory,
-    createRecorder: () => createAudioRecorder(debug?.maxDataBytes ? { maxDataBytes: debug.maxDataBytes } : {}),
+    createRecorder: () => {
+      const recorder = createAudioRecorder(debug?.maxDataBytes ? { maxDataBytes: debug.maxDataBytes } : {});
+      if (debug) {
+        debug.writtenBytes = 0;
+        recorder.onProgress = (bytes) => {
+          debug.writtenBytes = bytes;
+        };
+      }
+      return recorder;
+    },
     notice: (key) => showTopNotice(tr(key)),
   });
   const dispose = flow.dispose.bind(flow);

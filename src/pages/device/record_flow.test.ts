@@ -20,6 +20,7 @@ function fakeRecorder({ permitted = true, failStart = false, startDelay = Promis
     stops: 0,
     releases: 0,
     onStopped: null,
+    onProgress: null,
     hasPermission: async () => permitted,
     start: async (_config, path) => {
       await startDelay;

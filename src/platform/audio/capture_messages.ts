@@ -32,7 +32,10 @@ export interface WavWriterMethods {
 }
 
 /** Pushed by the writer without a request. */
-export type WavWriterPush = { type: 'stopped'; reason: WriterStopReason; dataBytes: number; message: string };
+export type WavWriterPush =
+  | { type: 'stopped'; reason: WriterStopReason; dataBytes: number; message: string }
+  /** After every header rewrite: what a kill now would leave in the file. */
+  | { type: 'progress'; dataBytes: number };
 
 export type WavWriterRequest = {
   [K in keyof WavWriterMethods]: { kind: 'request'; id: number; method: K; args: WavWriterMethods[K][0] };

@@ -45,6 +45,8 @@ export interface AudioRecorder {
   release(): Promise<void>;
   /** Called when the recording ends by itself (size limit, full disk, a write that failed). */
   onStopped: ((reason: RecorderStopReason) => void) | null;
+  /** Sample bytes safely in the file, reported about once a second. */
+  onProgress: ((dataBytes: number) => void) | null;
 }
 
 export interface AudioRecorderDeps {
@@ -86,6 +88,7 @@ export function createAudioRecorder({
 
   const recorder: AudioRecorder = {
     onStopped: null,
+    onProgress: null,
 
     async hasPermission() {
       if (!mediaDevices) return false;
@@ -164,7 +167,7 @@ export function createAudioRecorder({
       if (context.state === 'suspended') await context.resume();
       const opened: Session = { stream, context, node, writer };
       writer.onPush = (push) => {
-        if (push.type !== 'stopped') return;
+        if (push.type === 'progress') return void recorder.onProgress?.(push.dataBytes);
         Log.w(`Recording ${path} stopped by itself: ${push.message}`);
         if (session === opened) session = null;
         void teardown(opened, false);

@@ -46,6 +46,7 @@ function writeSizes(rec: Recording): void {
   rec.handle.write(sizes, { at: DATA_SIZE_OFFSET });
   rec.handle.flush();
   rec.lastHeaderAt = performance.now();
+  send({ kind: 'push', push: { type: 'progress', dataBytes: rec.dataBytes } });
 }
 
 /** Completes the header and lets go of the file; safe to call twice. */

@@ -1,0 +1,46 @@
+import { render } from 'preact';
+import { HeartAudioPlay } from '../record/heart_audio_play';
+
+/**
+ * What `?debug=audio` lets browser tests and benchmarks reach: a smaller file limit (to meet it in
+ * seconds), how much of the running recording is safely in its file, and players mounted on their
+ * own, apart from the history.
+ */
+export interface AudioDebugHandle {
+  maxDataBytes?: number;
+  writtenBytes: number;
+  mountPlayers(ids: string[]): void;
+  unmountPlayers(): void;
+}
+
+let handle: AudioDebugHandle | null | undefined;
+
+export function audioDebug(): AudioDebugHandle | null {
+  if (handle !== undefined) return handle;
+  if (new URLSearchParams(globalThis.location?.search ?? '').get('debug') !== 'audio') {
+    handle = null;
+    return handle;
+  }
+  let host: HTMLElement | null = null;
+  handle = {
+    writtenBytes: 0,
+    mountPlayers(ids) {
+      host ??= document.body.appendChild(document.createElement('div'));
+      host.className = 'audio-debug-players';
+      render(
+        <div style={{ position: 'fixed', insetInline: '12px', bottom: '96px', zIndex: 50, display: 'grid', gap: '8px' }}>
+          {ids.map((id, i) => (
+            <HeartAudioPlay key={`${id}-${i}`} id={id} />
+          ))}
+        </div>,
+        host,
+      );
+    },
+    unmountPlayers() {
+      if (host) render(null, host);
+    },
+  };
+  const global = globalThis as { __kovira?: Record<string, unknown> };
+  global.__kovira = { ...global.__kovira, audio: handle };
+  return handle;
+}
