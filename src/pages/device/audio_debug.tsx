@@ -17,7 +17,7 @@ let handle: AudioDebugHandle | null | undefined;
 
 export function audioDebug(): AudioDebugHandle | null {
   if (handle !== undefined) return handle;
-  if (new URLSearchParams(globalThis.location?.search ?? '').get('debug') !== 'audio') {
+  if (!new URLSearchParams(globalThis.location?.search ?? '').getAll('debug').includes('audio')) {
     handle = null;
     return handle;
   }

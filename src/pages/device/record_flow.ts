@@ -156,7 +156,12 @@ export class RecordFlow {
       await recorder.start(RECORD_CONFIG, `${directory}/${id}.wav`);
       Log.i(`Recording segment ${id} of record ${recordId}`);
     } catch (error) {
-      const notice = error instanceof StartFailed ? error.notice : 'audio_record_not_started';
+      const notice =
+        error instanceof StartFailed
+          ? error.notice
+          : (error as { name?: string } | null)?.name === 'QuotaExceededError'
+            ? 'audio_disk_full'
+            : 'audio_record_not_started';
       Log.e(`The recording did not start: ${error instanceof Error ? error.message : String(error)}`);
       // Nothing was recorded: no row may claim a sound, and the button says so.
       if (this.recorder === recorder) {
