@@ -1,12 +1,31 @@
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-// @ts-expect-error: a plain ES module of the project's scripts, without types
-import { offlinePlugin } from './scripts/offline_plugin.mjs';
+
+// The longest file the service worker keeps: the SQLite wasm is about 0.9 MiB, a clip ≤ 250 kB.
+const PRECACHE_LIMIT = 8 * 1024 * 1024;
 
 export default defineConfig({
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
-  plugins: [offlinePlugin()],
+  plugins: [
+    VitePWA({
+      // A new build waits for the user's "Reload" (the update bar), never taking over a session.
+      registerType: 'prompt',
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The page registers the worker through the Preact hook of the update bar.
+      injectRegister: false,
+      // public/manifest.webmanifest is ours, linked from index.html.
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,webmanifest,mp4,txt,woff2}'],
+        globIgnores: ['**/*.map', 'e2e/**'],
+        maximumFileSizeToCacheInBytes: PRECACHE_LIMIT,
+      },
+    }),
+  ],
   worker: { format: 'es' },
   optimizeDeps: {
     // The SQLite package loads its wasm file relative to itself; pre-bundling breaks that.
@@ -14,7 +33,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // No source maps in what is served; `npm run dev` has its own.
+    sourcemap: false,
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts'],

@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { AppRouter } from './base/kovira_router';
 import { TranslationService } from './lang/translation_service';
+import { UpdateBar } from './pages/widget/update_bar';
 import { installScreenAdapter } from './platform/screen';
 import { browserHistory, type DialogEntry, Nav, type RouteEntry } from './platform/state/navigation';
 import { RouteContext } from './platform/state/route_context';
 import { currentSnack } from './platform/state/snackbar';
 import { changeLocale, currentLocale, FALLBACK_LOCALE, initTranslations } from './platform/state/translation';
+import './app.css';
 
 export const APP_TITLE = 'Kovira';
 export const INITIAL_ROUTE = '/';
@@ -49,6 +51,7 @@ export function KoviraApp() {
     <div ref={rootRef} class="app-root" dir={rtl ? 'rtl' : 'ltr'}>
       <RouteStack />
       <SnackHost />
+      <UpdateBar />
     </div>
   );
 }

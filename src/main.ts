@@ -1,3 +1,5 @@
+// The theme first, so every screen's styles cascade over the base.
+import './theme.css';
 import { h, render } from 'preact';
 import { KoviraApp } from './app';
 import { DbController } from './controllers/db_controller';
@@ -5,7 +7,6 @@ import { repairHeartSoundFiles } from './platform/audio/repair';
 import { appCentral } from './platform/ble';
 import { Log } from './utils/logger';
 import { SpUtils } from './utils/sp_utils';
-import './styles.css';
 
 interface Facility {
   name: string;
@@ -54,13 +55,6 @@ export async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
   render(h(KoviraApp, null), root);
-  registerServiceWorker();
-}
-
-/** Keeps the built app for offline use. Only built apps have one; a failure just means no offline copy. */
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => Log.w(`service worker not registered: ${error}`));
 }
 
 /** A plain page instead of a blank screen when start-up fails. */
