@@ -1,3 +1,4 @@
+import { computed } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { BleDeviceController } from '../../controllers/ble_device_controller';
 import { DbController } from '../../controllers/db_controller';
@@ -5,6 +6,7 @@ import { microphonePermission, requestMicrophone } from '../../platform/audio/pe
 import { createAudioRecorder } from '../../platform/audio/recorder';
 import { getExternalStorageDirectory } from '../../platform/files/app_directories';
 import { deleteHeartSoundFile } from '../../platform/files/heart_sound_files';
+import { registerBusySource } from '../../platform/state/busy';
 import { Nav } from '../../platform/state/navigation';
 import { Registry } from '../../platform/state/registry';
 import { showTopNotice } from '../../platform/state/snackbar';
@@ -59,9 +61,12 @@ function createFlow(): RecordFlow {
     },
     notice: (key) => showTopNotice(tr(key)),
   });
+  // An update of the app waits while a recording runs, so a reload never cuts one short.
+  const unregisterBusy = registerBusySource(computed(() => flow.phase.value !== 'idle'));
   const dispose = flow.dispose.bind(flow);
   flow.dispose = () => {
     screenShown = false;
+    unregisterBusy();
     return dispose();
   };
   return flow;
