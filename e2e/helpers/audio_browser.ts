@@ -2,7 +2,7 @@ import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_pr
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, test as base, chromium, type Page } from '@playwright/test';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
 import { findChromium } from '../../scripts/find_chromium.mjs';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
@@ -219,3 +219,28 @@ export function switchOffDemoMonitor(page: Page): Promise<void> {
     (globalThis as unknown as { __kovira: { demoMonitor: { switchOff(): void } } }).__kovira.demoMonitor.switchOff(),
   );
 }
+
+/**
+ * Tests with their own Chromium (`audio`, on a fresh on-disk profile, microphone allowed unless a
+ * test clears it) and a directory for files copied out (`out`).
+ */
+export const audioTest = base.extend<{ profile: string; audio: AudioBrowser; out: string }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature.
+  profile: async ({}, use) => {
+    const dir = tempDir('kovira-audio-profile-');
+    await use(dir);
+    removeDir(dir);
+  },
+  audio: async ({ profile }, use) => {
+    const browser = await AudioBrowser.launch(profile);
+    await browser.context.grantPermissions(['microphone']);
+    await use(browser);
+    await browser.close();
+  },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature.
+  out: async ({}, use) => {
+    const dir = tempDir('kovira-audio-out-');
+    await use(dir);
+    removeDir(dir);
+  },
+});
