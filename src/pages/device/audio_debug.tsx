@@ -9,6 +9,8 @@ import { HeartAudioPlay } from '../record/heart_audio_play';
 export interface AudioDebugHandle {
   maxDataBytes?: number;
   writtenBytes: number;
+  /** The writer's time converting and writing those bytes. */
+  writeMs: number;
   mountPlayers(ids: string[]): void;
   unmountPlayers(): void;
 }
@@ -24,6 +26,7 @@ export function audioDebug(): AudioDebugHandle | null {
   let host: HTMLElement | null = null;
   handle = {
     writtenBytes: 0,
+    writeMs: 0,
     mountPlayers(ids) {
       host ??= document.body.appendChild(document.createElement('div'));
       host.className = 'audio-debug-players';

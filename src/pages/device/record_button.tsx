@@ -53,8 +53,10 @@ function createFlow(): RecordFlow {
       const recorder = createAudioRecorder(debug?.maxDataBytes ? { maxDataBytes: debug.maxDataBytes } : {});
       if (debug) {
         debug.writtenBytes = 0;
-        recorder.onProgress = (bytes) => {
+        debug.writeMs = 0;
+        recorder.onProgress = (bytes, writeMs) => {
           debug.writtenBytes = bytes;
+          debug.writeMs = writeMs;
         };
       }
       return recorder;

@@ -36,5 +36,5 @@ export interface WavWriterEvents {
   /** The recording ended by itself; the file is complete up to `dataBytes`. */
   stopped: { reason: WriterStopReason; dataBytes: number; message: string };
   /** After every header rewrite: what a kill now would leave in the file. */
-  progress: { dataBytes: number };
+  progress: { dataBytes: number; writeMs: number };
 }

@@ -45,8 +45,8 @@ export interface AudioRecorder {
   release(): Promise<void>;
   /** Called when the recording ends by itself (size limit, full disk, a write that failed). */
   onStopped: ((reason: RecorderStopReason) => void) | null;
-  /** Sample bytes safely in the file, reported about once a second. */
-  onProgress: ((dataBytes: number) => void) | null;
+  /** Sample bytes safely in the file, reported about once a second, and the writer's time so far. */
+  onProgress: ((dataBytes: number, writeMs: number) => void) | null;
 }
 
 export interface AudioRecorderDeps {
@@ -166,7 +166,7 @@ export function createAudioRecorder({
       // A context made outside a tap may start suspended.
       if (context.state === 'suspended') await context.resume();
       const opened: Session = { stream, context, node, writer };
-      writer.listen('progress', ({ dataBytes }) => recorder.onProgress?.(dataBytes));
+      writer.listen('progress', ({ dataBytes, writeMs }) => recorder.onProgress?.(dataBytes, writeMs));
       writer.listen('stopped', ({ reason, message }) => {
         Log.w(`Recording ${path} stopped by itself: ${message}`);
         if (session === opened) session = null;

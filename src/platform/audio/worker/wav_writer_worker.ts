@@ -29,6 +29,8 @@ interface Recording {
   /** Reused for every block, grown when a block is larger. */
   buffer: Uint8Array;
   ended: boolean;
+  /** Time spent converting and writing samples, for the benchmark. */
+  writeMs: number;
   onEnd: (() => void) | null;
 }
 
@@ -46,7 +48,7 @@ function writeSizes(rec: Recording): void {
   rec.handle.write(sizes, { at: DATA_SIZE_OFFSET });
   rec.handle.flush();
   rec.lastHeaderAt = performance.now();
-  server.push('progress', { dataBytes: rec.dataBytes });
+  server.push('progress', { dataBytes: rec.dataBytes, writeMs: rec.writeMs });
 }
 
 /** Completes the header and lets go of the file; safe to call twice. */
@@ -135,10 +137,15 @@ async function open(path: string, port: MessagePort, maxDataBytes: number, heade
     lastHeaderAt: performance.now(),
     buffer: new Uint8Array(4096 * 4),
     ended: false,
+    writeMs: 0,
     onEnd: null,
   };
   recording = rec;
-  port.onmessage = (event: MessageEvent<CaptureBlock>) => onBlock(rec, event.data);
+  port.onmessage = (event: MessageEvent<CaptureBlock>) => {
+    const start = performance.now();
+    onBlock(rec, event.data);
+    rec.writeMs += performance.now() - start;
+  };
   return undefined;
 }
 
