@@ -9,13 +9,13 @@ import {
   openMonitoring,
   peakAmplitude,
   recordButton,
+  recordedSeconds,
   removeDir,
   setMaxDataBytes,
   soxi,
   switchOffDemoMonitor,
   tempDir,
   todaysSegments,
-  writtenBytes,
 } from './helpers/audio_browser';
 
 const BYTES_PER_SECOND = 44_100 * 4;
@@ -40,16 +40,32 @@ test.afterEach(async () => {
   removeDir(out);
 });
 
-/** Starts a recording and waits until `seconds` of sound are safely in the file. */
-async function recordFor(page: Page, seconds: number): Promise<number> {
+/** Starts a recording and waits until about `seconds` of sound have been recorded. */
+async function recordFor(page: Page, seconds: number): Promise<void> {
   const button = recordButton(page);
   await button.click();
   await expect(button).toHaveText('Recording');
-  const started = Date.now();
-  await expect.poll(() => writtenBytes(page), { timeout: 15_000 }).toBeGreaterThanOrEqual((seconds - 1) * BYTES_PER_SECOND);
-  // The file's header lags up to a second behind the sound; the clock settles the rest.
-  await expect.poll(() => Date.now() - started).toBeGreaterThanOrEqual(seconds * 1000);
-  return started;
+  await expect.poll(() => recordedSeconds(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThanOrEqual(seconds);
+}
+
+/** Records about `seconds` seconds and stops, both taps made by the page itself, on the spot. */
+async function recordAndStop(page: Page, seconds: number): Promise<void> {
+  await recordButton(page).click();
+  await expect(recordButton(page)).toHaveText('Recording');
+  await page.evaluate(
+    (seconds) =>
+      new Promise<void>((resolve) => {
+        const timer = setInterval(() => {
+          const audio = (globalThis as unknown as { __kovira: { audio: { writtenBytes: number; progressAt: number } } }).__kovira
+            .audio;
+          if (!audio.progressAt || audio.writtenBytes / (44_100 * 4) + (Date.now() - audio.progressAt) / 1000 < seconds) return;
+          clearInterval(timer);
+          document.querySelector<HTMLButtonElement>('[data-testid="record-button"]')?.click();
+          resolve();
+        }, 10);
+      }),
+    seconds,
+  );
 }
 
 async function onlySegment(page: Page): Promise<number> {
@@ -65,8 +81,7 @@ test('a recording of about five seconds is a 44.1 kHz 16-bit stereo WAV named af
   const button = recordButton(page);
   await expect(button).toHaveText('Start Recording');
 
-  await recordFor(page, 5);
-  await button.click();
+  await recordAndStop(page, 5);
   await expect(button).toHaveText('Start Recording');
   await expect.poll(() => liveMicTracks(page)).toBe(0);
 
@@ -84,10 +99,10 @@ test('a recording of about five seconds is a 44.1 kHz 16-bit stereo WAV named af
 test('a recording killed with the browser is repaired at the next start', async ({ baseURL }) => {
   let page = await audio.context.newPage();
   await openMonitoring(page, baseURL as string);
-  const started = await recordFor(page, 4);
+  await recordFor(page, 4);
   const [id] = await todaysSegments(page);
+  const recorded = await recordedSeconds(page);
   await audio.kill();
-  const recorded = (Date.now() - started) / 1000;
 
   audio = await AudioBrowser.launch(profile);
   page = await audio.context.newPage();
@@ -147,15 +162,14 @@ test('a recording stops cleanly at the file size limit, with a notice', async ({
 test('a full disk stops the recording with a notice and keeps a valid file', async ({ baseURL }) => {
   const page = await audio.context.newPage();
   await openMonitoring(page, baseURL as string);
+  await recordFor(page, 1);
+  // The disk fills up during the recording: room for a little more than what is stored now.
   const origin = new URL(baseURL as string).origin;
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const cdp = await audio.context.newCDPSession(page);
-  // Room for a few seconds of sound beyond what is stored now (the browser hands out room for a
-  // file in steps of about a megabyte, so less would refuse the very first write).
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 6 * BYTES_PER_SECOND });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 2 * BYTES_PER_SECOND });
+  await expect(page.getByRole('status')).toContainText('storage is full', { timeout: 30_000 });
   const button = recordButton(page);
-  await button.click();
-  await expect(page.getByRole('status')).toContainText('storage is full', { timeout: 20_000 });
   await expect(button).toHaveText('Start Recording');
   await expect.poll(() => liveMicTracks(page)).toBe(0);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });

@@ -112,8 +112,7 @@ export async function openMonitoring(page: Page, baseURL: string, { consent = tr
       return stream;
     };
   }, consent);
-  // Both handles: `debug=ble` first, as the device link reads only the first.
-  await page.goto(`${baseURL}/?monitor=demo&debug=ble&debug=audio`);
+  await page.goto(`${baseURL}/?monitor=demo&debug=ble`);
   await page.getByTestId('ble-connected').filter({ hasText: 'true' }).waitFor();
 }
 
@@ -131,6 +130,19 @@ export function liveMicTracks(page: Page): Promise<number> {
 
 export function writtenBytes(page: Page): Promise<number> {
   return page.evaluate(() => (globalThis as AudioGlobals).__kovira?.audio?.writtenBytes ?? 0);
+}
+
+/**
+ * Seconds of sound recorded by now: what the file safely holds at the latest progress report,
+ * plus the time since. Independent of how long the microphone took to start.
+ */
+export function recordedSeconds(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const audio = (globalThis as unknown as { __kovira?: { audio?: { writtenBytes: number; progressAt: number } } }).__kovira
+      ?.audio;
+    if (!audio?.progressAt) return 0;
+    return audio.writtenBytes / (44_100 * 4) + (Date.now() - audio.progressAt) / 1000;
+  });
 }
 
 export function setMaxDataBytes(page: Page, bytes: number): Promise<void> {

@@ -1,8 +1,9 @@
 import { render } from 'preact';
+import { debugRequested, exposeForDebugging } from '../../platform/state/debug_handle';
 import { HeartAudioPlay } from '../record/heart_audio_play';
 
 /**
- * What `?debug=audio` lets browser tests and benchmarks reach: a smaller file limit (to meet it in
+ * What `?debug` lets browser tests and benchmarks reach: a smaller file limit (to meet it in
  * seconds), how much of the running recording is safely in its file, and players mounted on their
  * own, apart from the history.
  */
@@ -11,6 +12,8 @@ export interface AudioDebugHandle {
   writtenBytes: number;
   /** The writer's time converting and writing those bytes. */
   writeMs: number;
+  /** `Date.now()` of the latest progress report. */
+  progressAt: number;
   mountPlayers(ids: string[]): void;
   unmountPlayers(): void;
 }
@@ -19,7 +22,7 @@ let handle: AudioDebugHandle | null | undefined;
 
 export function audioDebug(): AudioDebugHandle | null {
   if (handle !== undefined) return handle;
-  if (!new URLSearchParams(globalThis.location?.search ?? '').getAll('debug').includes('audio')) {
+  if (!debugRequested()) {
     handle = null;
     return handle;
   }
@@ -27,6 +30,7 @@ export function audioDebug(): AudioDebugHandle | null {
   handle = {
     writtenBytes: 0,
     writeMs: 0,
+    progressAt: 0,
     mountPlayers(ids) {
       host ??= document.body.appendChild(document.createElement('div'));
       host.className = 'audio-debug-players';
@@ -43,7 +47,6 @@ export function audioDebug(): AudioDebugHandle | null {
       if (host) render(null, host);
     },
   };
-  const global = globalThis as { __kovira?: Record<string, unknown> };
-  global.__kovira = { ...global.__kovira, audio: handle };
+  exposeForDebugging('audio', handle);
   return handle;
 }

@@ -1,6 +1,6 @@
 import { computed } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
-import { BleDeviceController } from '../../controllers/ble_device_controller';
+import { deviceController } from '../../app_services';
 import { DbController } from '../../controllers/db_controller';
 import { microphonePermission, requestMicrophone } from '../../platform/audio/permission';
 import { createAudioRecorder } from '../../platform/audio/recorder';
@@ -8,7 +8,6 @@ import { getExternalStorageDirectory } from '../../platform/files/app_directorie
 import { deleteHeartSoundFile } from '../../platform/files/heart_sound_files';
 import { registerBusySource } from '../../platform/state/busy';
 import { Nav } from '../../platform/state/navigation';
-import { Registry } from '../../platform/state/registry';
 import { showTopNotice } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
 import { PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
@@ -18,11 +17,6 @@ import { audioDebug } from './audio_debug';
 import { PermissionDialog } from './permission_dialog';
 import { RecordFlow } from './record_flow';
 import './record_button.css';
-
-function deviceController(): BleDeviceController {
-  if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
-  return Registry.put(new BleDeviceController(), { permanent: true });
-}
 
 /** A segment that recorded nothing leaves no row and no file behind. */
 async function deleteAudio(id: number): Promise<void> {
@@ -57,6 +51,7 @@ function createFlow(): RecordFlow {
         recorder.onProgress = (bytes, writeMs) => {
           debug.writtenBytes = bytes;
           debug.writeMs = writeMs;
+          debug.progressAt = Date.now();
         };
       }
       return recorder;
