@@ -26,7 +26,8 @@ async function deleteAudio(id: number): Promise<void> {
 }
 
 function createFlow(): RecordFlow {
-  const state = deviceController().state;
+  const controller = deviceController();
+  const state = controller.state;
   const debug = audioDebug();
   let screenShown = true;
   const flow = new RecordFlow({
@@ -40,6 +41,7 @@ function createFlow(): RecordFlow {
         <PermissionDialog blocked={blocked} onConfirm={() => void requestMicrophone()} close={() => close()} />
       ));
     },
+    setAudioTimes: (start, end) => controller.setAudioTimes(start, end),
     insertAudios: (recordId, start, end) => DbController.insertAudios(recordId, start, end),
     deleteAudio,
     externalDirectory: getExternalStorageDirectory,
