@@ -160,3 +160,31 @@ test.describe('before a recording starts', () => {
     expect(await todaysSegments(page)).toEqual([]);
   });
 });
+
+test('a segment recorded on the monitoring screen plays on its record card, and leaving the history stops it', async ({
+  audio,
+  baseURL,
+}) => {
+  const page = await audio.context.newPage();
+  await openMonitoring(page, baseURL as string);
+  await recordSegment(page, 2);
+
+  const shown = page.locator('.route:not([hidden])');
+  await shown.getByRole('button', { name: 'Record', exact: true }).click();
+  const card = shown.locator('.record-card').first();
+  await card.getByRole('button', { name: 'Open', exact: true }).click();
+  const player = card.getByTestId('heart-audio-play');
+  await expect(player).toHaveCount(1);
+  await player.getByTestId('heart-audio-control').click();
+  await expect(player).toHaveAttribute('data-playing', 'true');
+  await expect(player.getByTestId('heart-audio-duration')).toHaveText(/^0:0[23]$/);
+
+  await page.evaluate(() => {
+    (globalThis as unknown as { __heldAudio: HTMLAudioElement | null }).__heldAudio = document.querySelector(
+      '.route:not([hidden]) [data-testid="heart-audio-play"] audio',
+    );
+  });
+  await shown.getByRole('button', { name: 'Measure', exact: true }).click();
+  await expect(recordButton(page)).toBeVisible();
+  expect(await page.evaluate(() => (globalThis as unknown as { __heldAudio: HTMLAudioElement }).__heldAudio.paused)).toBe(true);
+});
