@@ -1,4 +1,5 @@
 import type { ComponentType } from 'preact';
+import { DataBackupScreen } from '../pages/account/data_backup_screen';
 import { MyScreen } from '../pages/account/my_screen';
 import { BleInitScreen } from '../pages/ble/ble_init_screen';
 import { DeviceDetailsScreen } from '../pages/device/device_details_screen';
@@ -29,6 +30,7 @@ export class AppRouter {
       { name: '/my', screen: MyScreen, transition: 'none' },
       { name: '/device-list', screen: DeviceListScreen, transition: 'default' },
       { name: '/webview', screen: WebviewPage, transition: 'default' },
+      { name: '/data-backup', screen: DataBackupScreen, transition: 'default' },
     ];
     return _router;
   }

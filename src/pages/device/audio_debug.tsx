@@ -27,7 +27,10 @@ export function audioDebug(): AudioDebugHandle | null {
     return handle;
   }
   let host: HTMLElement | null = null;
+  // What a test put there before the page loaded (a lowered size limit) is kept.
+  const early = (globalThis as { __kovira?: { audio?: Partial<AudioDebugHandle> } }).__kovira?.audio;
   handle = {
+    maxDataBytes: early?.maxDataBytes,
     writtenBytes: 0,
     writeMs: 0,
     progressAt: 0,
