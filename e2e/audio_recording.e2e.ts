@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import {
   AudioBrowser,
   copyOut,
+  expectConnected,
   heartSoundNames,
   liveMicTracks,
   openMonitoring,
@@ -125,7 +126,7 @@ test('stop always stops: after the monitor disconnects, and when the screen goes
 
   await recordFor(page, 2);
   await switchOffDemoMonitor(page);
-  await expect(page.getByTestId('ble-connected')).toHaveText('false');
+  await expectConnected(page, false);
   await button.click();
   await expect(button).toHaveText('Start Recording');
   await expect.poll(() => liveMicTracks(page)).toBe(0);
@@ -134,7 +135,7 @@ test('stop always stops: after the monitor disconnects, and when the screen goes
 
   // A new connection, a new recording, then another tab: the screen goes away and takes the recording with it.
   await page.reload();
-  await page.getByTestId('ble-connected').filter({ hasText: 'true' }).waitFor();
+  await expectConnected(page, true);
   await recordFor(page, 2);
   await page.getByRole('button', { name: 'Record', exact: true }).click();
   await expect.poll(() => liveMicTracks(page)).toBe(0);

@@ -2,7 +2,7 @@ import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_pr
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, test as base, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, test as base, chromium, expect, type Page } from '@playwright/test';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
 import { findChromium } from '../../scripts/find_chromium.mjs';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
@@ -113,10 +113,15 @@ export async function openMonitoring(page: Page, baseURL: string, { consent = tr
     };
   }, consent);
   await page.goto(`${baseURL}/?monitor=demo&debug=ble`);
-  await page.getByTestId('ble-connected').filter({ hasText: 'true' }).waitFor();
+  await expectConnected(page, true);
 }
 
 export const recordButton = (page: Page) => page.getByTestId('record-button');
+
+/** The monitoring screen's Bluetooth icon says whether the monitor is connected. */
+export async function expectConnected(page: Page, connected: boolean): Promise<void> {
+  await expect(page.locator('.title-bar .ble-icon')).toHaveAttribute('data-connected', String(connected), { timeout: 20_000 });
+}
 
 /** Live microphone tracks the page opened and has not stopped. */
 export function liveMicTracks(page: Page): Promise<number> {
