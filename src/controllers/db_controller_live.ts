@@ -114,6 +114,13 @@ export class LiveRecords {
     await this.write();
   }
 
+  /** Forgets every live record and writes nothing more (the database service was replaced). */
+  dispose(): void {
+    this.cancelTimer();
+    this.records.clear();
+    this.foldAllDue = false;
+  }
+
   /** The rows of every live record are gone or replaced: their next samples start new records. */
   restartAll(): void {
     for (const record of this.records.values()) record.restart = true;
