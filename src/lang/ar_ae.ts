@@ -145,6 +145,7 @@ export const arAE = {
   next_month: 'الشهر التالي',
   ble_status_on: 'الجهاز متصل',
   ble_status_off: 'الجهاز غير متصل',
+  ble_off_hint: 'للاتصال بجهازك، يجب تشغيل البلوتوث.',
   // update bar
   update_ready: 'إصدار جديد جاهز',
   update_reload: 'إعادة التحميل',

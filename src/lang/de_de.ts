@@ -147,6 +147,7 @@ export const deDE = {
   next_month: 'Nächster Monat',
   ble_status_on: 'Monitor verbunden',
   ble_status_off: 'Monitor nicht verbunden',
+  ble_off_hint: 'Damit sich dein Monitor verbinden kann, muss Bluetooth eingeschaltet sein.',
   // update bar
   update_ready: 'Eine neue Version ist bereit',
   update_reload: 'Neu laden',

@@ -160,6 +160,7 @@ export const enUS = {
   next_month: 'Next month',
   ble_status_on: 'Monitor connected',
   ble_status_off: 'Monitor not connected',
+  ble_off_hint: 'To connect your monitor, Bluetooth needs to be switched on.',
   // update bar
   update_ready: 'A new version is ready',
   update_reload: 'Reload',

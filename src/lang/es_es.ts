@@ -146,6 +146,7 @@ export const esES = {
   next_month: 'Mes siguiente',
   ble_status_on: 'Monitor conectado',
   ble_status_off: 'Monitor no conectado',
+  ble_off_hint: 'Para conectar el monitor, el Bluetooth debe estar activado.',
   // update bar
   update_ready: 'Hay una nueva versión lista',
   update_reload: 'Recargar',

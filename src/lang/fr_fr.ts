@@ -146,6 +146,7 @@ export const frFR = {
   next_month: 'Mois suivant',
   ble_status_on: 'Moniteur connecté',
   ble_status_off: 'Moniteur non connecté',
+  ble_off_hint: 'Pour connecter votre moniteur, le Bluetooth doit être activé.',
   // update bar
   update_ready: 'Une nouvelle version est prête',
   update_reload: 'Recharger',

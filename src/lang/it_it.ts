@@ -146,6 +146,7 @@ export const itIT = {
   next_month: 'Mese successivo',
   ble_status_on: 'Monitor collegato',
   ble_status_off: 'Monitor non collegato',
+  ble_off_hint: 'Per collegare il monitor, il Bluetooth deve essere acceso.',
   // update bar
   update_ready: 'È pronta una nuova versione',
   update_reload: 'Ricarica',

@@ -133,6 +133,7 @@ export const TRANSLATION_KEYS = [
   'next_month',
   'ble_status_on',
   'ble_status_off',
+  'ble_off_hint',
   // update bar
   'update_ready',
   'update_reload',

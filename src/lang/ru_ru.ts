@@ -146,6 +146,7 @@ export const ruRU = {
   next_month: 'Следующий месяц',
   ble_status_on: 'Монитор подключён',
   ble_status_off: 'Монитор не подключён',
+  ble_off_hint: 'Чтобы подключить монитор, включите Bluetooth.',
   // update bar
   update_ready: 'Готова новая версия',
   update_reload: 'Перезагрузить',

@@ -150,6 +150,7 @@ export const zhCH = {
   next_month: '下个月',
   ble_status_on: '监测仪已连接',
   ble_status_off: '监测仪未连接',
+  ble_off_hint: '要连接监测仪，需要先打开蓝牙。',
   // update bar
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
