@@ -93,7 +93,7 @@ test.describe('a new build', () => {
 
   test('is held back while a monitor is connected, and offered once it disconnects', async ({ page }) => {
     await openReturning(page, `${site.origin}/?monitor=demo&debug=ble`);
-    await expect(page.getByTestId('ble-connected')).toHaveText('true');
+    await expect(page.locator('.title-bar .ble-icon')).toHaveAttribute('data-connected', 'true');
 
     site.publishNextBuild();
     await checkForUpdate(page);
@@ -104,7 +104,7 @@ test.describe('a new build', () => {
     await page.evaluate(() =>
       (globalThis as unknown as { __kovira: { demoMonitor: { switchOff(): void } } }).__kovira.demoMonitor.switchOff(),
     );
-    await expect(page.getByTestId('ble-connected')).toHaveText('false');
+    await expect(page.locator('.title-bar .ble-icon')).toHaveAttribute('data-connected', 'false');
     await expect(bar.getByRole('button', { name: enUS.update_reload })).toBeEnabled();
     await expect(bar).not.toContainText(enUS.update_after_session);
     expect(await buildShown(page)).toBe('A');

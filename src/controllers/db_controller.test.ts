@@ -326,7 +326,7 @@ describe('rewriting a record while it is monitored', () => {
     expect(devLogLines).toEqual(['updated 1']);
   });
 
-  it('leaves the row of the last update when a burst of updates is coalesced, with far fewer writes', async () => {
+  it('leaves the row of the last update after a burst of unawaited updates', async () => {
     const id = await insertRecord(start);
     const live: FetalRate[] = [];
     const updates: Promise<void>[] = [];
@@ -338,9 +338,6 @@ describe('rewriting a record while it is monitored', () => {
     }
     await Promise.all(updates);
     expect(await storedRow(id)).toEqual(expectedRow(last));
-    const { series } = DbController.diagnostics()!;
-    expect(series.issued).toBe(400);
-    expect(series.written).toBeLessThan(10);
   });
 
   it('shows a read issued after unawaited updates the last of them', async () => {
@@ -386,17 +383,22 @@ describe('rewriting a record while it is monitored', () => {
     );
   });
 
-  it('sends only the samples added since the last write, however long the record', async () => {
+  it('appends only the samples a frame added, however long the record, and a whole rewrite replaces them', async () => {
     const id = await insertRecord(start);
     const live = Array.from({ length: 3600 }, (_, i) => sample(i));
     await DbController.updateRecords(liveRecord(id, live));
     const db = await DbController.database;
-    const posted = vi.spyOn(db.connection, 'updateSeries');
+    const posted = vi.spyOn(db, 'batch');
     live.push(sample(3600));
-    await DbController.updateRecords(liveRecord(id, live));
-    expect(posted).toHaveBeenCalledTimes(1);
-    expect(posted.mock.calls[0][0]).toMatchObject({ base: 3600, tail: Float64Array.from([15, 140, 139]) });
-    expect((await storedRow(id)).fetal_rates).toBe(Records.encodeFetalRates(live));
+    DbController.appendFetalRates(id, [live[3600]], { avgFetalRate: 140, fetalMovement: 3, endTime: at(2024, 5, 10, 11) });
+    await DbController.flush();
+    const text = JSON.stringify(posted.mock.calls);
+    expect(text.length).toBeLessThan(2000);
+    expect((await DbController.getRecords(start))[0]).toMatchObject({ avgFetalRate: 140, fetalMovement: 3, fetalRates: live });
+    const shorter = liveRecord(id, live.slice(0, 10));
+    await DbController.updateRecords(shorter);
+    expect(await storedRow(id)).toEqual(expectedRow(shorter));
+    expect((await DbController.getRecords(start))[0].fetalRates).toHaveLength(10);
   });
 
   it.each([
@@ -421,6 +423,14 @@ describe('backup and restore', () => {
     await db.close();
     return bytes;
   }
+
+  const CREATE_RECORDS_SQL =
+    'CREATE TABLE records(id INTEGER PRIMARY KEY AUTOINCREMENT, avg_fetal_rate INTEGER, fetal_movement INTEGER, fetal_rates TEXT, start_time INTEGER, end_time INTEGER)';
+  const CREATE_AUDIOS_SQL =
+    'CREATE TABLE audios(id INTEGER PRIMARY KEY AUTOINCREMENT, record_id INTEGER, start_time INTEGER, end_time INTEGER)';
+  /** A file with Kovira's tables and the given statements run on it. */
+  const kovira = (statements: string[]) =>
+    sqliteFile([CREATE_RECORDS_SQL, CREATE_AUDIOS_SQL, 'PRAGMA user_version = 1', ...statements]);
 
   async function currentRecordIds() {
     return (await rawRows('SELECT id FROM records ORDER BY id')).map((row) => row.id);
@@ -447,6 +457,38 @@ describe('backup and restore', () => {
       () =>
         sqliteFile(['CREATE TABLE records(id INTEGER, note TEXT)', 'CREATE TABLE audios(id INTEGER)', 'PRAGMA user_version = 1']),
       'The file is not a Kovira backup: table records has the columns id, note.',
+    ],
+    [
+      'a file with a record id beyond 2^53, which would break every later save',
+      () => kovira([`INSERT INTO records(id, fetal_rates) VALUES(${2n ** 53n + 1n}, '[]')`]),
+      'table records has the id 9007199254740993, beyond what Kovira can use',
+    ],
+    [
+      'a file whose id counter is beyond 2^53',
+      () => kovira(["INSERT INTO records(fetal_rates) VALUES('[]')", `UPDATE sqlite_sequence SET seq = ${2n ** 60n}`]),
+      'its id counter of records is 1152921504606846976',
+    ],
+    [
+      'a file whose records are a view with the right columns',
+      () =>
+        sqliteFile([
+          CREATE_AUDIOS_SQL,
+          'CREATE TABLE r(id INTEGER PRIMARY KEY, avg_fetal_rate INTEGER, fetal_movement INTEGER, fetal_rates TEXT, start_time INTEGER, end_time INTEGER)',
+          'CREATE VIEW records AS SELECT * FROM r',
+          'PRAGMA user_version = 1',
+        ]),
+      'records is a view, not a table',
+    ],
+    [
+      'a file cut short of the size its header gives',
+      async () => (await kovira(["INSERT INTO records(fetal_rates) VALUES('[]')"])).slice(0, 4096 + 100),
+      'cut short',
+    ],
+    [
+      'a file over 512 MB, before anything is read or copied',
+      // Zero-filled and never touched, so the test does not need the memory.
+      async () => new Uint8Array(512 * 1024 * 1024 + 1),
+      'The file is larger than 512 MB',
     ],
     [
       'a damaged SQLite file',
@@ -480,6 +522,22 @@ describe('backup and restore', () => {
     expect(await currentRecordIds()).toEqual([kept]);
     expect(deletedSounds).toEqual([laterSound]);
     expect(await insertRecord(at(2024, 5, 12))).toBeGreaterThan(later);
+  });
+
+  it('opens the database afresh after a large import, refused or taken, to give its memory back', async () => {
+    const open = vi.fn(() => openNodeConnection());
+    await useFreshDatabase(open);
+    await insertRecord(at(2024, 5, 10), { fetalRates: Array.from({ length: 400_000 }, (_, i) => sample(i)) });
+    const large = await DbController.exportDatabase();
+    expect(large.byteLength).toBeGreaterThan(16 * 1024 * 1024);
+    const small = await sqliteFile(['CREATE TABLE notes(id INTEGER)', 'PRAGMA user_version = 1']);
+    await expect(DbController.importDatabase(small)).rejects.toThrow(InvalidBackupError);
+    await DbController.getRecordsTime();
+    expect(open).toHaveBeenCalledTimes(1);
+    await DbController.importDatabase(large);
+    // In Node each open is a new in-memory database; in the browser the worker opens the same file.
+    await DbController.getRecordsTime();
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it('imports into a fresh install, whose database opens unchanged afterwards', async () => {

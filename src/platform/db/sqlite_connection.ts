@@ -4,12 +4,13 @@
  * This module is shared by the page, the worker and Node, so it uses no DOM, worker or Node API.
  */
 import type { RpcTiming } from '../worker_rpc/messages';
+import type { DecodedSamples } from './sample_text';
 
 /** A value SQLite hands back or takes as a positional argument. */
 export type SqlValue = number | string | bigint | Uint8Array | null;
 
-/** One result row: column name to value. */
-export type Row = Record<string, SqlValue>;
+/** One result row: column name to value (a sample column read with `samples` holds its decoded samples). */
+export type Row = Record<string, SqlValue | DecodedSamples>;
 
 export interface QueryOptions {
   /** A WHERE clause without the keyword, with `?` placeholders. */
@@ -24,7 +25,8 @@ export type BatchStep =
   | { op: 'execute'; sql: string }
   | { op: 'insert'; sql: string; args?: SqlValue[] }
   | { op: 'update'; sql: string; args?: SqlValue[] }
-  | { op: 'rawQuery'; sql: string; args?: SqlValue[] }
+  /** `samples` names a column of sample text to hand back decoded (see sample_text.ts). */
+  | { op: 'rawQuery'; sql: string; args?: SqlValue[]; samples?: string }
   | { op: 'query'; table: string; options?: QueryOptions }
   | { op: 'deleteAll'; table: string };
 
@@ -32,26 +34,25 @@ export type BatchStep =
 export type BatchResult = Row[] | number;
 
 /**
- * An update one of whose arguments is the JSON array text of a growing list of samples. The engine
- * keeps the text it wrote last for `key` and appends `tail` to it, so an hour-long list is not encoded
- * again on every write. `base` says how many samples the engine's text already holds; 0 starts afresh.
+ * A database file larger than this is refused before anything is allocated for it: importing holds
+ * the file in memory (a ZIP backup streams instead), and no Kovira database comes near it.
  */
-export interface SeriesUpdate {
-  sql: string;
-  /** The positional arguments; the one at `textIndex` is replaced by the text. */
-  args: SqlValue[];
-  textIndex: number;
-  key: number;
-  base: number;
-  /** The new samples as (time, data, avgData) triples. */
-  tail: Float64Array;
-}
+export const MAX_IMPORT_BYTES = 512 * 1024 * 1024;
 
 /** What an imported file must hold before it may replace the database. */
 export interface BackupSchema {
   userVersion: number;
   /** Table name to its column names, in order. */
   tables: Record<string, string[]>;
+  /** Tables a file may lack; where it has one, the columns must match. */
+  optionalTables?: Record<string, string[]>;
+}
+
+/** What the storage under the database has been asked to write since it opened. */
+export interface StorageStats {
+  /** Bytes passed to the file system's write calls (0 where the database lives in memory). */
+  bytesWritten: number;
+  writes: number;
 }
 
 export interface ImportOutcome {
@@ -73,8 +74,9 @@ export interface SqliteConnection {
   /** Yields the number of deleted rows. */
   deleteAll(table: string): Promise<number>;
   batch(steps: BatchStep[]): Promise<BatchResult[]>;
-  /** Yields the number of changed rows. */
-  updateSeries(update: SeriesUpdate): Promise<number>;
+  storageStats(): Promise<StorageStats>;
+  /** Hears, after each request that wrote rows, the names of the tables it wrote. */
+  onTablesChanged(listener: (tables: string[]) => void): () => void;
   /** The database file's bytes in the standard SQLite format. */
   exportDatabase(): Promise<Uint8Array>;
   /** Replaces every table of `schema` with the imported file's rows, or refuses with an InvalidBackupError. */
@@ -97,12 +99,7 @@ export class InvalidBackupError extends Error {
   override name = 'InvalidBackupError';
 }
 
-/** The engine's saved sample text and the caller's idea of it disagree; the caller must start afresh. */
-export class SeriesOutOfStepError extends Error {
-  override name = 'SeriesOutOfStepError';
-}
-
 /** The database errors a caller may tell apart; they keep their class across the worker boundary. */
-export const DB_ERROR_CLASSES = { DatabaseInUseError, InvalidBackupError, SeriesOutOfStepError };
+export const DB_ERROR_CLASSES = { DatabaseInUseError, InvalidBackupError };
 
 export { recordTiming } from '../worker_rpc/messages';

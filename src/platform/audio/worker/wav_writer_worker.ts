@@ -7,16 +7,16 @@
  */
 
 import { createAppFiles } from '../../files/app_directories';
-import type { CaptureBlock, RepairedFile, WavWriterMessage, WavWriterMethods, WavWriterRequest } from '../capture_messages';
+import { RpcServer } from '../../worker_rpc';
+import type { CaptureBlock, RepairedFile, WavWriterEvents, WavWriterMethods, WriterStopReason } from '../capture_messages';
 import { DATA_SIZE_OFFSET, HEADER_BYTES, interleave16, planRepair, RIFF_SIZE_OFFSET, SAMPLE_RATE, wavHeader } from '../wav';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const files = createAppFiles();
 
-function send(message: WavWriterMessage): void {
-  self.postMessage(message);
-}
+// Requests one after another: a close must find the file its open made.
+const server = new RpcServer<WavWriterMethods, WavWriterEvents>(self);
 
 interface Recording {
   path: string;
@@ -29,6 +29,8 @@ interface Recording {
   /** Reused for every block, grown when a block is larger. */
   buffer: Uint8Array;
   ended: boolean;
+  /** Time spent converting and writing samples, for the benchmark. */
+  writeMs: number;
   onEnd: (() => void) | null;
 }
 
@@ -46,6 +48,7 @@ function writeSizes(rec: Recording): void {
   rec.handle.write(sizes, { at: DATA_SIZE_OFFSET });
   rec.handle.flush();
   rec.lastHeaderAt = performance.now();
+  server.push('progress', { dataBytes: rec.dataBytes, writeMs: rec.writeMs });
 }
 
 /** Completes the header and lets go of the file; safe to call twice. */
@@ -67,9 +70,9 @@ function finish(rec: Recording): void {
   rec.onEnd?.();
 }
 
-function stopBySelf(rec: Recording, reason: 'size-limit' | 'disk-full' | 'write-failed', message: string): void {
+function stopBySelf(rec: Recording, reason: WriterStopReason, message: string): void {
   finish(rec);
-  send({ kind: 'push', push: { type: 'stopped', reason, dataBytes: rec.dataBytes, message } });
+  server.push('stopped', { reason, dataBytes: rec.dataBytes, message });
 }
 
 function onBlock(rec: Recording, block: CaptureBlock): void {
@@ -111,7 +114,7 @@ function onBlock(rec: Recording, block: CaptureBlock): void {
   }
 }
 
-async function open({ path, port, maxDataBytes, headerIntervalMs }: WavWriterMethods['open'][0]): Promise<undefined> {
+async function open(path: string, port: MessagePort, maxDataBytes: number, headerIntervalMs: number): Promise<undefined> {
   if (recording) throw new Error(`Already writing ${recording.path}.`);
   const file = await files.file(path, true);
   if (!file) throw new Error('This browser has no private file storage.');
@@ -134,14 +137,19 @@ async function open({ path, port, maxDataBytes, headerIntervalMs }: WavWriterMet
     lastHeaderAt: performance.now(),
     buffer: new Uint8Array(4096 * 4),
     ended: false,
+    writeMs: 0,
     onEnd: null,
   };
   recording = rec;
-  port.onmessage = (event: MessageEvent<CaptureBlock>) => onBlock(rec, event.data);
+  port.onmessage = (event: MessageEvent<CaptureBlock>) => {
+    const start = performance.now();
+    onBlock(rec, event.data);
+    rec.writeMs += performance.now() - start;
+  };
   return undefined;
 }
 
-async function close({ graceMs }: WavWriterMethods['close'][0]): Promise<{ dataBytes: number }> {
+async function close(graceMs: number): Promise<{ dataBytes: number }> {
   const rec = recording;
   if (!rec) return { dataBytes: 0 };
   if (!rec.ended) {
@@ -159,7 +167,7 @@ async function close({ graceMs }: WavWriterMethods['close'][0]): Promise<{ dataB
   return { dataBytes: rec.dataBytes };
 }
 
-async function repair({ directory }: WavWriterMethods['repair'][0]): Promise<RepairedFile[]> {
+async function repair(directory: string): Promise<RepairedFile[]> {
   const folder = await files.directory(directory);
   if (!folder) return [];
   const repaired: RepairedFile[] = [];
@@ -196,23 +204,5 @@ async function repair({ directory }: WavWriterMethods['repair'][0]): Promise<Rep
   return repaired;
 }
 
-const methods: { [K in keyof WavWriterMethods]: (args: WavWriterMethods[K][0]) => Promise<WavWriterMethods[K][1]> } = {
-  open,
-  close,
-  repair,
-};
-
-self.onmessage = async (event: MessageEvent<WavWriterRequest>) => {
-  const request = event.data;
-  if (request?.kind !== 'request') return;
-  try {
-    const method = methods[request.method] as (args: unknown) => Promise<unknown>;
-    const result = await method(request.args);
-    send({ kind: 'reply', id: request.id, result });
-  } catch (error) {
-    const { name, message } = error instanceof Error ? error : new Error(String(error));
-    send({ kind: 'error', id: request.id, error: { name, message } });
-  }
-};
-
-send({ kind: 'ready' });
+server.register('open', open).register('close', close).register('repair', repair);
+server.ready();
