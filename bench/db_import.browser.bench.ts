@@ -74,7 +74,7 @@ test('importing a 200 MB database file in Chromium', async ({ playwright }, test
       const writable = await (
         await (await navigator.storage.getDirectory()).getFileHandle('bench-import.db', { create: true })
       ).createWritable();
-      await writable.write(bytes);
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
       return bytes.byteLength / 1024 / 1024;
     }, FILE_MB);
