@@ -1,5 +1,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+// @ts-expect-error: a plain ES module of the project's scripts, without types
+import { precompressPlugin } from './scripts/precompress.mjs';
 
 // The longest file the service worker keeps: the SQLite wasm is about 0.9 MiB, a clip ≤ 250 kB.
 const PRECACHE_LIMIT = 8 * 1024 * 1024;
@@ -25,6 +27,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: PRECACHE_LIMIT,
       },
     }),
+    // Last: brotli and gzip copies of everything above, sw.js included, for scripts/serve.mjs.
+    precompressPlugin(),
   ],
   worker: { format: 'es' },
   optimizeDeps: {
