@@ -7,6 +7,7 @@ import { browserHistory, type DialogEntry, Nav, type RouteEntry } from './platfo
 import { RouteContext } from './platform/state/route_context';
 import { currentSnack } from './platform/state/snackbar';
 import { changeLocale, currentLocale, FALLBACK_LOCALE, initTranslations } from './platform/state/translation';
+import './app.css';
 
 export const APP_TITLE = 'Kovira';
 export const INITIAL_ROUTE = '/';

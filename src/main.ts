@@ -1,10 +1,12 @@
+// The theme first, so every screen's styles cascade over the base.
+import './theme.css';
 import { h, render } from 'preact';
 import { KoviraApp } from './app';
 import { DbController } from './controllers/db_controller';
+import { repairHeartSoundFiles } from './platform/audio/repair';
 import { appCentral } from './platform/ble';
 import { Log } from './utils/logger';
 import { SpUtils } from './utils/sp_utils';
-import './styles.css';
 
 interface Facility {
   name: string;
@@ -48,6 +50,7 @@ export async function main(): Promise<void> {
   Log.d('Kovira starting');
   await ensureBindings();
   await DbController.initDatabase();
+  void repairHeartSoundFiles();
   await SpUtils.init();
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');

@@ -79,7 +79,7 @@ export const deDE = {
     'Willkommen bei deinem Herztonmonitor! Wir freuen uns, dich auf diesem Weg zu begleiten.\n\nDen Herzschlag deines Babys zu finden, braucht ein wenig Geduld. Vor der 14. Schwangerschaftswoche ist das Herz noch sehr klein und ohne etwas Erfahrung schwer zu finden. Sei also nicht entmutigt, wenn du es anfangs nicht hörst – mit etwas Übung wird es viel leichter.',
   faq_2_title: 'Auf den Ton kommt es an',
   faq_2_content:
-    'Die Zahlen auf dem Display sind erst aussagekräftig, wenn du die Herztöne deines Babys gefunden hast. Hör also zuerst hin und schau erst danach auf die Zahlen.\n\nDer Herzschlag deines Babys ist ein schneller, gleichmäßiger Rhythmus, ein wenig wie ein galoppierendes Pferd. Eine normale fetale Herzfrequenz liegt zwischen 120 und 160 Schlägen pro Minute.\n\nZeigt der Monitor einen Wert um 100 an, hörst du vielleicht deinen eigenen Puls oder das Rauschen des Blutes in deinen Arterien oder in der Nabelschnur und nicht das Herz deines Babys. Bewege die Sonde langsam und hör weiter hin, bis du den schnellen, klaren Schlag hörst.',
+    'Die Zahlen auf dem Display sind erst aussagekräftig, wenn du die Herztöne deines Babys gefunden hast. Hör also zuerst hin und schau erst danach auf die Zahlen.\n\nDer Herzschlag deines Babys ist ein schneller, gleichmäßiger Rhythmus, ein wenig wie ein galoppierendes Pferd. Eine normale fetale Herzfrequenz liegt zwischen 120 und 160 Schlägen pro Minute.\n\nZeigt der Monitor einen Wert um 100 an, hörst du vielleicht deinen eigenen Puls oder das Rauschen des Blutes in deinen Arterien und nicht das Herz deines Babys. Bewege die Sonde langsam und hör weiter hin, bis du den schnellen, klaren Herzschlag hörst.\n\nWenn du keinen Herzschlag im üblichen Bereich findest, wende dich an deine Hebamme oder die Geburtsklinik.',
   faq_3_title: 'Unsicherheiten in der Frühschwangerschaft',
   faq_3_content:
     'Das Herz deines Babys ist etwa ab der 9. Woche zu hören, und der Monitor zeigt meist ab der 11. bis 12. Woche Zahlen an. In diesen frühen Wochen ist der Ton leise und leicht zu überhören. Es ist also ganz normal, ihn noch nicht zu finden, und kein Grund zur Sorge.\n\nÜbe in der Zwischenzeit an deinem eigenen Puls, zum Beispiel am Handgelenk, um ein Gefühl für den Monitor zu bekommen. Etwa ab der 14. bis 15. Woche ist der Herzschlag deines Babys viel leichter zu finden.',
@@ -113,7 +113,7 @@ export const deDE = {
     'Der Ton verändert sich mit der Position und dem Winkel der Sonde. Mach dir also keine Sorgen, wenn er nicht immer ganz klar klingt – entscheidend ist ein deutlicher, regelmäßiger Rhythmus.\n\nDas Herz deines Babys schlägt viel schneller als das eines Erwachsenen. So kannst du es gut von deinem eigenen Puls unterscheiden.',
   faq_15_title: 'Über das Ultraschallgel',
   faq_15_content:
-    'Verwende Ultraschallgel: Es verdrängt die Luft zwischen Sonde und Haut, sodass der Ton klar übertragen wird.\n\nWenn du kein Gel zur Hand hast, kannst du ersatzweise Duschgel, ätherisches Öl oder Wasser verwenden.',
+    'Verwende Ultraschallgel: Es verdrängt die Luft zwischen Sonde und Haut, sodass der Ton klar übertragen wird.\n\nWenn du kein Ultraschallgel zur Hand hast, nimm ein einfaches Gel auf Wasserbasis (zum Beispiel Aloe-vera-Gel) oder für eine kurze Kontrolle Wasser. Verwende niemals Öle, Lotionen oder Duschgel: Sie können die Haut reizen und die Sonde beschädigen.',
   faq_16_title: 'Online-Kundenservice',
   faq_16_content: ' Bitte wende dich an den Online-Kundenservice der Plattform, auf der du das Gerät gekauft hast ',
   faq_end_title: 'Wir wünschen allen werdenden Müttern eine glückliche und sichere Schwangerschaft!!!',
@@ -126,4 +126,78 @@ export const deDE = {
   update_ready: 'Eine neue Version ist bereit',
   update_reload: 'Neu laden',
   update_after_session: 'Die Aktualisierung folgt, wenn diese Sitzung endet',
+  // heart-rate chart and record report
+  chart_summary: 'Herzfrequenzkurve des Babys, Minute {from} bis {to}: zuletzt {rate} Schläge pro Minute, Durchschnitt {avg}',
+  chart_summary_empty: 'Herzfrequenzkurve des Babys: noch keine Messwerte',
+  report_print_button: 'Drucken / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Aufzeichnung der fetalen Herzfrequenz',
+  report_duration: 'Dauer',
+  report_curve_note:
+    'Herzfrequenz in Schlägen pro Minute, Zeit in Minuten ab Beginn. Das schattierte Band ist der Normalbereich (120–160); darin ist die Skala gestreckt.',
+  report_printed_on: 'Gedruckt am {date}',
+  report_no_samples: 'Diese Aufzeichnung enthält keine Herzfrequenzwerte.',
+  // audio
+  audio_record_not_started: 'Die Aufnahme konnte nicht starten. Bitte versuche es noch einmal.',
+  audio_microphone_unavailable:
+    'Kovira kann das Mikrofon nicht verwenden. Bitte erlaube es in den Website-Einstellungen und versuche es noch einmal.',
+  microphone_blocked_help:
+    'Das Mikrofon ist für diese Website blockiert. Um es zu erlauben, tippe auf das Symbol neben der Adressleiste, öffne die Website-Einstellungen, stelle das Mikrofon auf „Zulassen“ und tippe dann erneut auf „Aufnahme starten“.',
+  audio_size_limit:
+    'Diese Aufnahme hat ihre größte Länge erreicht und wurde gespeichert. Tippe auf „Aufnahme starten“, um weiter aufzunehmen.',
+  audio_disk_full: 'Der Speicher deines Telefons ist voll. Die Aufnahme wurde beendet, das Aufgenommene ist gespeichert.',
+  audio_write_failed: 'Die Aufnahme wurde unerwartet beendet. Das bisher Aufgenommene ist gespeichert.',
+  audio_record_not_ready: 'Das Gerät bereitet sich noch vor. Bitte tippe gleich noch einmal auf „Aufnahme starten“.',
+  // history
+  history_delete_all: 'Alle Aufzeichnungen löschen',
+  history_delete_failed: 'Die Aufzeichnungen konnten nicht gelöscht werden. Bitte versuche es noch einmal.',
+  history_print_report: 'Drucken / PDF',
+  history_csv: 'CSV',
+  // account
+  avatar_change: 'Bild ändern',
+  avatar_not_image: 'Diese Datei ist kein Bild. Bitte wähle ein Foto.',
+  avatar_too_large: 'Dieses Bild ist zu groß (über 25 MB). Bitte wähle ein kleineres.',
+  avatar_save_failed: 'Das Bild konnte nicht gespeichert werden. Dein bisheriges Bild bleibt erhalten.',
+  clipboard_refused: 'Kopieren ist hier nicht erlaubt. Die Adresse ist markiert, sodass du sie selbst kopieren kannst.',
+  back: 'Zurück',
+  webview_load_failed: 'Diese Seite konnte nicht geladen werden.',
+  webview_open_browser: 'Im Browser öffnen',
+  video_play: 'Video abspielen',
+  video_pause: 'Video anhalten',
+  data_backup: 'Daten und Sicherung',
+  data_export_title: 'Sichern',
+  data_export_db: 'Aufzeichnungen exportieren (.db)',
+  data_export_zip: 'Aufzeichnungen mit Herztönen exportieren (.zip)',
+  data_export_hint: 'Die Datei landet in deinen Downloads. Bewahre sie sicher auf: Sie enthält deine Aufzeichnungen.',
+  data_export_done: 'Sicherung gespeichert',
+  data_export_failed:
+    'Die Sicherung konnte nicht erstellt werden. Deine Aufzeichnungen sind unverändert. Ist genug Speicher frei?',
+  data_import_title: 'Wiederherstellen',
+  data_import_button: 'Sicherung importieren (.db oder .zip)',
+  data_import_confirm:
+    'Beim Import werden alle Aufzeichnungen und Herztöne auf diesem Telefon durch die aus der Datei ersetzt. Das lässt sich nicht rückgängig machen. Fortfahren?',
+  data_import_done: 'Sicherung wiederhergestellt',
+  data_import_not_db: 'Diese Datei ist keine Kovira-Sicherung. Es wurde nichts geändert.',
+  data_import_damaged: 'Diese Sicherung ist beschädigt oder unvollständig. Es wurde nichts geändert.',
+  data_import_other_app: 'Diese Datenbank stammt nicht von Kovira. Es wurde nichts geändert.',
+  data_import_no_db_in_zip: 'Diese ZIP-Datei enthält keine Kovira-Sicherung. Es wurde nichts geändert.',
+  data_import_in_use: 'Kovira ist in einem anderen Tab geöffnet. Schließe ihn und versuche es erneut. Es wurde nichts geändert.',
+  data_import_failed: 'Die Sicherung konnte nicht wiederhergestellt werden. Es wurde nichts geändert.',
+  data_import_sounds_failed:
+    'Die Aufzeichnungen wurden wiederhergestellt, aber einige Herztöne konnten nicht gespeichert werden. Ist genug Speicher frei?',
+  data_storage_title: 'Speicher',
+  data_storage_used: 'Belegt',
+  data_storage_available: 'Verfügbar',
+  data_storage_unknown: 'Dieser Browser gibt keine Auskunft über seinen Speicher.',
+  data_storage_persisted: 'Der Browser hat zugesagt, die Daten von Kovira zu behalten, auch wenn der Speicher knapp wird.',
+  data_storage_not_persisted: 'Der Browser könnte die Daten von Kovira löschen, wenn der Speicher knapp wird.',
+  data_storage_ask: 'Browser bitten, meine Daten zu behalten',
+  data_storage_refused:
+    'Der Browser hat nicht zugesagt, die Daten zu behalten. Kovira zum Startbildschirm hinzuzufügen hilft meistens.',
+  data_delete_button: 'Alles löschen',
+  data_delete_hint: 'Entfernt alle Aufzeichnungen, Herztöne, dein Bild und deine Einstellungen von diesem Telefon.',
+  data_delete_confirm:
+    'Alle Aufzeichnungen, Herztöne, dein Bild und deine Einstellungen löschen? Das lässt sich nicht rückgängig machen.',
+  data_delete_failed: 'Es konnte nicht alles gelöscht werden. Bitte versuche es erneut.',
+  data_working: 'Einen Moment bitte …',
 } as const satisfies LanguageTexts;

@@ -79,7 +79,7 @@ export const esES = {
     '¡Te damos la bienvenida a tu monitor de latidos fetales! Nos alegra acompañarte en esta etapa.\n\nEncontrar el latido de tu bebé requiere un poco de paciencia. Antes de la semana 14 el corazón todavía es muy pequeño y, sin algo de experiencia, puede costar encontrarlo, así que no te desanimes si al principio no lo oyes. Con la práctica resulta mucho más fácil.',
   faq_2_title: 'Lo más importante es el sonido',
   faq_2_content:
-    'Las cifras de la pantalla solo tienen sentido cuando has encontrado el sonido del corazón de tu bebé, así que primero escucha y después mira los números.\n\nEl latido de tu bebé es un ritmo rápido y regular, parecido al galope de un caballo. La frecuencia cardiaca fetal normal está entre 120 y 160 latidos por minuto.\n\nSi el monitor muestra un valor de alrededor de 100, es posible que estés oyendo tu propio pulso, o el sonido de la sangre que pasa por tus arterias o por el cordón umbilical, y no el corazón de tu bebé. Mueve la sonda despacio y sigue escuchando hasta que oigas el latido rápido y claro.',
+    'Las cifras de la pantalla solo tienen sentido cuando has encontrado el sonido del corazón de tu bebé, así que primero escucha y después mira los números.\n\nEl latido de tu bebé es un ritmo rápido y regular, parecido al galope de un caballo. La frecuencia cardiaca fetal normal está entre 120 y 160 latidos por minuto.\n\nSi el monitor muestra un valor de alrededor de 100, es posible que estés oyendo tu propio pulso o el sonido de la sangre que pasa por tus arterias, y no el corazón de tu bebé. Mueve la sonda despacio y sigue escuchando hasta oír el latido rápido y claro.\n\nSi no encuentras un latido dentro del rango habitual, ponte en contacto con tu matrona o con la unidad de maternidad.',
   faq_3_title: 'Dudas al principio del embarazo',
   faq_3_content:
     'El corazón de tu bebé se puede oír a partir de la semana 9, aproximadamente, y el monitor suele empezar a mostrar cifras entre las semanas 11 y 12. En estas primeras semanas el sonido es débil y se pasa por alto con facilidad, así que es habitual no encontrarlo todavía y no es motivo de preocupación.\n\nMientras tanto, practica con tu propio pulso, por ejemplo en la muñeca, para familiarizarte con el monitor. Hacia las semanas 14 a 15 el latido de tu bebé es mucho más fácil de encontrar.',
@@ -113,7 +113,7 @@ export const esES = {
     'El sonido cambia según la posición y el ángulo de la sonda, así que no te preocupes si no siempre se oye nítido. Lo importante es un ritmo claro y regular.\n\nEl corazón de tu bebé late mucho más rápido que el de una persona adulta, y eso te ayuda a distinguirlo de tu propio pulso.',
   faq_15_title: 'Sobre el gel conductor',
   faq_15_content:
-    'Usa gel conductor para ecografía: elimina el aire entre la sonda y la piel, de modo que el sonido llega con claridad.\n\nSi no tienes gel a mano, puedes sustituirlo por gel de ducha, aceite esencial o agua.',
+    'Usa gel conductor para ecografía: elimina el aire entre la sonda y la piel, de modo que el sonido llega con claridad.\n\nSi no tienes gel para ecografía a mano, usa un gel sencillo a base de agua (como el gel de aloe vera), o agua para una comprobación breve. No uses nunca aceites, lociones ni gel de ducha: pueden irritar la piel y dañar la sonda.',
   faq_16_title: 'Atención al cliente en línea',
   faq_16_content: ' Ponte en contacto con el servicio de atención al cliente en línea de la plataforma donde hiciste la compra ',
   faq_end_title: '¡¡¡Deseamos a todas las futuras mamás un embarazo feliz y seguro!!!',
@@ -126,4 +126,77 @@ export const esES = {
   update_ready: 'Hay una nueva versión lista',
   update_reload: 'Recargar',
   update_after_session: 'La actualización se aplicará cuando termine esta sesión',
+  // heart-rate chart and record report
+  chart_summary:
+    'Curva de la frecuencia cardíaca fetal, minutos {from} a {to}: último valor {rate} latidos por minuto, media {avg}',
+  chart_summary_empty: 'Curva de la frecuencia cardíaca fetal: aún no hay lecturas',
+  report_print_button: 'Imprimir / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Registro de la frecuencia cardíaca fetal',
+  report_duration: 'Duración',
+  report_curve_note:
+    'Frecuencia cardíaca en latidos por minuto; tiempo en minutos desde el inicio. La franja sombreada es el rango normal (120–160); dentro de ella la escala está ampliada.',
+  report_printed_on: 'Impreso el {date}',
+  report_no_samples: 'Este registro no tiene lecturas de frecuencia cardíaca.',
+  // audio
+  audio_record_not_started: 'No se pudo iniciar la grabación. Inténtalo de nuevo.',
+  audio_microphone_unavailable:
+    'Kovira no puede usar el micrófono. Permítelo en la configuración del sitio e inténtalo de nuevo.',
+  microphone_blocked_help:
+    'El micrófono está bloqueado para este sitio. Para permitirlo, toca el icono junto a la barra de direcciones, abre Configuración del sitio, elige Permitir para el micrófono y vuelve a pulsar Empezar a grabar.',
+  audio_size_limit:
+    'Esta grabación ha alcanzado su duración máxima y se ha guardado. Pulsa Empezar a grabar para seguir grabando.',
+  audio_disk_full: 'El almacenamiento del teléfono está lleno. La grabación se ha detenido y lo grabado se ha guardado.',
+  audio_write_failed: 'La grabación se detuvo de forma inesperada. Lo grabado hasta ahora se ha guardado.',
+  audio_record_not_ready: 'El monitor todavía se está preparando. Vuelve a pulsar Empezar a grabar dentro de un momento.',
+  // history
+  history_delete_all: 'Eliminar todos los registros',
+  history_delete_failed: 'No se han podido eliminar los registros. Inténtalo de nuevo.',
+  history_print_report: 'Imprimir / PDF',
+  history_csv: 'CSV',
+  // account
+  avatar_change: 'Cambiar foto',
+  avatar_not_image: 'Este archivo no es una imagen. Elige una foto, por favor.',
+  avatar_too_large: 'Esta imagen es demasiado grande (más de 25 MB). Elige una más pequeña, por favor.',
+  avatar_save_failed: 'No se pudo guardar la imagen. Se conserva la anterior.',
+  clipboard_refused: 'Aquí no se permite copiar. La dirección está seleccionada para que puedas copiarla tú.',
+  back: 'Atrás',
+  webview_load_failed: 'No se pudo cargar esta página.',
+  webview_open_browser: 'Abrir en el navegador',
+  video_play: 'Reproducir vídeo',
+  video_pause: 'Pausar vídeo',
+  data_backup: 'Datos y copia de seguridad',
+  data_export_title: 'Copia de seguridad',
+  data_export_db: 'Exportar registros (.db)',
+  data_export_zip: 'Exportar registros con sonidos del corazón (.zip)',
+  data_export_hint: 'El archivo se guarda en tus descargas. Guárdalo en un lugar seguro: contiene tus registros.',
+  data_export_done: 'Copia de seguridad guardada',
+  data_export_failed: 'No se pudo hacer la copia de seguridad. Tus registros no han cambiado. ¿Hay suficiente espacio libre?',
+  data_import_title: 'Restaurar',
+  data_import_button: 'Importar una copia de seguridad (.db o .zip)',
+  data_import_confirm:
+    'Al importar, todos los registros y sonidos del corazón de este teléfono se sustituyen por los del archivo. No se puede deshacer. ¿Continuar?',
+  data_import_done: 'Copia de seguridad restaurada',
+  data_import_not_db: 'Este archivo no es una copia de seguridad de Kovira. No se ha cambiado nada.',
+  data_import_damaged: 'Esta copia de seguridad está dañada o incompleta. No se ha cambiado nada.',
+  data_import_other_app: 'Esta base de datos no procede de Kovira. No se ha cambiado nada.',
+  data_import_no_db_in_zip: 'Este archivo ZIP no contiene ninguna copia de seguridad de Kovira. No se ha cambiado nada.',
+  data_import_in_use: 'Kovira está abierta en otra pestaña. Ciérrala y vuelve a intentarlo. No se ha cambiado nada.',
+  data_import_failed: 'No se pudo restaurar la copia de seguridad. No se ha cambiado nada.',
+  data_import_sounds_failed:
+    'Los registros se han restaurado, pero algunos sonidos del corazón no se pudieron guardar. ¿Hay suficiente espacio libre?',
+  data_storage_title: 'Almacenamiento',
+  data_storage_used: 'En uso',
+  data_storage_available: 'Disponible',
+  data_storage_unknown: 'Este navegador no informa de su almacenamiento.',
+  data_storage_persisted: 'El navegador se ha comprometido a conservar los datos de Kovira, incluso con poco espacio.',
+  data_storage_not_persisted: 'El navegador podría borrar los datos de Kovira si queda poco espacio.',
+  data_storage_ask: 'Pedir al navegador que conserve mis datos',
+  data_storage_refused:
+    'El navegador no se ha comprometido a conservar los datos. Añadir Kovira a la pantalla de inicio suele ayudar.',
+  data_delete_button: 'Borrarlo todo',
+  data_delete_hint: 'Elimina de este teléfono todos los registros, los sonidos del corazón, tu foto y tus ajustes.',
+  data_delete_confirm: '¿Borrar todos los registros, los sonidos del corazón, tu foto y tus ajustes? No se puede deshacer.',
+  data_delete_failed: 'No se pudo borrar todo. Inténtalo de nuevo, por favor.',
+  data_working: 'Un momento, por favor…',
 } as const satisfies LanguageTexts;

@@ -79,7 +79,7 @@ export const frFR = {
     'Bienvenue avec votre moniteur cardiaque fœtal ! Nous sommes heureux de vous accompagner tout au long de cette aventure.\n\nTrouver les battements du cœur de votre bébé demande un peu de patience. Avant 14 semaines d’aménorrhée (SA), le cœur est encore tout petit et, sans un peu d’expérience, il peut être difficile à trouver : ne vous découragez donc pas si vous ne l’entendez pas tout de suite. Avec un peu de pratique, cela devient beaucoup plus facile.',
   faq_2_title: 'Le son avant tout',
   faq_2_content:
-    'Les chiffres affichés à l’écran n’ont de sens qu’une fois que vous avez trouvé le son du cœur de votre bébé : écoutez d’abord, regardez les chiffres ensuite.\n\nLe cœur de votre bébé bat selon un rythme rapide et régulier, un peu comme le galop d’un cheval. Un rythme cardiaque fœtal normal se situe entre 120 et 160 battements par minute.\n\nSi le moniteur affiche une valeur autour de 100, il se peut que vous entendiez votre propre pouls, ou le bruit du sang qui circule dans vos artères ou dans le cordon ombilical, plutôt que le cœur de votre bébé. Déplacez lentement la sonde et continuez d’écouter jusqu’à entendre un battement rapide et net.',
+    'Les chiffres affichés à l’écran n’ont de sens qu’une fois que vous avez trouvé le son du cœur de votre bébé : écoutez d’abord, regardez les chiffres ensuite.\n\nLe cœur de votre bébé bat selon un rythme rapide et régulier, un peu comme le galop d’un cheval. Un rythme cardiaque fœtal normal se situe entre 120 et 160 battements par minute.\n\nSi le moniteur affiche une valeur autour de 100, il se peut que vous entendiez votre propre pouls ou le bruit du sang qui circule dans vos artères, plutôt que le cœur de votre bébé. Déplacez la sonde lentement et continuez d’écouter jusqu’à entendre le battement rapide et net.\n\nSi vous ne trouvez pas de battement dans la plage habituelle, contactez votre sage-femme ou la maternité.',
   faq_3_title: 'Les doutes du début de grossesse',
   faq_3_content:
     'Le cœur de votre bébé peut s’entendre à partir de 9 SA environ, et le moniteur commence généralement à afficher des chiffres entre 11 et 12 SA. Pendant ces premières semaines, le son est faible et passe facilement inaperçu : il est donc fréquent de ne pas encore le trouver, et ce n’est pas une raison de s’inquiéter.\n\nEn attendant, entraînez-vous sur votre propre pouls, par exemple au poignet, pour vous familiariser avec le moniteur. Vers 14 à 15 SA, les battements du cœur de votre bébé deviennent beaucoup plus faciles à trouver.',
@@ -113,7 +113,7 @@ export const frFR = {
     'Le son change selon la position et l’angle de la sonde : ne vous inquiétez pas s’il n’est pas toujours très net. L’essentiel, c’est un rythme clair et régulier.\n\nLe cœur de votre bébé bat beaucoup plus vite que celui d’un adulte, ce qui vous aide à le distinguer de votre propre pouls.',
   faq_15_title: 'À propos du gel échographique',
   faq_15_content:
-    'Utilisez du gel échographique : il chasse l’air entre la sonde et la peau, pour que le son passe clairement.\n\nSi vous n’avez pas de gel sous la main, vous pouvez le remplacer par du gel douche, de l’huile essentielle ou de l’eau.',
+    'Utilisez du gel échographique : il chasse l’air entre la sonde et la peau, pour que le son passe clairement.\n\nSi vous n’avez pas de gel échographique sous la main, utilisez un simple gel à base d’eau (comme le gel d’aloe vera), ou de l’eau pour une vérification rapide. N’utilisez jamais d’huile, de lotion ni de gel douche : ils peuvent irriter la peau et abîmer la sonde.',
   faq_16_title: 'Service client en ligne',
   faq_16_content: ' Veuillez contacter le service client en ligne de la plateforme sur laquelle vous avez effectué votre achat ',
   faq_end_title: 'Nous souhaitons à toutes les futures mamans une grossesse heureuse et en toute sécurité !!!',
@@ -126,4 +126,79 @@ export const frFR = {
   update_ready: 'Une nouvelle version est prête',
   update_reload: 'Recharger',
   update_after_session: 'La mise à jour suivra à la fin de cette séance',
+  // heart-rate chart and record report
+  chart_summary:
+    'Courbe du rythme cardiaque fœtal, minutes {from} à {to} : dernière valeur {rate} battements par minute, moyenne {avg}',
+  chart_summary_empty: 'Courbe du rythme cardiaque fœtal : pas encore de mesure',
+  report_print_button: 'Imprimer / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Enregistrement du rythme cardiaque fœtal',
+  report_duration: 'Durée',
+  report_curve_note:
+    'Rythme cardiaque en battements par minute, temps en minutes depuis le début. La bande ombrée indique la plage normale (120–160) ; l’échelle y est élargie.',
+  report_printed_on: 'Imprimé le {date}',
+  report_no_samples: 'Cet enregistrement ne contient aucune mesure du rythme cardiaque.',
+  // audio
+  audio_record_not_started: 'L’enregistrement n’a pas pu démarrer. Veuillez réessayer.',
+  audio_microphone_unavailable: 'Kovira ne peut pas utiliser le micro. Autorisez-le dans les paramètres du site, puis réessayez.',
+  microphone_blocked_help:
+    'Le micro est bloqué pour ce site. Pour l’autoriser, touchez l’icône à côté de la barre d’adresse, ouvrez les paramètres du site, réglez Micro sur Autoriser, puis appuyez à nouveau sur Démarrer l’enregistrement.',
+  audio_size_limit:
+    'Cet enregistrement a atteint sa durée maximale et a été sauvegardé. Appuyez sur Démarrer l’enregistrement pour continuer.',
+  audio_disk_full:
+    'Le stockage de votre téléphone est plein. L’enregistrement s’est arrêté et ce qui a été enregistré est sauvegardé.',
+  audio_write_failed: 'L’enregistrement s’est arrêté de façon inattendue. Ce qui a été enregistré jusqu’ici est sauvegardé.',
+  audio_record_not_ready:
+    'Le moniteur se prépare encore. Veuillez appuyer à nouveau sur Démarrer l’enregistrement dans un instant.',
+  // history
+  history_delete_all: 'Supprimer tous les enregistrements',
+  history_delete_failed: 'Les enregistrements n’ont pas pu être supprimés. Veuillez réessayer.',
+  history_print_report: 'Imprimer / PDF',
+  history_csv: 'CSV',
+  // account
+  avatar_change: 'Changer la photo',
+  avatar_not_image: 'Ce fichier n’est pas une image. Veuillez choisir une photo.',
+  avatar_too_large: 'Cette image est trop grande (plus de 25 Mo). Veuillez en choisir une plus petite.',
+  avatar_save_failed: 'L’image n’a pas pu être enregistrée. Votre photo précédente est conservée.',
+  clipboard_refused: 'La copie n’est pas autorisée ici. L’adresse est sélectionnée : vous pouvez la copier vous-même.',
+  back: 'Retour',
+  webview_load_failed: 'Cette page n’a pas pu être chargée.',
+  webview_open_browser: 'Ouvrir dans le navigateur',
+  video_play: 'Lire la vidéo',
+  video_pause: 'Mettre la vidéo en pause',
+  data_backup: 'Données et sauvegarde',
+  data_export_title: 'Sauvegarder',
+  data_export_db: 'Exporter les enregistrements (.db)',
+  data_export_zip: 'Exporter les enregistrements avec les sons du cœur (.zip)',
+  data_export_hint: 'Le fichier va dans vos téléchargements. Gardez-le en lieu sûr : il contient vos enregistrements.',
+  data_export_done: 'Sauvegarde enregistrée',
+  data_export_failed:
+    'La sauvegarde n’a pas pu être faite. Vos enregistrements sont inchangés. Reste-t-il assez d’espace libre ?',
+  data_import_title: 'Restaurer',
+  data_import_button: 'Importer une sauvegarde (.db ou .zip)',
+  data_import_confirm:
+    'L’importation remplace tous les enregistrements et sons du cœur de ce téléphone par ceux du fichier. C’est irréversible. Continuer ?',
+  data_import_done: 'Sauvegarde restaurée',
+  data_import_not_db: 'Ce fichier n’est pas une sauvegarde Kovira. Rien n’a été modifié.',
+  data_import_damaged: 'Cette sauvegarde est endommagée ou incomplète. Rien n’a été modifié.',
+  data_import_other_app: 'Cette base de données ne provient pas de Kovira. Rien n’a été modifié.',
+  data_import_no_db_in_zip: 'Ce fichier ZIP ne contient aucune sauvegarde Kovira. Rien n’a été modifié.',
+  data_import_in_use: 'Kovira est ouverte dans un autre onglet. Fermez-le et réessayez. Rien n’a été modifié.',
+  data_import_failed: 'La sauvegarde n’a pas pu être restaurée. Rien n’a été modifié.',
+  data_import_sounds_failed:
+    'Les enregistrements ont été restaurés, mais certains sons du cœur n’ont pas pu être enregistrés. Reste-t-il assez d’espace libre ?',
+  data_storage_title: 'Stockage',
+  data_storage_used: 'Utilisé',
+  data_storage_available: 'Disponible',
+  data_storage_unknown: 'Ce navigateur n’indique pas son espace de stockage.',
+  data_storage_persisted: 'Le navigateur s’est engagé à conserver les données de Kovira, même quand l’espace manque.',
+  data_storage_not_persisted: 'Le navigateur pourrait effacer les données de Kovira si l’espace vient à manquer.',
+  data_storage_ask: 'Demander au navigateur de garder mes données',
+  data_storage_refused:
+    'Le navigateur ne s’est pas engagé à conserver les données. Ajouter Kovira à l’écran d’accueil aide généralement.',
+  data_delete_button: 'Tout supprimer',
+  data_delete_hint: 'Supprime de ce téléphone tous les enregistrements, les sons du cœur, votre photo et vos réglages.',
+  data_delete_confirm: 'Supprimer tous les enregistrements, les sons du cœur, votre photo et vos réglages ? C’est irréversible.',
+  data_delete_failed: 'Tout n’a pas pu être supprimé. Veuillez réessayer.',
+  data_working: 'Veuillez patienter…',
 } as const satisfies LanguageTexts;

@@ -79,7 +79,7 @@ export const itIT = {
     "Benvenuta! Ecco il tuo monitor del battito fetale: siamo felici di accompagnarti in questo viaggio.\n\nTrovare il battito del tuo bambino richiede un po' di pazienza. Prima della 14ª settimana il cuore è ancora molto piccolo e, senza un po' di esperienza, può essere difficile trovarlo: non scoraggiarti se all'inizio non lo senti. Con la pratica diventa molto più facile.",
   faq_2_title: 'Il suono è la cosa più importante',
   faq_2_content:
-    "I numeri sullo schermo hanno senso solo dopo che hai trovato il suono del cuore del tuo bambino: quindi prima ascolta, e solo dopo guarda i numeri.\n\nIl battito del tuo bambino ha un ritmo veloce e regolare, un po' come il galoppo di un cavallo. Una frequenza cardiaca fetale normale è compresa tra 120 e 160 battiti al minuto.\n\nSe il monitor mostra un valore intorno a 100, potresti sentire le tue stesse pulsazioni, oppure il suono del sangue che scorre nelle tue arterie o nel cordone ombelicale, invece del cuore del tuo bambino. Sposta la sonda lentamente e continua ad ascoltare finché non senti il battito rapido e chiaro.",
+    "I numeri sullo schermo hanno senso solo dopo che hai trovato il suono del cuore del tuo bambino: quindi prima ascolta, e solo dopo guarda i numeri.\n\nIl battito del tuo bambino ha un ritmo veloce e regolare, un po' come il galoppo di un cavallo. Una frequenza cardiaca fetale normale è compresa tra 120 e 160 battiti al minuto.\n\nSe il monitor mostra un valore intorno a 100, potresti sentire le tue stesse pulsazioni o il suono del sangue che scorre nelle tue arterie, invece del cuore del tuo bambino. Sposta la sonda lentamente e continua ad ascoltare finché non senti il battito rapido e chiaro.\n\nSe non riesci a trovare un battito nell'intervallo abituale, contatta la tua ostetrica o il reparto maternità.",
   faq_3_title: 'Dubbi sul monitoraggio a inizio gravidanza',
   faq_3_content:
     "Il cuore del tuo bambino si può sentire più o meno dalla 9ª settimana, e di solito il monitor inizia a mostrare i numeri tra l'11ª e la 12ª settimana. In queste prime settimane il suono è debole e facile da perdere: se non lo trovi ancora è normale, e non c'è motivo di preoccuparsi.\n\nNell'attesa, esercitati ascoltando le tue pulsazioni, per esempio sul polso, per prendere confidenza con il monitor. Verso la 14ª-15ª settimana il battito del tuo bambino diventa molto più facile da trovare.",
@@ -113,7 +113,7 @@ export const itIT = {
     "Il suono cambia a seconda della posizione e dell'inclinazione della sonda, quindi non preoccuparti se non è sempre nitido. Ciò che conta è un ritmo chiaro e regolare.\n\nIl cuore del tuo bambino batte molto più veloce di quello di un adulto: questo ti aiuta a distinguerlo dalle tue pulsazioni.",
   faq_15_title: 'Il gel per ultrasuoni',
   faq_15_content:
-    "Usa un gel per ultrasuoni: elimina l'aria tra la sonda e la pelle, così il suono arriva chiaro.\n\nSe non hai del gel a portata di mano, puoi sostituirlo con bagnoschiuma, olio essenziale o acqua.",
+    "Usa un gel per ultrasuoni: elimina l'aria tra la sonda e la pelle, così il suono arriva chiaro.\n\nSe non hai gel per ultrasuoni a portata di mano, usa un semplice gel a base d'acqua (come il gel di aloe vera), oppure acqua per un breve controllo. Non usare mai oli, lozioni o bagnoschiuma: possono irritare la pelle e danneggiare la sonda.",
   faq_16_title: 'Assistenza clienti online',
   faq_16_content: " Contatta l'assistenza clienti online della piattaforma su cui hai effettuato l'acquisto ",
   faq_end_title: 'Auguriamo a tutte le future mamme una gravidanza felice e serena!!!',
@@ -126,4 +126,77 @@ export const itIT = {
   update_ready: 'È pronta una nuova versione',
   update_reload: 'Ricarica',
   update_after_session: "L'aggiornamento arriverà al termine di questa sessione",
+  // heart-rate chart and record report
+  chart_summary: 'Curva del battito fetale, minuti da {from} a {to}: ultimo valore {rate} battiti al minuto, media {avg}',
+  chart_summary_empty: 'Curva del battito fetale: ancora nessuna misura',
+  report_print_button: 'Stampa / PDF',
+  report_csv_button: 'CSV',
+  report_title: 'Registrazione del battito cardiaco fetale',
+  report_duration: 'Durata',
+  report_curve_note:
+    'Frequenza cardiaca in battiti al minuto, tempo in minuti dall’inizio. La fascia ombreggiata è l’intervallo normale (120–160); al suo interno la scala è ampliata.',
+  report_printed_on: 'Stampato il {date}',
+  report_no_samples: 'Questa registrazione non contiene misure del battito.',
+  // audio
+  audio_record_not_started: 'Non è stato possibile avviare la registrazione. Riprova.',
+  audio_microphone_unavailable: 'Kovira non può usare il microfono. Consentilo nelle impostazioni del sito e riprova.',
+  microphone_blocked_help:
+    "Il microfono è bloccato per questo sito. Per consentirlo, tocca l'icona accanto alla barra degli indirizzi, apri Impostazioni sito, imposta Microfono su Consenti, poi premi di nuovo Avvia registrazione.",
+  audio_size_limit:
+    'Questa registrazione ha raggiunto la durata massima ed è stata salvata. Premi Avvia registrazione per continuare.',
+  audio_disk_full: 'La memoria del telefono è piena. La registrazione si è fermata e quanto registrato è salvato.',
+  audio_write_failed: 'La registrazione si è interrotta inaspettatamente. Quanto registrato finora è salvato.',
+  audio_record_not_ready: 'Il monitor si sta ancora preparando. Premi di nuovo Avvia registrazione tra un momento.',
+  // history
+  history_delete_all: 'Elimina tutte le registrazioni',
+  history_delete_failed: 'Non è stato possibile eliminare le registrazioni. Riprova.',
+  history_print_report: 'Stampa / PDF',
+  history_csv: 'CSV',
+  // account
+  avatar_change: 'Cambia foto',
+  avatar_not_image: "Questo file non è un'immagine. Scegli una foto, per favore.",
+  avatar_too_large: 'Questa immagine è troppo grande (oltre 25 MB). Scegline una più piccola, per favore.',
+  avatar_save_failed: "Non è stato possibile salvare l'immagine. Resta quella precedente.",
+  clipboard_refused: "Qui non è consentito copiare. L'indirizzo è selezionato, così puoi copiarlo tu.",
+  back: 'Indietro',
+  webview_load_failed: 'Non è stato possibile caricare questa pagina.',
+  webview_open_browser: 'Apri nel browser',
+  video_play: 'Riproduci video',
+  video_pause: 'Metti in pausa il video',
+  data_backup: 'Dati e backup',
+  data_export_title: 'Backup',
+  data_export_db: 'Esporta le registrazioni (.db)',
+  data_export_zip: 'Esporta le registrazioni con i suoni del cuore (.zip)',
+  data_export_hint: 'Il file va nei tuoi download. Conservalo in un posto sicuro: contiene le tue registrazioni.',
+  data_export_done: 'Backup salvato',
+  data_export_failed:
+    "Non è stato possibile creare il backup. Le tue registrazioni non sono cambiate. C'è abbastanza spazio libero?",
+  data_import_title: 'Ripristino',
+  data_import_button: 'Importa un backup (.db o .zip)',
+  data_import_confirm:
+    "L'importazione sostituisce tutte le registrazioni e i suoni del cuore di questo telefono con quelli del file. Non si può annullare. Continuare?",
+  data_import_done: 'Backup ripristinato',
+  data_import_not_db: 'Questo file non è un backup di Kovira. Non è stato cambiato nulla.',
+  data_import_damaged: 'Questo backup è danneggiato o incompleto. Non è stato cambiato nulla.',
+  data_import_other_app: 'Questo database non proviene da Kovira. Non è stato cambiato nulla.',
+  data_import_no_db_in_zip: 'Questo file ZIP non contiene un backup di Kovira. Non è stato cambiato nulla.',
+  data_import_in_use: "Kovira è aperta in un'altra scheda. Chiudila e riprova. Non è stato cambiato nulla.",
+  data_import_failed: 'Non è stato possibile ripristinare il backup. Non è stato cambiato nulla.',
+  data_import_sounds_failed:
+    "Le registrazioni sono state ripristinate, ma alcuni suoni del cuore non sono stati salvati. C'è abbastanza spazio libero?",
+  data_storage_title: 'Spazio di archiviazione',
+  data_storage_used: 'Usato',
+  data_storage_available: 'Disponibile',
+  data_storage_unknown: 'Questo browser non indica il suo spazio di archiviazione.',
+  data_storage_persisted: 'Il browser si è impegnato a conservare i dati di Kovira, anche quando lo spazio scarseggia.',
+  data_storage_not_persisted: 'Il browser potrebbe cancellare i dati di Kovira quando lo spazio scarseggia.',
+  data_storage_ask: 'Chiedi al browser di conservare i miei dati',
+  data_storage_refused:
+    'Il browser non si è impegnato a conservare i dati. Di solito aiuta aggiungere Kovira alla schermata Home.',
+  data_delete_button: 'Elimina tutto',
+  data_delete_hint: 'Rimuove da questo telefono tutte le registrazioni, i suoni del cuore, la tua foto e le tue impostazioni.',
+  data_delete_confirm:
+    'Eliminare tutte le registrazioni, i suoni del cuore, la tua foto e le tue impostazioni? Non si può annullare.',
+  data_delete_failed: 'Non è stato possibile eliminare tutto. Riprova, per favore.',
+  data_working: 'Attendi un momento…',
 } as const satisfies LanguageTexts;

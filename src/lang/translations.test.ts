@@ -29,8 +29,9 @@ describe('the translation table', () => {
     expect(Object.keys(table)).toEqual(TAGS);
   });
 
-  it('lists the 113 base keys and the added ones, all distinct', () => {
+  it('lists the 113 keys of the table first, every key once', () => {
     expect(TRANSLATION_KEYS.length).toBeGreaterThanOrEqual(113);
+    expect(TRANSLATION_KEYS[112]).toBe('microphone_permission');
     expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });
 

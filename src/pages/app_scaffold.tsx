@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { Nav } from '../platform/state/navigation';
 import { tr } from '../platform/state/translation';
 import { KoviraBottomNavigationBar, type KoviraBottomNavigationItem } from './widget/kovira_bottom_navigation_bar';
+import './app_scaffold.css';
 
 export interface HomePageProps {
   body: ComponentChildren;

@@ -4,6 +4,7 @@ import { tr } from '../../platform/state/translation';
 import { DEVICE_KEY, PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
 import { RoutePage } from '../widget/route_page';
 import { PrivacyPolicyDialog } from './privacy_policy_dialog';
+import '../app_scaffold.css';
 
 /** The start route: the privacy consent on first start, then the way to a monitor. */
 export function BleInitScreen() {

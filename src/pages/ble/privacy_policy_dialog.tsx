@@ -2,6 +2,7 @@ import { Nav } from '../../platform/state/navigation';
 import { tr } from '../../platform/state/translation';
 import { Settings } from '../../settings';
 import { PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
+import './privacy_policy_dialog.css';
 
 /** Asks once for consent to the privacy policy. "Disagree", back or a tap outside store nothing. */
 export function PrivacyPolicyDialog({ close }: { close: (result?: boolean) => void }) {

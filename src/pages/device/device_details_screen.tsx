@@ -6,6 +6,7 @@ import { tr } from '../../platform/state/translation';
 import { HomePage } from '../app_scaffold';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
+import { RecordButton } from './record_button';
 
 function deviceController(): BleDeviceController {
   // Constructing one only to have the registry hand back the first would start a second
@@ -80,6 +81,7 @@ export function DeviceDetailsScreen() {
           <h2 class="heart-rate-heading">
             <EllipsisText text={`${tr('real_time_fetal_heart_rate')}/BPM`} maxLength={10} textAlign="center" />
           </h2>
+          <RecordButton />
           <LivePanel />
         </section>
       }

@@ -1,5 +1,20 @@
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { FetalRate } from '../../models/fetal_rate';
-import type { ObservableList } from '../../platform/state';
+import { h, sp, w } from '../../platform/screen';
+import { ObservableList } from '../../platform/state';
+import { tr } from '../../platform/state/translation';
+import { EllipsisText } from '../widget/ellipsis_text';
+import { type AxisRange, HeartRateChartModel } from './heart_rate_chart_model';
+import {
+  type ChartLayout,
+  type ChartTheme,
+  chartLayout,
+  paintLive,
+  paintStill,
+  readTheme,
+  readUnitFactors,
+} from './heart_rate_chart_painter';
+import './heart_rate_line_chart.css';
 
 /**
  * The samples a chart draws: the live list of the device state (read again at every
@@ -13,7 +28,347 @@ export interface HeartRateLineChartProps {
   realTimeColor?: string;
 }
 
-/** Placeholder until the hand-drawn chart lands. */
-export function HeartRateLineChart(_props: HeartRateLineChartProps) {
-  return <div class="heart-rate-chart" />;
+const TICK_MS = 1000;
+const SLIDE_MS = 150;
+
+function samplesOf(list: ChartSamples): readonly FetalRate[] {
+  return list instanceof ObservableList ? list.peek() : list;
+}
+
+/** Fills `{name}` places in a translated text. */
+export function fillText(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
+/** What a screen reader says about the chart: the minutes in view and the newest values there. */
+export function chartSummary(model: HeartRateChartModel, samples: readonly FetalRate[]): string {
+  const spots = model.realTimeSpots;
+  if (spots.isEmpty || samples.length === 0) return tr('chart_summary_empty');
+  const range = model.axisRange();
+  const last = samples[samples.length - 1];
+  return fillText(tr('chart_summary'), {
+    from: Math.trunc(range.min),
+    to: Math.trunc(range.max),
+    rate: Math.round(last.data),
+    avg: Math.round(last.avgData),
+  });
+}
+
+/** A pulsing dot of one colour. The glow is a CSS animation, so it costs no script and stops with the element. */
+export function GlowingDot({ color, width = 8, height = 8 }: { color: string; width?: number; height?: number }) {
+  return <span class="glowing-dot" aria-hidden="true" style={{ '--dot': color, width: w(width), height: h(height) }} />;
+}
+
+/** One legend entry: the text cut to 6 characters and the dot. */
+function chartLabel(text: string, color: string) {
+  return (
+    <span class="hr-chart-label" key={text}>
+      <EllipsisText text={text} maxLength={6} textAlign="center" />
+      <GlowingDot color={color} width={8} height={8} />
+    </span>
+  );
+}
+
+/**
+ * Everything the chart holds between renders: the window, the canvases and the timers. It lives in
+ * a ref so that a tick or a drag never re-renders the component; only the canvases change.
+ */
+class ChartRuntime {
+  readonly model = new HeartRateChartModel();
+  samples: ChartSamples;
+  averageColor?: string;
+  realTimeColor?: string;
+  live: boolean;
+  /** The ticker computed a window that is not on screen yet (a stored record waits for a rebuild). */
+  pending = false;
+
+  private _root: HTMLElement | null = null;
+  private _still: HTMLCanvasElement | null = null;
+  private _liveCanvas: HTMLCanvasElement | null = null;
+  private _layout: ChartLayout | null = null;
+  private _theme: ChartTheme | null = null;
+  private _dpr = 1;
+  /** The axis as drawn now; a slide starts from it. */
+  private _shown: AxisRange | null = null;
+  private _slide: { from: AxisRange; to: AxisRange; start: number } | null = null;
+  private _frame = 0;
+  private _dragFrame = 0;
+  private _label = '';
+  private _cleanups: (() => void)[] = [];
+
+  constructor(props: HeartRateLineChartProps) {
+    this.samples = props.fetalRates;
+    this.live = props.fetalRates instanceof ObservableList;
+    this.averageColor = props.averageColor;
+    this.realTimeColor = props.realTimeColor;
+    const samples = samplesOf(this.samples);
+    this.model.initStartIndex(samples);
+    this.model.generateSpots(samples);
+  }
+
+  mount(root: HTMLElement, still: HTMLCanvasElement, live: HTMLCanvasElement): void {
+    this._root = root;
+    this._still = still;
+    this._liveCanvas = live;
+    this._measure();
+    this.repaintAll();
+
+    const ticker = setInterval(() => this.tick(), TICK_MS);
+    this._cleanups.push(() => clearInterval(ticker));
+
+    if (typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(() => {
+        if (this._measure()) this.repaintAll();
+      });
+      observer.observe(root);
+      this._cleanups.push(() => observer.disconnect());
+    }
+    const dark = matchMedia('(prefers-color-scheme: dark)');
+    const onTheme = () => {
+      this._theme = null;
+      this.repaintAll();
+    };
+    dark.addEventListener('change', onTheme);
+    this._cleanups.push(() => dark.removeEventListener('change', onTheme));
+    this._cleanups.push(this._listenForDrags(root));
+  }
+
+  unmount(): void {
+    for (const cleanup of this._cleanups.splice(0)) cleanup();
+    cancelAnimationFrame(this._frame);
+    cancelAnimationFrame(this._dragFrame);
+    this._root = this._still = this._liveCanvas = null;
+  }
+
+  /** Once a second: the newest three minutes. The live chart shows them at once; a stored one at its next rebuild. */
+  tick(): void {
+    this.model.generateSpots(samplesOf(this.samples));
+    if (this.live) this.showWindow(true);
+    else this.pending = true;
+  }
+
+  /** The component rendered again: what the ticker computed comes on screen. */
+  rebuilt(props: HeartRateLineChartProps): void {
+    const colours = props.averageColor !== this.averageColor || props.realTimeColor !== this.realTimeColor;
+    this.averageColor = props.averageColor;
+    this.realTimeColor = props.realTimeColor;
+    if (colours) this._theme = null;
+    if (props.fetalRates !== this.samples) {
+      this.samples = props.fetalRates;
+      this.live = props.fetalRates instanceof ObservableList;
+      this.model.generateSpots(samplesOf(this.samples));
+      this.pending = true;
+    }
+    if (colours) this.repaintAll();
+    else if (this.pending) this.showWindow(true);
+    else this._refreshLabel();
+  }
+
+  /** Draws the current window, sliding the axis there over 150 ms when `animate`. */
+  showWindow(animate: boolean): void {
+    this.pending = false;
+    const target = this.model.axisRange();
+    const from = this._slide ? this._currentRange(performance.now()) : this._shown;
+    const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (!animate || reduced || !from || (from.min === target.min && from.max === target.max) || document.hidden) {
+      this._slide = null;
+      cancelAnimationFrame(this._frame);
+      this._frame = 0;
+      this._paintLive(target);
+      return;
+    }
+    this._slide = { from, to: target, start: performance.now() };
+    this._paintLive(from);
+    if (!this._frame) this._frame = requestAnimationFrame(this._step);
+  }
+
+  repaintAll(): void {
+    this._paintStill();
+    this._slide = null;
+    this._paintLive(this.model.axisRange());
+  }
+
+  private readonly _step = (now: number) => {
+    this._frame = 0;
+    const slide = this._slide;
+    if (!slide) return;
+    const range = this._currentRange(now);
+    this._paintLive(range);
+    if (now - slide.start < SLIDE_MS) this._frame = requestAnimationFrame(this._step);
+    else this._slide = null;
+  };
+
+  private _currentRange(now: number): AxisRange {
+    const slide = this._slide!;
+    const k = Math.min(1, Math.max(0, (now - slide.start) / SLIDE_MS));
+    return {
+      min: slide.from.min + (slide.to.min - slide.from.min) * k,
+      max: slide.from.max + (slide.to.max - slide.from.max) * k,
+    };
+  }
+
+  /** Sizes both canvases to the element in device pixels; true when anything changed. */
+  private _measure(): boolean {
+    const root = this._root;
+    if (!root || !this._still || !this._liveCanvas) return false;
+    const width = root.clientWidth;
+    const height = root.clientHeight;
+    const dpr = window.devicePixelRatio || 1;
+    const factors = readUnitFactors(root);
+    const old = this._layout;
+    if (
+      old &&
+      old.width === width &&
+      old.height === height &&
+      dpr === this._dpr &&
+      old.sw === factors.sw &&
+      old.sh === factors.sh &&
+      old.sp === factors.sp
+    ) {
+      return false;
+    }
+    this._dpr = dpr;
+    this._layout = chartLayout(width, height, factors);
+    for (const canvas of [this._still, this._liveCanvas]) {
+      canvas.width = Math.round(width * dpr);
+      canvas.height = Math.round(height * dpr);
+    }
+    return true;
+  }
+
+  private _context(canvas: HTMLCanvasElement | null): CanvasRenderingContext2D | null {
+    const layout = this._layout;
+    if (!canvas || !layout || layout.width === 0 || layout.height === 0) return null;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(this._dpr, 0, 0, this._dpr, 0, 0);
+    ctx.clearRect(0, 0, layout.width, layout.height);
+    return ctx;
+  }
+
+  private _themeNow(): ChartTheme | null {
+    if (!this._theme && this._root) {
+      this._theme = readTheme(this._root, { averageColor: this.averageColor, realTimeColor: this.realTimeColor });
+    }
+    return this._theme;
+  }
+
+  private _paintStill(): void {
+    const ctx = this._context(this._still);
+    const theme = this._themeNow();
+    if (ctx && theme && this._layout) paintStill(ctx, this._layout, theme);
+  }
+
+  private _paintLive(range: AxisRange): void {
+    this._shown = range;
+    const ctx = this._context(this._liveCanvas);
+    const theme = this._themeNow();
+    if (ctx && theme && this._layout) {
+      paintLive(ctx, this._layout, theme, range, this.model.averageSpots, this.model.realTimeSpots);
+    }
+    this._refreshLabel();
+  }
+
+  /** The accessible name follows the window and the language. */
+  private _refreshLabel(): void {
+    const label = chartSummary(this.model, samplesOf(this.samples));
+    if (label !== this._label && this._liveCanvas) {
+      this._label = label;
+      this._liveCanvas.setAttribute('aria-label', label);
+    }
+  }
+
+  /** Every move of a drag, in any direction, moves the window by its horizontal part; the end does nothing. */
+  private _listenForDrags(canvas: HTMLElement): () => void {
+    let pointer: number | null = null;
+    let lastX = 0;
+    const down = (event: PointerEvent) => {
+      if (pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      pointer = event.pointerId;
+      lastX = event.clientX;
+      canvas.setPointerCapture?.(event.pointerId);
+    };
+    const move = (event: PointerEvent) => {
+      if (event.pointerId !== pointer) return;
+      const dx = event.clientX - lastX;
+      lastX = event.clientX;
+      if (dx === 0) return;
+      this.model.generateDrawSpots(samplesOf(this.samples), dx);
+      // Several moves can arrive in one frame; one drawing per frame shows them all.
+      if (!this._dragFrame) {
+        this._dragFrame = requestAnimationFrame(() => {
+          this._dragFrame = 0;
+          this.pending = false;
+          this._slide = null;
+          this._paintLive(this.model.axisRange());
+        });
+      }
+    };
+    const end = (event: PointerEvent) => {
+      if (event.pointerId === pointer) pointer = null;
+    };
+    canvas.addEventListener('pointerdown', down);
+    canvas.addEventListener('pointermove', move);
+    canvas.addEventListener('pointerup', end);
+    canvas.addEventListener('pointercancel', end);
+    return () => {
+      canvas.removeEventListener('pointerdown', down);
+      canvas.removeEventListener('pointermove', move);
+      canvas.removeEventListener('pointerup', end);
+      canvas.removeEventListener('pointercancel', end);
+    };
+  }
+}
+
+/**
+ * The heart-rate chart: the real-time rate and the running average over three minutes, on the
+ * normal band. Drawn by hand on two canvases: a still layer (band, lines, left labels) painted
+ * once per size or theme, and a live layer (curves, minute labels) painted at each tick.
+ */
+export function HeartRateLineChart(props: HeartRateLineChartProps) {
+  const runtime = useRef<ChartRuntime | null>(null);
+  runtime.current ??= new ChartRuntime(props);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const stillRef = useRef<HTMLCanvasElement>(null);
+  const liveRef = useRef<HTMLCanvasElement>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    const chart = runtime.current!;
+    chart.mount(rootRef.current!, stillRef.current!, liveRef.current!);
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      chart.unmount();
+    };
+  }, []);
+
+  // Every render after the first is a rebuild: a stored record's chart shows the newest window then.
+  useLayoutEffect(() => {
+    if (mounted.current) runtime.current!.rebuilt(props);
+  });
+
+  const realTime = props.realTimeColor ?? 'var(--chart-real-time)';
+  const average = props.averageColor ?? 'var(--chart-average)';
+  return (
+    <div class="heart-rate-chart">
+      <div class="hr-chart-area" ref={rootRef} style={{ height: h(220) }}>
+        <canvas class="hr-chart-canvas" ref={stillRef} />
+        <canvas class="hr-chart-canvas hr-chart-live" ref={liveRef} role="img" />
+        <div class="hr-chart-header">
+          <span class="hr-chart-caption" style={{ marginInlineStart: w(8), fontSize: sp(12) }}>
+            {tr('heart_rate_unit')}
+          </span>
+          <span class="hr-chart-legend" style={{ fontSize: sp(10) }}>
+            {chartLabel(tr('real_time'), realTime)}
+            {chartLabel(tr('average'), average)}
+            {chartLabel(tr('normal_range'), 'var(--chart-band)')}
+          </span>
+        </div>
+        <span class="hr-chart-time-unit" style={{ fontSize: sp(12), right: w(10), top: `calc(100% + ${h(2)})` }}>
+          {tr('time_unit')}
+        </span>
+      </div>
+    </div>
+  );
 }

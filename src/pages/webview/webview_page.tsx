@@ -1,6 +1,8 @@
 import { Nav } from '../../platform/state/navigation';
 import { useRoute } from '../../platform/state/route_context';
 import { Icon } from '../widget/icon';
+import './webview_page.css';
+import '../app_scaffold.css';
 
 /** A web page shown inside the app; the route's "url" argument names it. */
 export function WebviewPage() {

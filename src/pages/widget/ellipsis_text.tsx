@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import './ellipsis_text.css';
 
 export interface Ellipsized {
   /** What the label shows. */

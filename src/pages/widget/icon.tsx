@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import './icon.css';
 
 /** An SVG asset drawn in the current text colour, so one file serves the highlighted and the grey state. */
 export function Icon({

@@ -1,5 +1,6 @@
 import { EllipsisText } from './ellipsis_text';
 import { Icon } from './icon';
+import './kovira_bottom_navigation_bar.css';
 
 export interface KoviraBottomNavigationItem {
   icon: string;

@@ -3,6 +3,7 @@ import { createPortal } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../../platform/state/translation';
 import { SpUtils } from '../../utils/sp_utils';
+import './sp_text_field.css';
 
 export interface SpTextFieldProps {
   height: string | number;
@@ -17,17 +18,20 @@ export interface SpTextFieldProps {
   textAlign: 'start' | 'center' | 'end';
   /** Accessible name of the field. */
   label?: string;
+  /** Which on-screen keyboard the field opens; numeric unless the field holds words (a name). */
+  inputMode?: 'numeric' | 'text';
 }
 
 const px = (v: string | number) => (typeof v === 'number' ? `${v}px` : v);
 
 /**
- * A one-line numeric field that stores its whole text under `prefKey` when the user
+ * A one-line field (numeric keyboard unless told otherwise) that stores its whole text under `prefKey` when the user
  * confirms: the keyboard's done key, or "finish" on the bar above the keyboard.
  * Typing alone stores nothing.
  */
 export function SpTextField(props: SpTextFieldProps) {
   const { height, width, maxLength, color, fontSize, verticalPadding, prefKey, textValue, textAlign, label } = props;
+  const inputMode = props.inputMode ?? 'numeric';
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
 
@@ -40,7 +44,7 @@ export function SpTextField(props: SpTextFieldProps) {
       <input
         ref={inputRef}
         type="text"
-        inputMode="numeric"
+        inputMode={inputMode}
         enterKeyHint="done"
         autoComplete="off"
         aria-label={label}

@@ -3,6 +3,7 @@
  * one engine (sqlite_engine.ts): the worker client in the browser and the direct connection in Node.
  * This module is shared by the page, the worker and Node, so it uses no DOM, worker or Node API.
  */
+import type { RpcTiming } from '../worker_rpc/messages';
 
 /** A value SQLite hands back or takes as a positional argument. */
 export type SqlValue = number | string | bigint | Uint8Array | null;
@@ -59,11 +60,7 @@ export interface ImportOutcome {
 }
 
 /** Time spent in the engine per operation, for the benchmarks and for diagnosis. */
-export interface EngineTiming {
-  count: number;
-  totalMs: number;
-  maxMs: number;
-}
+export type EngineTiming = RpcTiming;
 
 export interface SqliteConnection {
   execute(sql: string): Promise<void>;
@@ -105,35 +102,7 @@ export class SeriesOutOfStepError extends Error {
   override name = 'SeriesOutOfStepError';
 }
 
-/** An error as it crosses between worker and page: structured clone keeps neither class nor name. */
-export interface WireError {
-  name: string;
-  message: string;
-}
+/** The database errors a caller may tell apart; they keep their class across the worker boundary. */
+export const DB_ERROR_CLASSES = { DatabaseInUseError, InvalidBackupError, SeriesOutOfStepError };
 
-export function toWireError(error: unknown): WireError {
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: 'Error', message: String(error) };
-}
-
-const ERROR_CLASSES: Record<string, new (message: string) => Error> = {
-  DatabaseInUseError,
-  InvalidBackupError,
-  SeriesOutOfStepError,
-};
-
-export function fromWireError(wire: WireError): Error {
-  const Known = ERROR_CLASSES[wire.name];
-  if (Known) return new Known(wire.message);
-  const error = new Error(wire.message);
-  error.name = wire.name;
-  return error;
-}
-
-export function recordTiming(timings: Record<string, EngineTiming>, op: string, ms: number): void {
-  const timing = timings[op] ?? { count: 0, totalMs: 0, maxMs: 0 };
-  timing.count += 1;
-  timing.totalMs += ms;
-  if (ms > timing.maxMs) timing.maxMs = ms;
-  timings[op] = timing;
-}
+export { recordTiming } from '../worker_rpc/messages';

@@ -1,23 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import type { DbRequest, DbWorkerMessage } from './protocol';
+import type { ClientMessage, ServerMessage } from '../worker_rpc/messages';
 import { DatabaseInUseError } from './sqlite_connection';
 import { openWorkerConnection, WorkerClient } from './worker_client';
 
+type Request = Extract<ClientMessage, { kind: 'request' }>;
+
 /** Stands in for the database worker: records what the page posts and lets a test answer. */
 class FakeWorker {
-  onmessage: ((event: { data: DbWorkerMessage }) => void) | null = null;
+  onmessage: ((event: { data: ServerMessage }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
-  readonly posted: DbRequest[] = [];
+  readonly posted: Request[] = [];
   terminated = false;
 
-  postMessage(request: DbRequest): void {
-    this.posted.push(request);
+  postMessage(message: ClientMessage): void {
+    if (message.kind === 'request') this.posted.push(message);
   }
   terminate(): void {
     this.terminated = true;
   }
-  send(message: DbWorkerMessage): void {
+  send(message: ServerMessage): void {
     this.onmessage?.({ data: message });
   }
   crash(message: string): void {
@@ -37,7 +39,7 @@ describe('the page side of the worker protocol', () => {
     const second = client.rawQuery('SELECT * FROM t');
     expect(worker.posted).toEqual([]);
     worker.send({ kind: 'ready' });
-    expect(worker.posted.map((r) => [r.op, r.args])).toEqual([
+    expect(worker.posted.map((r) => [r.method, r.args])).toEqual([
       ['insert', ['INSERT INTO t VALUES(?)', [1]]],
       ['rawQuery', ['SELECT * FROM t', []]],
     ]);
@@ -64,7 +66,7 @@ describe('the page side of the worker protocol', () => {
     const opening = openWorkerConnection('/kovira.db', { createWorker: () => worker.asWorker() });
     worker.send({ kind: 'ready' });
     const [open] = worker.posted;
-    expect(open).toMatchObject({ op: 'open', args: ['/kovira.db'] });
+    expect(open).toMatchObject({ method: 'open', args: ['/kovira.db'] });
     worker.send({
       kind: 'error',
       id: open.id,

@@ -13,8 +13,10 @@
  */
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { encodeFetalRateTriples } from '../../../models/fetal_rate';
-import { DbHandlerRegistry, type DbRequest, type DbWorkerMessage, transferablesOf } from '../protocol';
-import { DatabaseInUseError, toWireError } from '../sqlite_connection';
+import { transfer } from '../../worker_rpc/messages';
+import { RpcServer } from '../../worker_rpc/server';
+import type { DbEvents, DbMethods } from '../protocol';
+import { DatabaseInUseError } from '../sqlite_connection';
 import { SqliteEngine } from '../sqlite_engine';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -85,48 +87,33 @@ void loadSqlite3().catch(() => {
   // Reported by the open that needs it.
 });
 
-const registry = new DbHandlerRegistry();
+// Serial: the open awaits the lock and OPFS, and requests arriving meanwhile wait their turn.
+const server = new RpcServer<DbMethods, DbEvents>(self);
 
-registry.register('open', async (path) => {
+server.register('open', async (path) => {
   if (engine) throw new Error('The database is open already.');
   const [, sqlite3] = await Promise.all([acquireLock(), loadSqlite3()]);
   const pool = await installPool(sqlite3);
   engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path), encodeFetalRateTriples);
 });
-registry.register('execute', (sql) => openEngine().execute(sql));
-registry.register('insert', (sql, args) => openEngine().insert(sql, args));
-registry.register('update', (sql, args) => openEngine().update(sql, args));
-registry.register('query', (table, options) => openEngine().query(table, options));
-registry.register('rawQuery', (sql, args) => openEngine().rawQuery(sql, args));
-registry.register('deleteAll', (table) => openEngine().deleteAll(table));
-registry.register('batch', (steps) => openEngine().batch(steps));
-registry.register('updateSeries', (update) => openEngine().updateSeries(update));
-registry.register('exportDatabase', () => openEngine().exportDatabase());
-registry.register('importDatabase', (bytes, schema) => openEngine().importDatabase(bytes, schema));
-registry.register('close', () => {
+server.register('execute', (sql) => openEngine().execute(sql));
+server.register('insert', (sql, args) => openEngine().insert(sql, args));
+server.register('update', (sql, args) => openEngine().update(sql, args));
+server.register('query', (table, options) => openEngine().query(table, options));
+server.register('rawQuery', (sql, args) => openEngine().rawQuery(sql, args));
+server.register('deleteAll', (table) => openEngine().deleteAll(table));
+server.register('batch', (steps) => openEngine().batch(steps));
+server.register('updateSeries', (update) => openEngine().updateSeries(update));
+server.register('exportDatabase', () => {
+  const bytes = openEngine().exportDatabase();
+  // A copy out of the wasm heap with a buffer of its own: it moves to the page instead of being copied again.
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return transfer(bytes, whole ? [bytes.buffer as ArrayBuffer] : []);
+});
+server.register('importDatabase', (bytes, schema) => openEngine().importDatabase(bytes, schema));
+server.register('close', () => {
   engine?.close();
   engine = null;
 });
 
-function post(message: DbWorkerMessage, transfer: Transferable[] = []): void {
-  self.postMessage(message, transfer);
-}
-
-async function serve(request: DbRequest): Promise<void> {
-  const start = performance.now();
-  try {
-    const result = await registry.handle(request);
-    post({ kind: 'reply', id: request.id, result, ms: performance.now() - start }, transferablesOf(result));
-  } catch (error) {
-    post({ kind: 'error', id: request.id, error: toWireError(error), ms: performance.now() - start });
-  }
-}
-
-// The open awaits the lock and OPFS; requests arriving meanwhile wait their turn on this chain.
-let queue: Promise<void> = Promise.resolve();
-self.onmessage = (event: MessageEvent<DbRequest>) => {
-  const request = event.data;
-  queue = queue.then(() => serve(request));
-};
-
-post({ kind: 'ready' });
+server.ready();

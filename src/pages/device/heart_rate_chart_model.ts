@@ -1,0 +1,166 @@
+import type { FetalRate } from '../../models/fetal_rate';
+
+/** Minutes shown at once. */
+export const WINDOW_MINUTES = 3;
+/** The vertical axis, in chart heights (not heart rates). */
+export const Y_MIN = 20;
+export const Y_MAX = 245;
+/** Logical pixels of drag that move the window by one minute. */
+export const PIXELS_PER_MINUTE = 100;
+
+/**
+ * The chart height of a heart rate. The mapping pushes values away from 140 so that the normal
+ * range 120–160 fills the band between heights 100 and 180; 0 (no reading) lies on the floor.
+ */
+export function displayValue(v: number): number {
+  if (v <= 40) return 20;
+  if (v < 120) return v - 30;
+  if (v < 140) return v - 20;
+  if (v <= 160) return v + 20;
+  if (v < 240) return v + 30;
+  return 240;
+}
+
+/** First index whose sample time is ≥ t (or > t with `after`); samples are in increasing time. */
+export function searchTime(samples: readonly FetalRate[], t: number, after = false): number {
+  let lo = 0;
+  let hi = samples.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const time = samples[mid].time;
+    if (after ? time <= t : time < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The points of one curve, packed so that a tick allocates nothing once the buffers have grown to
+ * the window's size. The chart owns these copies: the caller's list may be emptied (a new
+ * connection) while the old curve must stay on screen.
+ */
+export class Spots {
+  xs = new Float64Array(0);
+  ys = new Float64Array(0);
+  length = 0;
+
+  reset(capacity: number): void {
+    if (this.xs.length < capacity) {
+      const size = Math.max(capacity, this.xs.length * 2, 64);
+      this.xs = new Float64Array(size);
+      this.ys = new Float64Array(size);
+    }
+    this.length = 0;
+  }
+
+  push(x: number, y: number): void {
+    this.xs[this.length] = x;
+    this.ys[this.length] = y;
+    this.length++;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  lastX(): number {
+    return this.xs[this.length - 1];
+  }
+
+  /** The points as objects, for tests and summaries. */
+  toPoints(): { x: number; y: number }[] {
+    const points: { x: number; y: number }[] = [];
+    for (let i = 0; i < this.length; i++) points.push({ x: this.xs[i], y: this.ys[i] });
+    return points;
+  }
+}
+
+export interface AxisRange {
+  min: number;
+  max: number;
+}
+
+/**
+ * The window of the chart: `startIndex` moved by drags, and the two point lists of the samples in
+ * view. Only the samples inside the window are mapped (the window's ends are found by binary search
+ * on `time`), so a tick costs the same at the start of a record as after an hour.
+ */
+export class HeartRateChartModel {
+  startIndex = 0;
+  readonly realTimeSpots = new Spots();
+  readonly averageSpots = new Spots();
+  /** Samples mapped to points so far; a counter for tests of the cost of a tick. */
+  mappedSamples = 0;
+
+  initStartIndex(samples: readonly FetalRate[]): void {
+    if (samples.length === 0) return;
+    const t = samples[samples.length - 1].time;
+    this.startIndex = t > WINDOW_MINUTES ? t - WINDOW_MINUTES : 0;
+  }
+
+  /** The newest three minutes. An empty list leaves the points as they are. */
+  generateSpots(samples: readonly FetalRate[]): void {
+    if (samples.length === 0) return;
+    const max = samples[samples.length - 1].time;
+    const min = Math.max(0, max - WINDOW_MINUTES);
+    this._fill(samples, searchTime(samples, min), samples.length);
+  }
+
+  /** One drag step of `dx` logical pixels; to the right shows later samples. */
+  generateDrawSpots(samples: readonly FetalRate[], dx: number): void {
+    if (samples.length === 0) return;
+    this.startIndex += dx / PIXELS_PER_MINUTE;
+    const t = samples[samples.length - 1].time;
+    if (this.startIndex + WINDOW_MINUTES > t) this.startIndex = t - WINDOW_MINUTES;
+    if (this.startIndex < 0) this.startIndex = 0;
+    const from = searchTime(samples, this.startIndex);
+    const to = searchTime(samples, this.startIndex + WINDOW_MINUTES, true);
+    this._fill(samples, from, to);
+  }
+
+  /** The horizontal axis follows the last real-time point, not `startIndex`. */
+  axisRange(): AxisRange {
+    const spots = this.realTimeSpots;
+    if (!spots.isEmpty && spots.lastX() >= WINDOW_MINUTES) {
+      const max = spots.lastX();
+      return { min: max - WINDOW_MINUTES, max };
+    }
+    return { min: 0, max: WINDOW_MINUTES };
+  }
+
+  private _fill(samples: readonly FetalRate[], from: number, to: number): void {
+    const count = Math.max(0, to - from);
+    this.realTimeSpots.reset(count);
+    this.averageSpots.reset(count);
+    for (let i = from; i < to; i++) {
+      const sample = samples[i];
+      this.realTimeSpots.push(sample.time, displayValue(sample.data));
+      this.averageSpots.push(sample.time, displayValue(sample.avgData));
+    }
+    this.mappedSamples += count;
+  }
+}
+
+/** Bottom labels: one per whole minute inside the axis, the left end labelled, the right end not. */
+export function bottomLabelPositions(range: AxisRange, minGap = 0): number[] {
+  const positions: number[] = [];
+  const first = Math.floor(range.min) + 1;
+  // The left end carries its minute with the fraction dropped; when the next whole minute is too
+  // close for two labels, that one stands alone, so "7" never sits on top of "8".
+  if (first - range.min >= minGap || first >= range.max) positions.push(range.min);
+  for (let m = first; m < range.max; m++) positions.push(m);
+  return positions;
+}
+
+/** Text of a bottom label: the minute with its fraction dropped. */
+export function bottomTitle(value: number): string {
+  return String(Math.trunc(value));
+}
+
+/** Left labels: every 20 chart heights, neither end of the axis labelled (40 … 240). */
+export const LEFT_LABELS: readonly number[] = [40, 60, 80, 100, 120, 140, 160, 180, 200, 220, 240];
+
+/** Text of a left label: the value as a whole number. */
+export function leftTitle(value: number): string {
+  return String(Math.round(value));
+}

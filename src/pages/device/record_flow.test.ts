@@ -1,0 +1,226 @@
+import { signal } from '@preact/signals';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { TranslationKey } from '../../lang/keys';
+import type { MicrophonePermission } from '../../platform/audio/permission';
+import type { AudioRecorder, RecorderStopReason } from '../../platform/audio/recorder';
+import { Log } from '../../utils/logger';
+import { RecordFlow, type RecordFlowDeps } from './record_flow';
+
+beforeAll(() => Log.setEnabled(false));
+
+interface FakeRecorder extends AudioRecorder {
+  started: string[];
+  stops: number;
+  releases: number;
+}
+
+function fakeRecorder({ permitted = true, failStart = false, startDelay = Promise.resolve() } = {}): FakeRecorder {
+  const recorder: FakeRecorder = {
+    started: [],
+    stops: 0,
+    releases: 0,
+    onStopped: null,
+    hasPermission: async () => permitted,
+    start: async (_config, path) => {
+      await startDelay;
+      if (failStart) throw new Error('no microphone');
+      recorder.started.push(path);
+    },
+    stop: async () => {
+      recorder.stops++;
+    },
+    release: async () => {
+      recorder.releases++;
+    },
+  };
+  return recorder;
+}
+
+/** A monitoring screen's surroundings, all fake, with what happened written down. */
+function setup(
+  options: {
+    consent?: boolean;
+    permission?: MicrophonePermission;
+    connected?: boolean;
+    recordId?: number;
+    directory?: string | null;
+    recorder?: () => FakeRecorder;
+    insert?: (recordId: number) => Promise<number>;
+  } = {},
+) {
+  const connected = signal(options.connected ?? true);
+  const recordId = signal(options.recordId ?? 7);
+  const recorders: FakeRecorder[] = [];
+  const rows: { id: number; recordId: number; start: Date; end: Date }[] = [];
+  const log = { privacyDialogs: 0, permissionDialogs: [] as boolean[], notices: [] as TranslationKey[], deleted: [] as number[] };
+  let nextId = 17;
+  const deps: RecordFlowDeps = {
+    device: { connected, recordId },
+    privacyAccepted: () => options.consent ?? true,
+    showPrivacyPolicyDialog: () => void log.privacyDialogs++,
+    permission: async () => options.permission ?? 'granted',
+    showPermissionDialog: (blocked) => void log.permissionDialogs.push(blocked),
+    insertAudios: async (record, start, end) => {
+      const id = options.insert ? await options.insert(record) : nextId++;
+      rows.push({ id, recordId: record, start, end });
+      return id;
+    },
+    deleteAudio: async (id) => void log.deleted.push(id),
+    externalDirectory: async () => (options.directory === undefined ? '/external' : options.directory),
+    createRecorder: () => {
+      const recorder = (options.recorder ?? fakeRecorder)();
+      recorders.push(recorder);
+      return recorder;
+    },
+    notice: (key) => void log.notices.push(key),
+    recordIdTimeoutMs: 200,
+  };
+  const flow = new RecordFlow(deps);
+  return { flow, connected, recordId, recorders, rows, log };
+}
+
+describe('the record button', () => {
+  it('records segment 17 of the current record into /external/17.wav, with equal or adjacent times', async () => {
+    const { flow, recorders, rows } = setup();
+    await flow.press();
+    expect(flow.phase.value).toBe('recording');
+    expect(rows).toHaveLength(1);
+    expect(rows[0].recordId).toBe(7);
+    expect(rows[0].end.getTime() - rows[0].start.getTime()).toBeLessThanOrEqual(1);
+    expect(recorders[0].started).toEqual(['/external/17.wav']);
+    await flow.press();
+    expect(flow.phase.value).toBe('idle');
+    expect(recorders[0].stops).toBe(1);
+  });
+
+  it.each([
+    ['consent missing', { consent: false }, { privacyDialogs: 1, permissionDialogs: [], notices: [] }],
+    [
+      'permission not asked yet',
+      { permission: 'prompt' as const },
+      { privacyDialogs: 0, permissionDialogs: [false], notices: [] },
+    ],
+    [
+      'permission blocked for the site',
+      { permission: 'denied' as const },
+      { privacyDialogs: 0, permissionDialogs: [true], notices: [] },
+    ],
+    ['monitor not connected', { connected: false }, { privacyDialogs: 0, permissionDialogs: [], notices: ['ble_disconnect'] }],
+  ])('does not start with %s', async (_name, options, expected) => {
+    const { flow, rows, recorders, log } = setup(options);
+    await flow.press();
+    expect(flow.phase.value).toBe('idle');
+    expect(rows).toEqual([]);
+    expect(recorders).toEqual([]);
+    expect({ privacyDialogs: log.privacyDialogs, permissionDialogs: log.permissionDialogs, notices: log.notices }).toEqual(
+      expected,
+    );
+  });
+
+  it('goes on where the browser cannot tell the permission, and the browser asks', async () => {
+    const { flow, recorders } = setup({ permission: 'unknown' });
+    await flow.press();
+    expect(recorders[0].started).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the recorder may not use the microphone',
+      { recorder: () => fakeRecorder({ permitted: false }) },
+      'audio_microphone_unavailable',
+    ],
+    ['the recorder fails to start', { recorder: () => fakeRecorder({ failStart: true }) }, 'audio_record_not_started'],
+    ['there is no storage directory', { directory: null }, 'audio_record_not_started'],
+  ])('shows a notice, removes the row and returns the button when %s', async (_name, options, notice) => {
+    const { flow, log, rows } = setup(options);
+    await flow.press();
+    expect(flow.phase.value).toBe('idle');
+    expect(log.notices).toEqual([notice]);
+    expect(log.deleted).toEqual(rows.map((row) => row.id));
+    expect(rows).toHaveLength(1);
+  });
+
+  it('ignores presses while a start is being prepared', async () => {
+    let release = () => {};
+    const slowInsert = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { flow, rows, recorders } = setup({
+      insert: async () => {
+        await slowInsert;
+        return 17;
+      },
+    });
+    const first = flow.press();
+    await Promise.resolve();
+    expect(flow.phase.value).toBe('preparing');
+    await flow.press();
+    await flow.press();
+    release();
+    await first;
+    expect(rows).toHaveLength(1);
+    expect(recorders).toHaveLength(1);
+    expect(flow.phase.value).toBe('recording');
+  });
+
+  it('stops while the monitor is disconnected', async () => {
+    const { flow, connected, recorders } = setup();
+    await flow.press();
+    connected.value = false;
+    await flow.press();
+    expect(flow.phase.value).toBe('idle');
+    expect(recorders[0].stops).toBe(1);
+  });
+
+  it('files a start right after a new connection under the new record', async () => {
+    const { flow, connected, recordId, rows } = setup({ connected: false, recordId: 7 });
+    connected.value = true; // the link reports the connection before it has stored the new record
+    const pressed = flow.press();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(rows).toEqual([]);
+    recordId.value = 8;
+    await pressed;
+    expect(rows.map((row) => row.recordId)).toEqual([8]);
+  });
+
+  it('gives up with a notice when the new record never arrives', async () => {
+    const { flow, connected, rows, log } = setup({ connected: false, recordId: 0 });
+    connected.value = true;
+    await flow.press();
+    expect(rows).toEqual([]);
+    expect(log.notices).toEqual(['audio_record_not_ready']);
+    expect(flow.phase.value).toBe('idle');
+  });
+
+  it.each([
+    ['size-limit', 'audio_size_limit'],
+    ['disk-full', 'audio_disk_full'],
+    ['write-failed', 'audio_write_failed'],
+  ] as [RecorderStopReason, TranslationKey][])(
+    'returns the button with a notice when the recording ends by itself (%s)',
+    async (reason, notice) => {
+      const { flow, recorders, log, rows } = setup();
+      await flow.press();
+      recorders[0].onStopped?.(reason);
+      expect(flow.phase.value).toBe('idle');
+      expect(log.notices).toEqual([notice]);
+      expect(log.deleted).toEqual([]);
+      expect(rows).toHaveLength(1);
+    },
+  );
+
+  it('releases the recorder when the screen goes away, and a new start replaces the old recorder', async () => {
+    const { flow, recorders } = setup();
+    await flow.press();
+    await flow.press();
+    await flow.press();
+    expect(recorders).toHaveLength(2);
+    expect(recorders[0].releases).toBe(1);
+    await flow.dispose();
+    expect(recorders[1].releases).toBe(1);
+    expect(flow.phase.value).toBe('idle');
+    const spy = vi.fn();
+    await flow.press().then(spy);
+    expect(recorders).toHaveLength(2);
+  });
+});

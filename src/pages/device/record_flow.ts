@@ -1,0 +1,217 @@
+import { effect, type ReadonlySignal, signal } from '@preact/signals';
+import type { TranslationKey } from '../../lang/keys';
+import type { MicrophonePermission } from '../../platform/audio/permission';
+import { type AudioRecorder, RECORD_CONFIG, type RecorderStopReason } from '../../platform/audio/recorder';
+import { Log } from '../../utils/logger';
+
+/** What the record button reads of the device link. */
+export interface RecordDeviceState {
+  readonly connected: ReadonlySignal<boolean>;
+  readonly recordId: ReadonlySignal<number>;
+}
+
+export interface RecordFlowDeps {
+  device: RecordDeviceState;
+  privacyAccepted(): boolean;
+  showPrivacyPolicyDialog(): void;
+  permission(): Promise<MicrophonePermission>;
+  /** `blocked`: denied for this site, so the dialog also says how to allow it. */
+  showPermissionDialog(blocked: boolean): void;
+  insertAudios(recordId: number, start: Date, end: Date): Promise<number>;
+  /** Removes a segment that recorded nothing: its row and any file. */
+  deleteAudio(id: number): Promise<void>;
+  externalDirectory(): Promise<string | null>;
+  createRecorder(): AudioRecorder;
+  /** A transient notice at the top of the screen. */
+  notice(key: TranslationKey): void;
+  now?: () => Date;
+  /** How long a start waits for a new connection's record before giving up. */
+  recordIdTimeoutMs?: number;
+}
+
+export type RecordPhase = 'idle' | 'preparing' | 'recording';
+
+const STOP_NOTICES: Record<RecorderStopReason, TranslationKey> = {
+  'size-limit': 'audio_size_limit',
+  'disk-full': 'audio_disk_full',
+  'write-failed': 'audio_write_failed',
+};
+
+/** A start that ends before anything is recorded, with the notice it shows. */
+class StartFailed extends Error {
+  constructor(
+    readonly notice: TranslationKey,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The record button's logic for one monitoring screen: the checks before a start, the segment row,
+ * the recorder and the stop. It owns the screen's recorder and releases it with the screen.
+ */
+export class RecordFlow {
+  private readonly _phase = signal<RecordPhase>('idle');
+  /** The button shows "recording" exactly while this is true. */
+  readonly phase: ReadonlySignal<RecordPhase> = this._phase;
+  recorder: AudioRecorder | null = null;
+  /** Times of the segment being recorded; only this flow reads them, at once. */
+  audioStartTime: Date | null = null;
+  audioEndTime: Date | null = null;
+
+  private readonly _now: () => Date;
+  private readonly _recordIdTimeoutMs: number;
+  /** A new connection whose record has not been stored yet: a segment must not go to the old one. */
+  private readonly _recordPending = signal(false);
+  private _checking = false;
+  private _disposed = false;
+  private readonly _stopWatch: () => void;
+
+  constructor(private readonly deps: RecordFlowDeps) {
+    this._now = deps.now ?? (() => new Date());
+    this._recordIdTimeoutMs = deps.recordIdTimeoutMs ?? 10_000;
+    const { device } = deps;
+    // The device link reports a new connection before it has stored the new record; until that
+    // record's id arrives the id held is the previous record's (or none).
+    this._recordPending.value = device.recordId.peek() === 0;
+    let first = true;
+    let wasConnected = device.connected.peek();
+    const watchConnection = effect(() => {
+      const connected = device.connected.value;
+      if (!first && connected && !wasConnected) this._recordPending.value = true;
+      wasConnected = connected;
+    });
+    const watchRecord = effect(() => {
+      device.recordId.value;
+      if (!first) this._recordPending.value = false;
+    });
+    first = false;
+    this._stopWatch = () => {
+      watchConnection();
+      watchRecord();
+    };
+  }
+
+  get isRecording(): boolean {
+    return this._phase.peek() === 'recording';
+  }
+
+  /** The record button's action. Presses while a start is being prepared are ignored. */
+  async press(): Promise<void> {
+    if (this._disposed || this._checking || this._phase.peek() === 'preparing') return;
+    if (this._phase.peek() === 'recording') return this._stopPressed();
+    this._checking = true;
+    try {
+      await this._startPressed();
+    } finally {
+      this._checking = false;
+    }
+  }
+
+  private async _startPressed(): Promise<void> {
+    const { deps } = this;
+    if (!deps.privacyAccepted()) {
+      deps.showPrivacyPolicyDialog();
+      return;
+    }
+    const permission = await deps.permission();
+    if (this._disposed) return;
+    if (permission === 'prompt' || permission === 'denied') {
+      deps.showPermissionDialog(permission === 'denied');
+      return;
+    }
+    if (!deps.device.connected.peek()) {
+      deps.notice('ble_disconnect');
+      return;
+    }
+    await this._startRecording();
+  }
+
+  /** Stop always stops: a monitor that dropped away must not leave the microphone recording. */
+  private async _stopPressed(): Promise<void> {
+    if (!this.deps.device.connected.peek()) Log.w('Stopping the recording while the monitor is disconnected');
+    await this._stopRecording();
+  }
+
+  async _startRecording(): Promise<void> {
+    const { deps } = this;
+    this._phase.value = 'preparing';
+    const previous = this.recorder;
+    const recorder = deps.createRecorder();
+    this.recorder = recorder;
+    if (previous) void previous.release();
+    let id: number | null = null;
+    try {
+      const recordId = await this._currentRecordId();
+      this.audioStartTime = this._now();
+      this.audioEndTime = this._now();
+      id = await deps.insertAudios(recordId, this.audioStartTime, this.audioEndTime);
+      const directory = await deps.externalDirectory();
+      if (directory === null) throw new StartFailed('audio_record_not_started', 'No storage for heart-sound files');
+      if (this._disposed) throw new StartFailed('audio_record_not_started', 'The screen went away');
+      this._phase.value = 'recording';
+      if (!(await recorder.hasPermission())) throw new StartFailed('audio_microphone_unavailable', 'No microphone permission');
+      recorder.onStopped = (reason) => this._stoppedBySelf(recorder, reason);
+      await recorder.start(RECORD_CONFIG, `${directory}/${id}.wav`);
+      Log.i(`Recording segment ${id} of record ${recordId}`);
+    } catch (error) {
+      const notice = error instanceof StartFailed ? error.notice : 'audio_record_not_started';
+      Log.e(`The recording did not start: ${error instanceof Error ? error.message : String(error)}`);
+      // Nothing was recorded: no row may claim a sound, and the button says so.
+      if (this.recorder === recorder) {
+        this._phase.value = 'idle';
+        void recorder.release();
+      }
+      if (id !== null) {
+        const segment = id;
+        deps.deleteAudio(segment).catch((e: unknown) => Log.e(`Could not remove segment ${segment}: ${String(e)}`));
+      }
+      if (!this._disposed) deps.notice(notice);
+    }
+  }
+
+  async _stopRecording(): Promise<void> {
+    this._phase.value = 'idle';
+    const recorder = this.recorder;
+    if (recorder) await recorder.stop();
+  }
+
+  /** The screen goes away: any recording ends and its file is completed. */
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._stopWatch();
+    this._phase.value = 'idle';
+    await this.recorder?.release();
+  }
+
+  private _stoppedBySelf(recorder: AudioRecorder, reason: RecorderStopReason): void {
+    if (this.recorder !== recorder || this._phase.peek() !== 'recording') return;
+    this._phase.value = 'idle';
+    if (!this._disposed) this.deps.notice(STOP_NOTICES[reason]);
+  }
+
+  /** This connection's record id, waiting for it when the connection is brand new. */
+  private async _currentRecordId(): Promise<number> {
+    const { device } = this.deps;
+    if (!this._recordPending.peek()) return device.recordId.peek();
+    await new Promise<void>((resolve, reject) => {
+      let dispose = () => {};
+      const timer = setTimeout(() => {
+        dispose();
+        reject(new StartFailed('audio_record_not_ready', 'The new connection has no record yet'));
+      }, this._recordIdTimeoutMs);
+      dispose = effect(() => {
+        const pending = this._recordPending.value;
+        const connected = device.connected.value;
+        if (pending && connected) return;
+        clearTimeout(timer);
+        queueMicrotask(() => dispose());
+        if (pending) reject(new StartFailed('audio_record_not_started', 'The monitor disconnected'));
+        else resolve();
+      });
+    });
+    return device.recordId.peek();
+  }
+}

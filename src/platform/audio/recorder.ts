@@ -1,0 +1,200 @@
+import { Log } from '../../utils/logger';
+import type { CaptureControl, WriterStopReason } from './capture_messages';
+import { type MicrophonePermission, microphonePermission } from './permission';
+import { heartSoundRepairDone } from './repair';
+import { MAX_DATA_BYTES } from './wav';
+import { createWavWriterWorker, WavWriterClient, type WorkerLike } from './wav_writer_client';
+import captureProcessorUrl from './worklet/capture_processor.ts?worker&url';
+
+/** The recording configuration handed to the recorder at every start. */
+export interface RecordConfig {
+  encoder: 'wav';
+  /**
+   * Carried for completeness only: a bit rate means nothing for PCM, whose rate follows from the
+   * sample rate, channels and sample width (44,100 × 2 × 16 = 1,411,200 bit/s). Ignored.
+   */
+  bitRate: number;
+  sampleRate: 44_100;
+  numChannels: 2;
+  autoGain: boolean;
+  echoCancel: boolean;
+  noiseSuppress: boolean;
+}
+
+/** The phone platforms' further settings (legacy recorder, audio routing, iOS categories) have no web counterpart. */
+export const RECORD_CONFIG: RecordConfig = {
+  encoder: 'wav',
+  bitRate: 128_000,
+  sampleRate: 44_100,
+  numChannels: 2,
+  autoGain: false,
+  echoCancel: false,
+  noiseSuppress: false,
+};
+
+export type RecorderStopReason = WriterStopReason;
+
+export interface AudioRecorder {
+  /** True when the microphone may be used (or the browser will ask). */
+  hasPermission(): Promise<boolean>;
+  /** Begins writing the microphone to a WAV file at `path`; resolves once capture runs, rejects when it cannot. */
+  start(config: RecordConfig, path: string): Promise<void>;
+  /** Ends the recording and completes the file. The microphone goes off at once. */
+  stop(): Promise<void>;
+  /** Ends any recording and frees the recorder; it cannot start again. */
+  release(): Promise<void>;
+  /** Called when the recording ends by itself (size limit, full disk, a write that failed). */
+  onStopped: ((reason: RecorderStopReason) => void) | null;
+}
+
+export interface AudioRecorderDeps {
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
+  permission?: () => Promise<MicrophonePermission>;
+  createAudioContext?: (options: AudioContextOptions) => AudioContext;
+  createWorker?: () => WorkerLike;
+  workletUrl?: string;
+  /** The largest number of sample bytes one file may hold; tests lower it. */
+  maxDataBytes?: number;
+  /** How often the header's sizes are rewritten while recording. */
+  headerIntervalMs?: number;
+}
+
+/** Enough for the worklet's last block to reach the writer after the microphone went off. */
+const CLOSE_GRACE_MS = 1000;
+
+interface Session {
+  stream: MediaStream;
+  context: AudioContext;
+  node: AudioWorkletNode;
+  writer: WavWriterClient;
+}
+
+export function createAudioRecorder({
+  mediaDevices = globalThis.navigator?.mediaDevices,
+  permission = () => microphonePermission(),
+  createAudioContext = (options) => new AudioContext(options),
+  createWorker = createWavWriterWorker,
+  workletUrl = captureProcessorUrl,
+  maxDataBytes = MAX_DATA_BYTES,
+  headerIntervalMs = 1000,
+}: AudioRecorderDeps = {}): AudioRecorder {
+  let starting: Promise<Session | null> | null = null;
+  let session: Session | null = null;
+  let released = false;
+  /** Set by stop/release while a start is under way: the start undoes itself when it completes. */
+  let cancelled = false;
+
+  const recorder: AudioRecorder = {
+    onStopped: null,
+
+    async hasPermission() {
+      if (!mediaDevices) return false;
+      return (await permission()) !== 'denied';
+    },
+
+    start(config, path) {
+      if (released) return Promise.reject(new Error('This recorder has been released.'));
+      if (starting || session) return Promise.reject(new Error('This recorder is already recording.'));
+      cancelled = false;
+      const attempt = open(config, path);
+      starting = attempt.then(
+        (opened) => opened,
+        () => null,
+      );
+      return attempt.then(
+        (opened) => {
+          starting = null;
+          if (!opened) return;
+          if (cancelled) return void teardown(opened, false);
+          session = opened;
+        },
+        (error: unknown) => {
+          starting = null;
+          throw error;
+        },
+      );
+    },
+
+    async stop() {
+      cancelled = true;
+      const pending = starting;
+      if (pending) await pending;
+      const current = session;
+      session = null;
+      if (current) await teardown(current, true);
+    },
+
+    async release() {
+      released = true;
+      await recorder.stop();
+    },
+  };
+
+  async function open(config: RecordConfig, path: string): Promise<Session> {
+    if (!mediaDevices) throw new Error('This browser cannot record sound.');
+    const stream = await mediaDevices.getUserMedia({
+      audio: {
+        // Stereo where the microphone has it; a mono one is written to both channels.
+        channelCount: { ideal: config.numChannels },
+        echoCancellation: config.echoCancel,
+        noiseSuppression: config.noiseSuppress,
+        autoGainControl: config.autoGain,
+      },
+    });
+    let context: AudioContext | null = null;
+    let writer: WavWriterClient | null = null;
+    try {
+      await heartSoundRepairDone();
+      // The browser resamples a 48 kHz microphone to the file's rate itself.
+      context = createAudioContext({ sampleRate: config.sampleRate });
+      await context.audioWorklet.addModule(workletUrl);
+      const node = new AudioWorkletNode(context, 'kovira-capture', {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        channelCount: config.numChannels,
+        channelCountMode: 'explicit',
+        channelInterpretation: 'speakers',
+      });
+      writer = new WavWriterClient(createWorker());
+      const channel = new MessageChannel();
+      await writer.call('open', { path, port: channel.port2, maxDataBytes, headerIntervalMs }, [channel.port2]);
+      node.port.postMessage({ type: 'connect', port: channel.port1 } satisfies CaptureControl, [channel.port1]);
+      context.createMediaStreamSource(stream).connect(node);
+      // A context made outside a tap may start suspended.
+      if (context.state === 'suspended') await context.resume();
+      const opened: Session = { stream, context, node, writer };
+      writer.onPush = (push) => {
+        if (push.type !== 'stopped') return;
+        Log.w(`Recording ${path} stopped by itself: ${push.message}`);
+        if (session === opened) session = null;
+        void teardown(opened, false);
+        recorder.onStopped?.(push.reason);
+      };
+      return opened;
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      writer?.terminate();
+      void context?.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  /** The microphone goes off first, so the browser's recording indicator does too; then the file is completed. */
+  async function teardown({ stream, context, node, writer }: Session, complete: boolean): Promise<void> {
+    for (const track of stream.getTracks()) track.stop();
+    try {
+      if (complete) {
+        node.port.postMessage({ type: 'finish' } satisfies CaptureControl);
+        await writer.call('close', { graceMs: CLOSE_GRACE_MS });
+      }
+    } catch (error) {
+      Log.e(`Could not complete the heart-sound file: ${String(error)}`);
+    } finally {
+      writer.terminate();
+      node.disconnect();
+      await context.close().catch(() => {});
+    }
+  }
+
+  return recorder;
+}

@@ -1,0 +1,218 @@
+/// <reference lib="webworker" />
+/**
+ * The WAV writer: takes the worklet's sample blocks from a MessagePort, converts them to 16-bit PCM
+ * and writes them into the OPFS file with a synchronous access handle (workers only). The header's
+ * sizes are rewritten at least once a second and at the end, so a killed tab leaves a valid file
+ * holding all but the last second.
+ */
+
+import { createAppFiles } from '../../files/app_directories';
+import type { CaptureBlock, RepairedFile, WavWriterMessage, WavWriterMethods, WavWriterRequest } from '../capture_messages';
+import { DATA_SIZE_OFFSET, HEADER_BYTES, interleave16, planRepair, RIFF_SIZE_OFFSET, SAMPLE_RATE, wavHeader } from '../wav';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const files = createAppFiles();
+
+function send(message: WavWriterMessage): void {
+  self.postMessage(message);
+}
+
+interface Recording {
+  path: string;
+  handle: FileSystemSyncAccessHandle;
+  port: MessagePort;
+  dataBytes: number;
+  maxDataBytes: number;
+  headerIntervalMs: number;
+  lastHeaderAt: number;
+  /** Reused for every block, grown when a block is larger. */
+  buffer: Uint8Array;
+  ended: boolean;
+  onEnd: (() => void) | null;
+}
+
+let recording: Recording | null = null;
+
+function isQuotaError(error: unknown): boolean {
+  return (error as { name?: string } | null)?.name === 'QuotaExceededError';
+}
+
+function writeSizes(rec: Recording): void {
+  const sizes = new DataView(new ArrayBuffer(4));
+  sizes.setUint32(0, HEADER_BYTES - 8 + rec.dataBytes, true);
+  rec.handle.write(sizes, { at: RIFF_SIZE_OFFSET });
+  sizes.setUint32(0, rec.dataBytes, true);
+  rec.handle.write(sizes, { at: DATA_SIZE_OFFSET });
+  rec.handle.flush();
+  rec.lastHeaderAt = performance.now();
+}
+
+/** Completes the header and lets go of the file; safe to call twice. */
+function finish(rec: Recording): void {
+  if (recording !== rec) return;
+  recording = null;
+  rec.port.onmessage = null;
+  rec.port.close();
+  try {
+    // A partly written last block leaves bytes past the data the header counts; they go.
+    rec.handle.truncate(HEADER_BYTES + rec.dataBytes);
+    writeSizes(rec);
+  } catch (error) {
+    // A disk so full that even the header cannot be rewritten: the start-up repair mends it.
+    console.error(`Could not complete ${rec.path}:`, error);
+  } finally {
+    rec.handle.close();
+  }
+  rec.onEnd?.();
+}
+
+function stopBySelf(rec: Recording, reason: 'size-limit' | 'disk-full' | 'write-failed', message: string): void {
+  finish(rec);
+  send({ kind: 'push', push: { type: 'stopped', reason, dataBytes: rec.dataBytes, message } });
+}
+
+function onBlock(rec: Recording, block: CaptureBlock): void {
+  if (recording !== rec) return;
+  if (block.type === 'end') {
+    rec.ended = true;
+    rec.onEnd?.();
+    return;
+  }
+  if (block.sampleRate !== SAMPLE_RATE) {
+    stopBySelf(rec, 'write-failed', `The audio runs at ${block.sampleRate} Hz, not ${SAMPLE_RATE} Hz.`);
+    return;
+  }
+  const bytes = block.left.length * 4;
+  if (rec.buffer.length < bytes) rec.buffer = new Uint8Array(bytes);
+  interleave16(block.left, block.right, rec.buffer);
+  const room = rec.maxDataBytes - rec.dataBytes;
+  const take = Math.min(bytes, room);
+  try {
+    const written = rec.handle.write(rec.buffer.subarray(0, take), { at: HEADER_BYTES + rec.dataBytes });
+    // A short write (the disk filled up) keeps only whole frames.
+    rec.dataBytes += written - (written % 4);
+    if (written < take) throw new DOMException('The disk is full.', 'QuotaExceededError');
+  } catch (error) {
+    if (isQuotaError(error)) stopBySelf(rec, 'disk-full', 'The disk is full.');
+    else stopBySelf(rec, 'write-failed', String(error));
+    return;
+  }
+  if (take < bytes) {
+    stopBySelf(rec, 'size-limit', 'The file has reached its largest size.');
+    return;
+  }
+  if (performance.now() - rec.lastHeaderAt >= rec.headerIntervalMs) {
+    try {
+      writeSizes(rec);
+    } catch (error) {
+      stopBySelf(rec, isQuotaError(error) ? 'disk-full' : 'write-failed', String(error));
+    }
+  }
+}
+
+async function open({ path, port, maxDataBytes, headerIntervalMs }: WavWriterMethods['open'][0]): Promise<undefined> {
+  if (recording) throw new Error(`Already writing ${recording.path}.`);
+  const file = await files.file(path, true);
+  if (!file) throw new Error('This browser has no private file storage.');
+  const handle = await file.createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(wavHeader(0), { at: 0 });
+    handle.flush();
+  } catch (error) {
+    handle.close();
+    throw error;
+  }
+  const rec: Recording = {
+    path,
+    handle,
+    port,
+    dataBytes: 0,
+    maxDataBytes: Math.floor(maxDataBytes / 4) * 4,
+    headerIntervalMs,
+    lastHeaderAt: performance.now(),
+    buffer: new Uint8Array(4096 * 4),
+    ended: false,
+    onEnd: null,
+  };
+  recording = rec;
+  port.onmessage = (event: MessageEvent<CaptureBlock>) => onBlock(rec, event.data);
+  return undefined;
+}
+
+async function close({ graceMs }: WavWriterMethods['close'][0]): Promise<{ dataBytes: number }> {
+  const rec = recording;
+  if (!rec) return { dataBytes: 0 };
+  if (!rec.ended) {
+    // The worklet's last block and end marker may still be on their way; a worklet that died sends
+    // neither, so the wait is bounded.
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, graceMs);
+      rec.onEnd = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+  finish(rec);
+  return { dataBytes: rec.dataBytes };
+}
+
+async function repair({ directory }: WavWriterMethods['repair'][0]): Promise<RepairedFile[]> {
+  const folder = await files.directory(directory);
+  if (!folder) return [];
+  const repaired: RepairedFile[] = [];
+  // Async iteration of a directory is in every browser with OPFS, not yet in TypeScript's library.
+  const listing = folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
+  for await (const [name, entry] of listing.entries()) {
+    if (entry.kind !== 'file' || !name.endsWith('.wav')) continue;
+    const path = `${directory}/${name}`;
+    let handle: FileSystemSyncAccessHandle;
+    try {
+      handle = await (entry as FileSystemFileHandle).createSyncAccessHandle();
+    } catch (error) {
+      // Held by a recording (of another tab): it is not broken, only busy.
+      console.warn(`Skipped ${path}:`, error);
+      continue;
+    }
+    try {
+      const size = handle.getSize();
+      const header = new Uint8Array(HEADER_BYTES);
+      handle.read(header, { at: 0 });
+      const plan = planRepair(size, header);
+      if (!plan) continue;
+      handle.truncate(plan.length);
+      handle.write(plan.header, { at: 0 });
+      handle.flush();
+      const claimed = size < HEADER_BYTES ? 0 : new DataView(header.buffer).getUint32(DATA_SIZE_OFFSET, true);
+      repaired.push({ path, claimedBytes: claimed, dataBytes: plan.dataBytes });
+    } catch (error) {
+      console.error(`Could not repair ${path}:`, error);
+    } finally {
+      handle.close();
+    }
+  }
+  return repaired;
+}
+
+const methods: { [K in keyof WavWriterMethods]: (args: WavWriterMethods[K][0]) => Promise<WavWriterMethods[K][1]> } = {
+  open,
+  close,
+  repair,
+};
+
+self.onmessage = async (event: MessageEvent<WavWriterRequest>) => {
+  const request = event.data;
+  if (request?.kind !== 'request') return;
+  try {
+    const method = methods[request.method] as (args: unknown) => Promise<unknown>;
+    const result = await method(request.args);
+    send({ kind: 'reply', id: request.id, result });
+  } catch (error) {
+    const { name, message } = error instanceof Error ? error : new Error(String(error));
+    send({ kind: 'error', id: request.id, error: { name, message } });
+  }
+};
+
+send({ kind: 'ready' });
