@@ -6,7 +6,7 @@ import { installScreenAdapter } from './platform/screen';
 import { browserHistory, type DialogEntry, Nav, type RouteEntry } from './platform/state/navigation';
 import { RouteContext } from './platform/state/route_context';
 import { currentSnack } from './platform/state/snackbar';
-import { changeLocale, currentLocale, FALLBACK_LOCALE, initTranslations } from './platform/state/translation';
+import { currentLocale, FALLBACK_LOCALE, initTranslations, type Locale } from './platform/state/translation';
 import './app.css';
 
 export const APP_TITLE = 'Kovira';
@@ -20,7 +20,7 @@ function startShell(): void {
   _started = true;
   initTranslations(new TranslationService().keys, TranslationService.locale, FALLBACK_LOCALE);
   Nav.start(INITIAL_ROUTE, typeof window !== 'undefined' ? browserHistory() : null);
-  exposeDebugHandle({ changeLocale, nav: Nav });
+  exposeDebugHandle({ changeLocale: (locale: Locale) => TranslationService.switchTo(locale), nav: Nav });
 }
 
 /** A handle for the browser console and the browser tests; it changes nothing by itself. */

@@ -3,6 +3,7 @@ import './theme.css';
 import { h, render } from 'preact';
 import { KoviraApp } from './app';
 import { DbController } from './controllers/db_controller';
+import { TranslationService } from './lang/translation_service';
 import { repairHeartSoundFiles } from './platform/audio/repair';
 import { appCentral } from './platform/ble';
 import { Log } from './utils/logger';
@@ -52,6 +53,8 @@ export async function main(): Promise<void> {
   await DbController.initDatabase();
   void repairHeartSoundFiles();
   await SpUtils.init();
+  // The browser's language is fetched since start-up began; the first screen needs it.
+  await TranslationService.ready;
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
   render(h(KoviraApp, null), root);

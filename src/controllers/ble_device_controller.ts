@@ -14,6 +14,7 @@ import {
 } from '../platform/ble/central';
 import { FrameAssembler } from '../platform/ble/frame_assembler';
 import { Nav } from '../platform/state';
+import { registerBusySource } from '../platform/state/busy';
 import { CommandParser, type DeviceRecord } from '../utils/cmd_parse';
 import { Log } from '../utils/logger';
 import { DEVICE_KEY, SpUtils } from '../utils/sp_utils';
@@ -109,6 +110,11 @@ export class BleDeviceController {
     this._now = now;
     this.notifyStartTime = now();
     exposeForDebugging('bleState', this.state);
+  }
+
+  /** Run once, when this becomes the app's controller: a new build then waits while a monitor is connected. */
+  onInit(): void {
+    registerBusySource(this.state.connected);
   }
 
   async bleAdapterInit(): Promise<void> {

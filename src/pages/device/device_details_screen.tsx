@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
 import { BleDeviceController } from '../../controllers/ble_device_controller';
-import { registerBusySource } from '../../platform/state/busy';
 import { Registry } from '../../platform/state/registry';
 import { tr } from '../../platform/state/translation';
 import { HomePage } from '../app_scaffold';
@@ -12,10 +11,7 @@ function deviceController(): BleDeviceController {
   // Constructing one only to have the registry hand back the first would start a second
   // set of streams for nothing.
   if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
-  const controller = Registry.put(new BleDeviceController(), { permanent: true });
-  // A new build waits while a monitor is connected.
-  registerBusySource(controller.state.connected);
-  return controller;
+  return Registry.put(new BleDeviceController(), { permanent: true });
 }
 
 /** Until the monitoring screen proper: the live values of the device link in plain text. */
