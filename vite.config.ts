@@ -1,7 +1,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
-import { precompressPlugin } from './scripts/precompress.mjs';
+import { precompressPlugin, preloadDatabasePlugin } from './scripts/build_plugins.mjs';
 
 // The longest file the service worker keeps: the SQLite wasm is about 0.9 MiB, a clip ≤ 250 kB.
 const PRECACHE_LIMIT = 8 * 1024 * 1024;
@@ -27,6 +27,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: PRECACHE_LIMIT,
       },
     }),
+    preloadDatabasePlugin(),
     // Last: brotli and gzip copies of everything above, sw.js included, for scripts/serve.mjs.
     precompressPlugin(),
   ],
