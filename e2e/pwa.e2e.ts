@@ -145,3 +145,14 @@ test.describe('offline', () => {
     }
   });
 });
+
+test('the manifest has an id, and its theme colour is the one the page gives the browser bar', async ({ page, request }) => {
+  await page.goto('/');
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest.id).toBe('/');
+  const light = await page.locator('meta[name="theme-color"][media="(prefers-color-scheme: light)"]').getAttribute('content');
+  const dark = await page.locator('meta[name="theme-color"][media="(prefers-color-scheme: dark)"]').getAttribute('content');
+  expect(manifest.theme_color).toBe(light);
+  expect(dark).toMatch(/^#[0-9a-f]{6}$/);
+  expect(dark).not.toBe(light);
+});
