@@ -3,23 +3,13 @@ import { it } from 'vitest';
 import { BleDeviceController, type RecordStore } from '../src/controllers/ble_device_controller';
 import { FetalRate } from '../src/models/fetal_rate';
 import type { Records } from '../src/models/records';
-import type { BleCentral, BleCharacteristic, BleDevice, BleService, ConnectionState } from '../src/platform/ble/central';
-import { frame0B, frame80, splitIntoNotifications } from '../src/platform/ble/frames';
-import { EventStream, ScanResultsStream, ValueStream } from '../src/platform/ble/streams';
+import { FakeCentral, FakeCharacteristic, FakeDevice, fullOf } from '../src/platform/ble/testing/fake_central';
+import type { ObservableList } from '../src/platform/state';
 import { CommandParser } from '../src/utils/cmd_parse';
+import { frame0B, frame80, splitIntoNotifications } from '../src/utils/device_frames';
 import { Log } from '../src/utils/logger';
 
 Log.setEnabled(false);
-
-const full = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
-
-class Characteristic implements BleCharacteristic {
-  readonly onValueReceived = new EventStream<Uint8Array>();
-  constructor(readonly uuid: string) {}
-  readonly serviceUuid = full('fee7');
-  async setNotifyValue(): Promise<void> {}
-  async write(): Promise<void> {}
-}
 
 /** A store whose update costs what the caller pays on the UI thread: nothing beyond the call. */
 class CountingStore implements RecordStore {
@@ -36,36 +26,27 @@ class CountingStore implements RecordStore {
 }
 
 async function connectedController() {
-  const data = new Characteristic(full('0003'));
-  const services: BleService[] = [{ uuid: full('fee7'), characteristics: [data, new Characteristic(full('0002'))] }];
-  const device: BleDevice = {
-    remoteId: 'bench',
-    advName: 'bench',
-    connectionState: new ValueStream<ConnectionState>('connected'),
-    isConnected: false,
-    connect: async () => {},
-    disconnect: async () => {},
-    discoverServices: async () => services,
-  };
-  const central: BleCentral = {
-    setLogLevel: async () => {},
-    adapterState: new ValueStream('on'),
-    turnOn: async () => {},
-    startScan: async () => {},
-    stopScan: async () => {},
-    isScanning: new ValueStream(false),
-    scanResults: new ScanResultsStream(),
-  };
+  const data = new FakeCharacteristic(fullOf('0003'));
+  const device = new FakeDevice('bench', 'bench', [
+    { uuid: fullOf('fee7'), characteristics: [data, new FakeCharacteristic(fullOf('0002'))] },
+  ]);
+  const central = new FakeCentral();
   const store = new CountingStore();
   const controller = new BleDeviceController({
     central,
-    records: store,
+    db: store,
     prefs: { setString: async () => true },
     nav: { currentRoute: '/device-detail', replace: () => {} },
+    clock: { now: () => new Date() },
   });
   await controller.connectToDevice(device);
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { controller, data, store };
+}
+
+/** The sample list the controller writes; the benchmark sets its length directly, which no screen may. */
+function samplesOf(controller: BleDeviceController): ObservableList<FetalRate> {
+  return controller.state.fetalRates as ObservableList<FetalRate>;
 }
 
 function perSecond(count: number, ms: number): string {
@@ -93,7 +74,7 @@ it('frames per second through reassembly, parser and state update', async () => 
     for (const chunk of heartRate) data.onValueReceived.emit(chunk);
     if (n % 20 === 0) for (const chunk of buffer) data.onValueReceived.emit(chunk);
     if (n % 2_400 === 0) {
-      controller.state.fetalRates.clear();
+      samplesOf(controller).clear();
       // Let the pending record updates settle, as they would between notifications.
       const idle = performance.now();
       await new Promise((resolve) => setImmediate(resolve));
@@ -118,10 +99,10 @@ it('UI-thread cost of one 0x0B frame with an hour of samples', async () => {
   const perRound = 400;
   const costs: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    controller.state.fetalRates.replaceAll(hour);
+    samplesOf(controller).replaceAll(hour);
     // Warm up the handler's code path before the timed frames.
     for (const chunk of frame) data.onValueReceived.emit(chunk);
-    controller.state.fetalRates.replaceAll(hour);
+    samplesOf(controller).replaceAll(hour);
     for (let i = 0; i < perRound; i++) {
       const start = performance.now();
       for (const chunk of frame) data.onValueReceived.emit(chunk);

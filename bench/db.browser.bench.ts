@@ -28,7 +28,7 @@ test('record updates in Chromium (worker + OPFS)', async ({ playwright }, testIn
       });
     });
     const page = await context.newPage();
-    await page.goto('/');
+    await page.goto('/?debug=db');
     await page.waitForFunction(() => Boolean((globalThis as { __kovira?: { db?: unknown } }).__kovira?.db));
     const isolated = await page.evaluate(() => crossOriginIsolated);
     const figures = await page.evaluate(

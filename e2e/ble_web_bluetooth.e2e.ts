@@ -1,4 +1,4 @@
-import { buildFrame, frame0B, frame08 } from '../src/platform/ble/frames';
+import { buildFrame, frame0B, frame08 } from '../src/utils/device_frames';
 import { expect, test } from './fixtures';
 import { EmulatedMonitor } from './helpers/emulated_monitor';
 import { MonitoringPanel } from './helpers/monitoring_panel';

@@ -19,7 +19,7 @@ type PageGlobals = { __kovira?: { db?: DbHandle } };
 
 /** Opens the app and waits until its start-up has opened the database. */
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto('/?debug=db');
   await page.waitForFunction(() => Boolean((globalThis as PageGlobals).__kovira?.db));
 }
 
@@ -78,7 +78,7 @@ test.describe('record database in the browser', () => {
     await openApp(page);
     const second = await context.newPage();
     await second.goto('/');
-    await expect(second.locator('#startup-failure')).toHaveText('Kovira is open in another tab');
+    await expect(second.getByRole('heading', { name: 'Kovira is open in another tab' })).toBeVisible();
     const id = await insertRecord(page);
     expect(await recordsOfDay(page)).toEqual([{ id, avg: 141, samples: 3, audios: [] }]);
   });

@@ -10,12 +10,12 @@ const TABS = [
   { label: enUS.nav_my, route: '/my' },
 ];
 
-/** Opens the app as someone who has already agreed to the privacy policy. */
+/** Opens the app as someone who has already agreed to the privacy policy, with the debugging handles. */
 async function openAgreed(page: Page) {
   await page.addInitScript(() => {
     localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
   });
-  await page.goto('/');
+  await page.goto('/?debug=shell');
 }
 
 const shownRoute = (page: Page) => page.locator('.route:not([hidden])');

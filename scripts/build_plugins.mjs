@@ -76,7 +76,7 @@ export function preloadDatabasePlugin() {
         const wasm = names.find((n) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(n));
         const tags = [];
         if (worker) {
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${worker}`, as: 'worker' }, injectTo: 'head' });
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${worker}` }, injectTo: 'head' });
         }
         if (wasm) {
           tags.push({ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', crossorigin: '' }, injectTo: 'head' });

@@ -88,6 +88,22 @@ export function ensureSqliteCli() {
   }
 }
 
+/** ImageMagick's identify and convert, with which a browser test reads a saved card picture. */
+export function ensureImageMagick() {
+  const present = () => onPath('identify') && onPath('convert');
+  if (present()) return;
+  if (isDebian() && isRoot()) {
+    console.log("No ImageMagick found: installing Debian's imagemagick package…");
+    aptInstall('imagemagick');
+  }
+  if (!present()) {
+    console.error(
+      'The browser tests need ImageMagick (identify, convert). Install it (on Debian or Ubuntu: `sudo apt-get install imagemagick`), then run `npm test` again.',
+    );
+    process.exit(1);
+  }
+}
+
 export function npmExec(bin, args, options) {
   return run(join(ROOT, 'node_modules', '.bin', bin), args, options);
 }

@@ -2,11 +2,12 @@
 // The last line sums both suites up as "tests: N passed, M failed[, K skipped]".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, ensureSqliteCli, npmExec, ROOT } from './setup.mjs';
+import { ensureChromium, ensureDependencies, ensureImageMagick, ensureSqliteCli, npmExec, ROOT } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
 ensureSqliteCli();
+ensureImageMagick();
 
 const out = join(ROOT, '.test-results');
 rmSync(out, { recursive: true, force: true });
@@ -26,7 +27,8 @@ function readJson(path) {
 console.log('\n— type check —');
 if (
   npmExec('tsc', ['--noEmit', '-p', 'tsconfig.json']) !== 0 ||
-  npmExec('tsc', ['--noEmit', '-p', 'tsconfig.worker.json']) !== 0
+  npmExec('tsc', ['--noEmit', '-p', 'tsconfig.worker.json']) !== 0 ||
+  npmExec('tsc', ['--noEmit', '-p', 'tsconfig.node.json']) !== 0
 ) {
   problems.push('the type check failed');
 }

@@ -3,10 +3,11 @@ import { AppRouter } from './base/kovira_router';
 import { TranslationService } from './lang/translation_service';
 import { UpdateBar } from './pages/widget/update_bar';
 import { installScreenAdapter } from './platform/screen';
+import { holdFocus, markModalDialog } from './platform/state/dialog_focus';
 import { browserHistory, type DialogEntry, Nav, type RouteEntry } from './platform/state/navigation';
 import { RouteContext } from './platform/state/route_context';
 import { currentSnack } from './platform/state/snackbar';
-import { currentLocale, FALLBACK_LOCALE, initTranslations, type Locale } from './platform/state/translation';
+import { currentLocale, FALLBACK_LOCALE, initTranslations } from './platform/state/translation';
 import './app.css';
 
 export const APP_TITLE = 'Kovira';
@@ -20,13 +21,6 @@ function startShell(): void {
   _started = true;
   initTranslations(new TranslationService().keys, TranslationService.locale, FALLBACK_LOCALE);
   Nav.start(INITIAL_ROUTE, typeof window !== 'undefined' ? browserHistory() : null);
-  exposeDebugHandle({ changeLocale: (locale: Locale) => TranslationService.switchTo(locale), nav: Nav });
-}
-
-/** A handle for the browser console and the browser tests; it changes nothing by itself. */
-function exposeDebugHandle(entries: Record<string, unknown>): void {
-  const g = globalThis as { __kovira?: Record<string, unknown> };
-  g.__kovira = { ...g.__kovira, ...entries };
 }
 
 /** The root of the app: design scaling, text direction, the route stack with its dialogs, and snack bars. */
@@ -66,13 +60,17 @@ function RouteStack() {
       break;
     }
   }
+  // A dialog is modal: everything below the top dialog is inert, so neither Tab nor a
+  // screen reader reaches the screen it covers.
+  const top = stack.length - 1;
+  const dialogOnTop = top > topRoute;
   return (
     <>
       {stack.map((entry, index) =>
         entry.kind === 'route' ? (
-          <RouteView key={entry.id} entry={entry} hidden={index !== topRoute} animate={index > 0} />
+          <RouteView key={entry.id} entry={entry} hidden={index !== topRoute} covered={dialogOnTop} animate={index > 0} />
         ) : index > topRoute ? (
-          <DialogView key={entry.id} entry={entry} />
+          <DialogView key={entry.id} entry={entry} onTop={index === top} />
         ) : null,
       )}
     </>
@@ -80,21 +78,36 @@ function RouteStack() {
 }
 
 /** Screens below the top stay mounted (hidden), so going back finds them as they were. */
-function RouteView({ entry, hidden, animate }: { entry: RouteEntry; hidden: boolean; animate: boolean }) {
+function RouteView({
+  entry,
+  hidden,
+  covered,
+  animate,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+  covered: boolean;
+  animate: boolean;
+}) {
   const route = AppRouter.find(entry.name);
   const Screen = route?.screen;
   const transition = animate && route?.transition === 'default' ? ' transition-default' : '';
   return (
-    <div class={`route${transition}`} hidden={hidden} inert={hidden} data-route={entry.name}>
+    <div class={`route${transition}`} hidden={hidden} inert={hidden || covered} data-route={entry.name}>
       <RouteContext.Provider value={entry}>{Screen ? <Screen /> : <p class="placeholder">{entry.name}</p>}</RouteContext.Provider>
     </div>
   );
 }
 
-function DialogView({ entry }: { entry: DialogEntry }) {
+function DialogView({ entry, onTop }: { entry: DialogEntry; onTop: boolean }) {
   const barrier = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!entry.barrierDismissible) return;
+    if (!onTop || !box.current) return;
+    return holdFocus(box.current, markModalDialog(box.current), entry.returnFocus);
+  }, [onTop, entry]);
+  useEffect(() => {
+    if (!entry.barrierDismissible || !onTop) return;
     // A tap on the barrier is back; Escape is the keyboard's back.
     const onTap = (event: MouseEvent) => {
       if (event.target === barrier.current) Nav.closeDialog(entry.id);
@@ -108,10 +121,12 @@ function DialogView({ entry }: { entry: DialogEntry }) {
       barrier.current?.removeEventListener('click', onTap);
       window.removeEventListener('keydown', onKey);
     };
-  }, [entry]);
+  }, [entry, onTop]);
   return (
-    <div ref={barrier} class="dialog-barrier">
-      <div class="dialog">{entry.build((result?: unknown) => Nav.closeDialog(entry.id, result))}</div>
+    <div ref={barrier} class="dialog-barrier" inert={!onTop}>
+      <div ref={box} class="dialog">
+        {entry.build((result?: unknown) => Nav.closeDialog(entry.id, result))}
+      </div>
     </div>
   );
 }

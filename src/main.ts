@@ -2,42 +2,12 @@
 import './theme.css';
 import { h, render } from 'preact';
 import { KoviraApp } from './app';
-import { DbController } from './controllers/db_controller';
+import { type AppServices, createAppServices, provideAppServices } from './app_services';
 import { TranslationService } from './lang/translation_service';
 import { repairHeartSoundFiles } from './platform/audio/repair';
-import { appCentral } from './platform/ble';
+import { DATABASE_LOCK_NAME } from './platform/db/database_lock';
+import { showAppInOtherTab, showStartupFailure } from './startup_pages';
 import { Log } from './utils/logger';
-import { SpUtils } from './utils/sp_utils';
-
-interface Facility {
-  name: string;
-  register: () => void;
-}
-
-/**
- * What a phone registers natively before start-up; in the browser each one is a
- * feature check. A failing check is reported and the rest go on, so one missing
- * facility never keeps the app from starting.
- */
-const FACILITIES: Facility[] = [
-  { name: 'bluetooth', register: () => void appCentral() },
-  { name: 'image picker', register: () => void document.createElement('input') },
-  { name: 'application directories', register: () => void globalThis.navigator.storage },
-  { name: 'preference store', register: () => void globalThis.localStorage },
-  { name: 'sqlite', register: () => void globalThis.Worker },
-  { name: 'video player', register: () => void document.createElement('video') },
-  { name: 'web view', register: () => void document.createElement('iframe') },
-];
-
-function registerFacilities(): void {
-  for (const facility of FACILITIES) {
-    try {
-      facility.register();
-    } catch (error) {
-      console.error(`Could not register ${facility.name}:`, error);
-    }
-  }
-}
 
 /** Resolves once the document can be rendered into. */
 function ensureBindings(): Promise<void> {
@@ -46,45 +16,42 @@ function ensureBindings(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  registerFacilities();
-  void appCentral().setLogLevel('verbose');
+  // Building the services sets the central's log level (verbose only in development).
+  const services = createAppServices();
   Log.d('Kovira starting');
   await ensureBindings();
-  await DbController.initDatabase();
+  await openDatabase(services.db);
   void repairHeartSoundFiles();
-  await SpUtils.init();
+  await services.prefs.init();
   // The browser's language is fetched since start-up began; the first screen needs it.
   await TranslationService.ready;
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
+  provideAppServices(services);
+  // A notice shown while waiting for another tab makes way for the app.
+  root.replaceChildren();
   render(h(KoviraApp, null), root);
 }
 
-/** A plain page instead of a blank screen when start-up fails. */
-function showStartupFailure(error: unknown): void {
-  console.error('Start-up failed:', error);
-  const inUse = error instanceof Error && error.name === 'DatabaseInUseError';
-  const reason = error instanceof Error ? error.message : String(error);
-  document.title = 'Kovira';
-  const root = document.getElementById('app') ?? document.body;
-  root.replaceChildren();
-  const page = document.createElement('main');
-  page.className = 'startup-failure';
-  const heading = document.createElement('h1');
-  heading.textContent = inUse ? 'Kovira is already open' : 'Kovira could not start';
-  const detail = document.createElement('p');
-  detail.id = 'startup-failure';
-  detail.textContent = reason;
-  const hint = document.createElement('p');
-  hint.textContent = inUse
-    ? 'Close the other tab, then reload this one. Your records are safe.'
-    : 'Reload the page to try again. Your records stay on this device.';
-  const retry = document.createElement('button');
-  retry.type = 'button';
-  retry.textContent = 'Reload';
-  retry.addEventListener('click', () => location.reload());
-  page.append(heading, detail, hint, retry);
-  root.append(page);
+/**
+ * Opens the record database. While another tab has the app open, this tab says so and
+ * waits on that tab's lock, then opens by itself: closing the other tab is enough, no
+ * reload needed.
+ */
+async function openDatabase(db: AppServices['db']): Promise<void> {
+  for (;;) {
+    try {
+      await db.initDatabase();
+      return;
+    } catch (error) {
+      const inUse = error instanceof Error && error.name === 'DatabaseInUseError';
+      if (!inUse || !globalThis.navigator?.locks) throw error;
+      Log.i('Kovira is open in another tab; waiting for it to close');
+      showAppInOtherTab();
+      // Granted once the other tab lets go, and released at once for the database worker to take.
+      await navigator.locks.request(DATABASE_LOCK_NAME, () => undefined);
+    }
+  }
 }
 
 main().catch(showStartupFailure);

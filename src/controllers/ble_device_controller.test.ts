@@ -1,89 +1,17 @@
+// @vitest-environment happy-dom
+import { h, render } from 'preact';
+import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { DemoMonitor } from '../demo/demo_monitor';
 import type { Records } from '../models/records';
-import type {
-  AdapterState,
-  BleCentral,
-  BleCharacteristic,
-  BleDevice,
-  BleService,
-  ConnectionState,
-  ScanOptions,
-  ScanResult,
-} from '../platform/ble/central';
-import { DemoCentral, DemoMonitor } from '../platform/ble/demo_central';
-import { buildFrame, frame0B, frame08, frame80 } from '../platform/ble/frames';
-import { EventStream, ScanResultsStream, ValueStream } from '../platform/ble/streams';
+import { DemoCentral } from '../platform/ble/demo_central';
+import { FakeCentral, FakeCharacteristic, FakeDevice, fullOf } from '../platform/ble/testing/fake_central';
 import { CommandParser } from '../utils/cmd_parse';
+import { buildFrame, frame0B, frame08, frame80 } from '../utils/device_frames';
 import { Log } from '../utils/logger';
 import { DEVICE_KEY } from '../utils/sp_utils';
 import { BleDeviceController, type RecordStore } from './ble_device_controller';
 import { BUFFER_LIST_MAX } from './ble_device_state';
-
-const fullOf = (short: string) => `0000${short.toLowerCase()}-0000-1000-8000-00805f9b34fb`;
-
-class FakeCharacteristic implements BleCharacteristic {
-  readonly onValueReceived = new EventStream<Uint8Array>();
-  readonly writes: number[][] = [];
-  notifying = false;
-  constructor(
-    readonly uuid: string,
-    readonly serviceUuid = fullOf('fee7'),
-  ) {}
-  async setNotifyValue(enable: boolean): Promise<void> {
-    this.notifying = enable;
-  }
-  async write(bytes: ArrayLike<number>): Promise<void> {
-    this.writes.push(Array.from(bytes));
-  }
-  notify(...chunks: ArrayLike<number>[]): void {
-    for (const chunk of chunks) this.onValueReceived.emit(Uint8Array.from(chunk));
-  }
-}
-
-class FakeDevice implements BleDevice {
-  readonly connectionState = new ValueStream<ConnectionState>('disconnected');
-  connectResult: () => Promise<void> = async () => undefined;
-  constructor(
-    readonly remoteId: string,
-    readonly advName: string,
-    readonly services: BleService[] = [],
-  ) {}
-  get isConnected(): boolean {
-    return this.connectionState.value === 'connected';
-  }
-  async connect(): Promise<void> {
-    await this.connectResult();
-    this.connectionState.set('connected');
-  }
-  async disconnect(): Promise<void> {
-    this.connectionState.set('disconnected');
-  }
-  async discoverServices(): Promise<BleService[]> {
-    return this.services;
-  }
-}
-
-class FakeCentral implements BleCentral {
-  readonly adapterState = new ValueStream<AdapterState>('on');
-  readonly isScanning = new ValueStream(false);
-  readonly scanResults = new ScanResultsStream<ScanResult>();
-  readonly scans: ScanOptions[] = [];
-  async setLogLevel(): Promise<void> {}
-  async turnOn(): Promise<void> {}
-  async startScan(options: ScanOptions): Promise<void> {
-    this.scans.push(options);
-    this.scanResults.begin();
-    this.isScanning.set(true);
-  }
-  async stopScan(): Promise<void> {
-    this.scanResults.end();
-    this.isScanning.set(false);
-  }
-  /** Delivers a scan result list, as the platform does on every addition. */
-  deliver(...devices: BleDevice[]): void {
-    this.scanResults.emit(devices.map((device) => ({ device, rssi: -60 })));
-  }
-}
 
 class FakeRecords implements RecordStore {
   inserted: Records[] = [];
@@ -125,7 +53,7 @@ function setUp() {
       nowMs += seconds * 1000;
     },
   };
-  const controller = new BleDeviceController({ central, records, prefs, nav, now: clock.now });
+  const controller = new BleDeviceController({ central, db: records, prefs, nav, clock });
   return { central, records, prefs, nav, clock, controller, state: controller.state };
 }
 
@@ -193,8 +121,11 @@ describe('scanning', () => {
   it('preparing a new scan resets the average, the found list and the choice', async () => {
     const s = setUp();
     await s.controller.bleScanInit();
-    s.central.deliver(monitor().device);
-    s.state.avgHeartRate.value = 141;
+    const m = monitor();
+    s.central.deliver(m.device);
+    await settle();
+    m.data.notify(frame0B(141));
+    expect(s.state.avgHeartRate.value).toBe(141);
     await s.controller.bleScanInit();
     expect([s.state.avgHeartRate.value, s.state.foundDevices.length, s.state.deviceChosen.value]).toEqual([0, 0, false]);
   });
@@ -376,6 +307,47 @@ describe('notifications', () => {
     expect(s.state.fetalData.value?.fetalHeartRate).toBe(140);
   });
 
+  it.each([
+    ['300 bpm, the highest a fetal heart may reach, is taken', 300, true],
+    ['301 bpm is dropped as damaged', 301, false],
+    ['6,864 bpm, from a damaged frame that passed its checksum, is dropped', 6864, false],
+    ['0, no reading, is taken', 0, true],
+  ])('a heart rate of %s', async (_name, heartRate, taken) => {
+    const s = setUp();
+    const m = await connected(s);
+    m.data.notify(frame0B(130, 1));
+    const before = JSON.stringify([s.state.fetalData.value, s.state.avgHeartRate.value, s.state.fetalRates.peek()]);
+    m.data.notify(frame0B(heartRate, 2));
+    if (taken) {
+      expect(s.state.fetalData.value).toMatchObject({ fetalHeartRate: heartRate, fetalMovement: 2 });
+      expect(s.state.fetalRates.peek().at(-1)?.data).toBe(heartRate);
+      expect(s.records.updated).toHaveLength(2);
+    } else {
+      expect(JSON.stringify([s.state.fetalData.value, s.state.avgHeartRate.value, s.state.fetalRates.peek()])).toBe(before);
+      expect(s.records.updated).toHaveLength(1);
+      expect(loggedWith(logs.i, `${heartRate} bpm`)).toBe(true);
+    }
+  });
+
+  it('repaints a widget that shows only the heart rate on every heart-rate frame, equal values included', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    const shown: string[] = [];
+    function HeartRate() {
+      const text = String(s.state.fetalData.value?.fetalHeartRate ?? 0);
+      shown.push(text);
+      return h('output', null, text);
+    }
+    const root = document.createElement('div');
+    await act(() => render(h(HeartRate, null), root));
+    for (const heartRate of [140, 141, 141]) {
+      await act(() => m.data.notify(frame0B(heartRate, 2)));
+      expect(root.textContent).toBe(String(heartRate));
+    }
+    expect(shown).toEqual(['0', '140', '141', '141']);
+    render(null, root);
+  });
+
   it('logs a well-formed frame of another command as a warning', async () => {
     const s = setUp();
     const m = await connected(s);
@@ -446,9 +418,10 @@ describe('with the demo monitor', () => {
     const records = new FakeRecords();
     const controller = new BleDeviceController({
       central: demo,
-      records,
+      db: records,
       prefs: { setString: async () => true },
       nav: { currentRoute: '/device-detail', replace: () => {} },
+      clock: { now: () => new Date() },
     });
     await controller.bleScanInit();
     await controller.startScan(60);

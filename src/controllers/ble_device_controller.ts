@@ -1,8 +1,4 @@
-import { BleFetalData } from '../models/ble_fetal_data';
 import { BleSysInfo } from '../models/ble_sys_info';
-import { FetalRate } from '../models/fetal_rate';
-import { Records } from '../models/records';
-import { appCentral, exposeForDebugging } from '../platform/ble';
 import {
   type BleCentral,
   type BleCharacteristic,
@@ -12,20 +8,17 @@ import {
   type ScanResult,
   type Subscription,
 } from '../platform/ble/central';
-import { FrameAssembler } from '../platform/ble/frame_assembler';
-import { Nav } from '../platform/state';
-import { registerBusySource } from '../platform/state/busy';
-import { CommandParser, type DeviceRecord } from '../utils/cmd_parse';
+import { exposeForDebugging } from '../platform/state';
+import { CommandParser } from '../utils/cmd_parse';
+import { describeError } from '../utils/describe_error';
+import { FrameAssembler } from '../utils/frame_assembler';
 import { Log } from '../utils/logger';
-import { DEVICE_KEY, SpUtils } from '../utils/sp_utils';
-import { BleDeviceState, BUFFER_LIST_MAX } from './ble_device_state';
-import { DbController } from './db_controller';
+import { DEVICE_KEY } from '../utils/sp_utils';
+import type { BleDeviceState } from './ble_device_state';
+import { WritableBleDeviceState } from './ble_device_state';
+import { BleRecordSession, type RecordStore } from './ble_record_session';
 
-/** Where each connection's record is kept. */
-export interface RecordStore {
-  insertRecords(records: Records): Promise<number>;
-  updateRecords(records: Records): Promise<void>;
-}
+export type { RecordStore } from './ble_record_session';
 
 export interface PreferenceWriter {
   setString(key: string, value: string): Promise<boolean>;
@@ -36,12 +29,13 @@ export interface RouteSwitch {
   replace(name: string): void;
 }
 
+/** What the controller runs on; the app's services (`appServices()`) fit it, tests pass fakes. */
 export interface BleDeviceControllerDeps {
-  central?: BleCentral;
-  records?: RecordStore;
-  prefs?: PreferenceWriter;
-  nav?: RouteSwitch;
-  now?: () => Date;
+  central: BleCentral;
+  db: RecordStore;
+  prefs: PreferenceWriter;
+  nav: RouteSwitch;
+  clock: { now(): Date };
 }
 
 /** How a call of `startScan` went, for screens that must offer a tap when the platform wants one. */
@@ -53,117 +47,108 @@ const MAIN_DATA_UUID = fullUuid('0003');
 const T530_DATA_UUID = fullUuid('2A37');
 const WRITE_UUID = fullUuid('0002');
 
-/** The weighted running average of one main-data subscription: later readings weigh more. */
-class Averaging {
-  weight = 1;
-  weightSum = 0;
-  weightedSum = 0;
-
-  /** Adds a non-zero reading and yields the new average, rounded up. */
-  add(heartRate: number): number {
-    this.weightedSum += heartRate * this.weight;
-    this.weightSum += this.weight;
-    this.weight += 1;
-    return Math.ceil(this.weightedSum / this.weightSum);
-  }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /**
  * Drives the Bluetooth LE central for the whole app: watches the adapter, scans, takes
  * the first monitor found, connects, subscribes, turns frames into `state` and keeps
  * one record per connection up to date.
  */
 export class BleDeviceController {
-  readonly state = new BleDeviceState();
   readonly dataServiceUuid = 'fee7';
   readonly heartRateServiceUuid = '180D';
-  /** The time base of the sample times; reset whenever notifications are enabled. */
-  notifyStartTime: Date;
 
+  private readonly _state = new WritableBleDeviceState();
+  private readonly _session: BleRecordSession;
   private readonly _central: BleCentral;
-  private readonly _records: RecordStore;
   private readonly _prefs: PreferenceWriter;
   private readonly _nav: RouteSwitch;
-  private readonly _now: () => Date;
+  private _adapterStateSubscription: Subscription | null = null;
+  private _scanResultsSubscription: Subscription | null = null;
+  private _notifySubscription: Subscription | null = null;
+  private _scanningSubscription: Subscription | null = null;
+  private _connectionStateSubscription: Subscription | null = null;
   /**
    * Every notification subscription of the current connection. Only the last one set
-   * up is kept in `state.notifySubscription`; without this list the others would live
+   * up is kept in `this._notifySubscription`; without this list the others would live
    * on into the next connection and handle its frames a second time.
    */
   private _connectionNotifySubscriptions: Subscription[] = [];
 
-  constructor({
-    central = appCentral(),
-    records = DbController,
-    prefs = SpUtils,
-    nav = Nav,
-    now = () => new Date(),
-  }: BleDeviceControllerDeps = {}) {
+  constructor({ central, db, prefs, nav, clock }: BleDeviceControllerDeps) {
     this._central = central;
-    this._records = records;
     this._prefs = prefs;
     this._nav = nav;
-    this._now = now;
-    this.notifyStartTime = now();
-    exposeForDebugging('bleState', this.state);
+    this._session = new BleRecordSession(this._state, db, () => clock.now());
+    exposeForDebugging('bleState', this._state);
   }
 
-  /** Run once, when this becomes the app's controller: a new build then waits while a monitor is connected. */
-  onInit(): void {
-    registerBusySource(this.state.connected);
+  /** The device state, read-only: only this controller writes it. */
+  get state(): BleDeviceState {
+    return this._state;
+  }
+
+  /** The time base of the sample times; reset whenever notifications are enabled. */
+  get notifyStartTime(): Date {
+    return this._session.notifyStartTime;
+  }
+
+  /** The counting mode chosen on the monitoring screen, shown at once; the next system-information frame may set it back. */
+  setManualCountEnable(manualCountEnable: 0 | 1): void {
+    this._state.sysInfo.value = new BleSysInfo({ manualCountEnable });
+  }
+
+  /** The times of the audio segment a recording starts. */
+  setAudioTimes(startTime: Date, endTime: Date): void {
+    this._state.audioStartTime.value = startTime;
+    this._state.audioEndTime.value = endTime;
   }
 
   async bleAdapterInit(): Promise<void> {
-    const state = this.state;
-    if (state.adapterStateSubscription) {
-      state.adapterStateSubscription.cancel();
+    const state = this._state;
+    if (this._adapterStateSubscription) {
+      this._adapterStateSubscription.cancel();
       Log.i('Replacing the Bluetooth adapter watch');
     }
-    state.adapterStateSubscription = this._central.adapterState.listen(
+    this._adapterStateSubscription = this._central.adapterState.listen(
       (adapterState) => {
         state.bluetoothState.value = adapterState;
         if (adapterState !== 'on') Log.d(`BluetoothAdapterState msg: ${adapterState}`);
       },
-      (error) => Log.e(`Bluetooth adapter watch failed: ${describe(error)}`),
+      (error) => Log.e(`Bluetooth adapter watch failed: ${describeError(error)}`),
     );
   }
 
   async bleScanInit(): Promise<void> {
-    const state = this.state;
+    const state = this._state;
     if (state.scanning.peek()) return;
-    if (state.scanningSubscription) {
+    if (this._scanningSubscription) {
       this.bleScanDispose();
       Log.i('Replacing the previous scan subscriptions');
     }
     this.paramInit();
-    state.scanningSubscription = this._central.isScanning.listen((scanning) => {
+    this._scanningSubscription = this._central.isScanning.listen((scanning) => {
       state.scanning.value = scanning;
     });
-    state.scanResultsSubscription = this._central.scanResults.listen(
+    this._scanResultsSubscription = this._central.scanResults.listen(
       (results) => this._onScanResults(results),
-      (error) => Log.e(`Scan failed: ${describe(error)}`),
+      (error) => Log.e(`Scan failed: ${describeError(error)}`),
     );
   }
 
   paramInit(): void {
-    this.state.avgHeartRate.value = 0;
-    this.state.foundDevices.clear();
-    this.state.deviceChosen.value = false;
+    this._state.avgHeartRate.value = 0;
+    this._state.foundDevices.clear();
+    this._state.deviceChosen.value = false;
   }
 
   bleScanDispose(): void {
-    this.state.scanningSubscription?.cancel();
-    this.state.scanResultsSubscription?.cancel();
-    this.state.scanningSubscription = null;
-    this.state.scanResultsSubscription = null;
+    this._scanningSubscription?.cancel();
+    this._scanResultsSubscription?.cancel();
+    this._scanningSubscription = null;
+    this._scanResultsSubscription = null;
   }
 
   async startScan(seconds: number): Promise<ScanStart> {
-    if (this.state.scanning.peek()) return 'already-scanning';
+    if (this._state.scanning.peek()) return 'already-scanning';
     Log.i(`Scanning for the monitor for ${seconds} s`);
     try {
       await this._central.startScan({
@@ -176,39 +161,37 @@ export class BleDeviceController {
         Log.i(error.message);
         return 'needs-gesture';
       }
-      Log.e(`Could not start the scan: ${describe(error)}`);
+      Log.e(`Could not start the scan: ${describeError(error)}`);
       return 'failed';
     }
   }
 
   async connectToDevice(device: BleDevice): Promise<void> {
-    const state = this.state;
+    const state = this._state;
     try {
       // Checked before the old watch is cancelled: cancelling it first would leave the
       // connected monitor unwatched, and `connected` stuck at true after its drop.
       if (this.checkDeviceConnect()) return;
-      if (state.connectionStateSubscription) {
-        state.connectionStateSubscription.cancel();
-        state.connectionStateSubscription = null;
+      if (this._connectionStateSubscription) {
+        this._connectionStateSubscription.cancel();
+        this._connectionStateSubscription = null;
         Log.i('Replacing the previous connection-state subscription');
       }
       state.fetalRates.clear();
       for (const subscription of this._connectionNotifySubscriptions) subscription.cancel();
       this._connectionNotifySubscriptions = [];
-      state.notifySubscription = null;
-      state.connectionStateSubscription = device.connectionState.listen((connection) => {
+      this._notifySubscription = null;
+      this._connectionStateSubscription = device.connectionState.listen((connection) => {
         state.connected.value = connection === 'connected';
       });
       await device.connect();
       state.device.value = device;
-      const startTime = this._now();
-      state.recordStartTime.value = startTime;
-      state.recordId.value = await this._records.insertRecords(new Records({ startTime, endTime: startTime }));
+      await this._session.openRecord();
       await this.discoverServices(device);
       await this.writeCmd(CommandParser.CMD_08);
       Log.i(`Connected to ${device.advName || device.remoteId}; system information requested`);
     } catch (error) {
-      Log.e(`Connecting to ${device.advName || device.remoteId} failed: ${describe(error)}`);
+      Log.e(`Connecting to ${device.advName || device.remoteId} failed: ${describeError(error)}`);
     }
   }
 
@@ -219,40 +202,32 @@ export class BleDeviceController {
         const uuid = fullUuid(characteristic.uuid);
         if (uuid === MAIN_DATA_UUID) void this.setNotifyValue(characteristic);
         else if (uuid === T530_DATA_UUID) void this.setT530NotifyValue(characteristic);
-        else if (uuid === WRITE_UUID) this.state.writeCharacteristic.value = characteristic;
+        else if (uuid === WRITE_UUID) this._state.writeCharacteristic.value = characteristic;
       }
     }
   }
 
   async setNotifyValue(characteristic: BleCharacteristic): Promise<void> {
-    await this._subscribe(characteristic, 'main', () => {
-      const averaging = new Averaging();
-      this.notifyStartTime = this._now();
-      return (frame) => this._handleMainRecord(CommandParser.parseDeviceData(frame), averaging);
-    });
+    await this._subscribe(characteristic, 'main', () => this._session.mainFrameHandler());
   }
 
   async setT530NotifyValue(characteristic: BleCharacteristic): Promise<void> {
-    await this._subscribe(characteristic, 'T530', () => {
-      this.notifyStartTime = this._now();
-      // The T530 repeats its frames here; they are checked and dropped.
-      return (frame) => void CommandParser.parseT530DeviceData(frame);
-    });
+    await this._subscribe(characteristic, 'T530', () => this._session.t530FrameHandler());
   }
 
   async writeCmd(bytes: ArrayLike<number>): Promise<void> {
-    const characteristic = this.state.writeCharacteristic.peek();
+    const characteristic = this._state.writeCharacteristic.peek();
     if (!this.checkDeviceConnect() || !characteristic) return;
-    characteristic.write(bytes).catch((error: unknown) => Log.e(`Writing to the monitor failed: ${describe(error)}`));
+    characteristic.write(bytes).catch((error: unknown) => Log.e(`Writing to the monitor failed: ${describeError(error)}`));
   }
 
   checkDeviceConnect(): boolean {
-    const device = this.state.device.peek();
+    const device = this._state.device.peek();
     return device?.isConnected === true;
   }
 
   private _onScanResults(results: readonly ScanResult[]): void {
-    const state = this.state;
+    const state = this._state;
     state.foundDevices.addAll(results);
     if (results.length === 0) return;
     let chosen: BleDevice | null = null;
@@ -265,7 +240,7 @@ export class BleDeviceController {
     if (!chosen) return;
     this._prefs
       .setString(DEVICE_KEY, chosen.advName)
-      .catch((error: unknown) => Log.e(`Could not store the monitor's name: ${describe(error)}`));
+      .catch((error: unknown) => Log.e(`Could not store the monitor's name: ${describeError(error)}`));
     if (this._nav.currentRoute !== DEVICE_DETAIL_ROUTE) this._nav.replace(DEVICE_DETAIL_ROUTE);
     void this.connectToDevice(chosen);
     state.deviceChosen.value = true;
@@ -281,10 +256,9 @@ export class BleDeviceController {
     kind: 'main' | 'T530',
     prepare: () => (frame: Uint8Array) => void,
   ): Promise<void> {
-    const state = this.state;
     try {
-      if (state.notifySubscription) {
-        state.notifySubscription.cancel();
+      if (this._notifySubscription) {
+        this._notifySubscription.cancel();
         Log.i(`Replacing the notification subscription for the ${kind} data`);
       }
       const handleFrame = prepare();
@@ -299,62 +273,15 @@ export class BleDeviceController {
           try {
             handleFrame(frame);
           } catch (error) {
-            Log.i(`Dropped a ${kind} frame of ${frame.length} bytes: ${describe(error)}`);
+            Log.i(`Dropped a ${kind} frame of ${frame.length} bytes: ${describeError(error)}`);
           }
         },
-        (error) => Log.e(`${kind} notifications failed: ${describe(error)}`),
+        (error) => Log.e(`${kind} notifications failed: ${describeError(error)}`),
       );
-      state.notifySubscription = subscription;
+      this._notifySubscription = subscription;
       this._connectionNotifySubscriptions.push(subscription);
     } catch (error) {
-      Log.e(`Enabling ${kind} notifications failed: ${describe(error)}`);
-    }
-  }
-
-  private _handleMainRecord(record: DeviceRecord, averaging: Averaging): void {
-    const state = this.state;
-    switch (record.cmd) {
-      case '0B': {
-        const now = this._now();
-        // A wall clock set back must not give samples before the stream began.
-        const seconds = Math.max(0, Math.floor((now.getTime() - this.notifyStartTime.getTime()) / 1000));
-        const time = Math.floor(seconds / 60) + (seconds % 60) / 60;
-        let fetalData = state.fetalData.peek();
-        if (!fetalData) {
-          fetalData = new BleFetalData();
-          state.fetalData.value = fetalData;
-        }
-        // A count of 0 means the monitor has nothing new, not that the count restarted.
-        if (record.fetalMovement !== 0) fetalData.fetalMovement = record.fetalMovement;
-        fetalData.fetalHeartRate = record.fetalHeartRate;
-        const heartRate = record.fetalHeartRate;
-        if (heartRate !== 0) state.avgHeartRate.value = averaging.add(heartRate);
-        const avgData = state.avgHeartRate.peek();
-        state.fetalRates.add(new FetalRate({ time, data: heartRate, avgData }));
-        state.recordEndTime.value = now;
-        const startTime = state.recordStartTime.peek();
-        const rewritten = new Records({
-          id: state.recordId.peek(),
-          avgFetalRate: avgData,
-          fetalRates: state.fetalRates.peek().slice(),
-          fetalMovement: fetalData.fetalMovement,
-          startTime: startTime ?? undefined,
-          endTime: now,
-        });
-        this._records
-          .updateRecords(rewritten)
-          .catch((error: unknown) => Log.w(`Rewriting record ${rewritten.id} failed: ${describe(error)}`));
-        return;
-      }
-      case '08':
-        state.sysInfo.value = new BleSysInfo({ manualCountEnable: record.manualCountEnable });
-        Log.i(`Monitor system information: manual counting ${record.manualCountEnable === 1 ? 'on' : 'off'}`);
-        return;
-      case '80':
-        state.bufferList.addAll(record.buffer, BUFFER_LIST_MAX);
-        return;
-      default:
-        Log.w(`error cmd : ${record.cmd}`);
+      Log.e(`Enabling ${kind} notifications failed: ${describeError(error)}`);
     }
   }
 }

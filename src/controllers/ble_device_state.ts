@@ -1,8 +1,8 @@
 import { BleFetalData } from '../models/ble_fetal_data';
 import { BleSysInfo } from '../models/ble_sys_info';
 import type { FetalRate } from '../models/fetal_rate';
-import type { AdapterState, BleCharacteristic, BleDevice, ScanResult, Subscription } from '../platform/ble/central';
-import { ObservableList, type Signal, signal } from '../platform/state';
+import type { AdapterState, BleCharacteristic, BleDevice, ScanResult } from '../platform/ble/central';
+import { ObservableList, type ReadonlyObservableList, type ReadonlySignal, signal } from '../platform/state';
 
 /**
  * The newest 0x80 samples kept: ten minutes of buffers at one per five seconds
@@ -12,33 +12,52 @@ import { ObservableList, type Signal, signal } from '../platform/state';
  */
 export const BUFFER_LIST_MAX = 120 * 192;
 
-/** Everything the device link knows, observable. One instance, owned by the device controller. */
-export class BleDeviceState {
-  readonly recordId: Signal<number> = signal(0);
-  readonly avgHeartRate: Signal<number> = signal(0);
-  /** Its fields change in place, without a notification of their own. */
-  readonly fetalData: Signal<BleFetalData | null> = signal(new BleFetalData());
-  /** Replaced for every system-information frame; screens may change its field in place. */
-  readonly sysInfo: Signal<BleSysInfo | null> = signal(new BleSysInfo());
-  readonly recordStartTime: Signal<Date | null> = signal(null);
-  readonly recordEndTime: Signal<Date | null> = signal(null);
-  readonly audioStartTime: Signal<Date | null> = signal(null);
-  readonly audioEndTime: Signal<Date | null> = signal(null);
-  readonly device: Signal<BleDevice | null> = signal(null);
-  readonly writeCharacteristic: Signal<BleCharacteristic | null> = signal(null);
+/**
+ * Everything the device link knows, as screens see it: read-only. Only the device
+ * controller writes it, through its operations; a screen that wants a change calls one.
+ */
+export interface BleDeviceState {
+  readonly recordId: ReadonlySignal<number>;
+  readonly avgHeartRate: ReadonlySignal<number>;
+  /** A new value for every heart-rate frame, so whatever shows the heart rate alone repaints. */
+  readonly fetalData: ReadonlySignal<BleFetalData | null>;
+  /** A new value for every system-information frame and for every change of counting mode. */
+  readonly sysInfo: ReadonlySignal<BleSysInfo | null>;
+  readonly recordStartTime: ReadonlySignal<Date | null>;
+  readonly recordEndTime: ReadonlySignal<Date | null>;
+  readonly audioStartTime: ReadonlySignal<Date | null>;
+  readonly audioEndTime: ReadonlySignal<Date | null>;
+  readonly device: ReadonlySignal<BleDevice | null>;
+  readonly writeCharacteristic: ReadonlySignal<BleCharacteristic | null>;
   /** Every delivered list appended whole, so a device seen twice is listed twice. */
-  readonly foundDevices = new ObservableList<ScanResult>();
-  readonly scanning: Signal<boolean> = signal(false);
-  readonly connected: Signal<boolean> = signal(false);
-  readonly deviceChosen: Signal<boolean> = signal(false);
-  readonly bluetoothState: Signal<AdapterState | null> = signal<AdapterState | null>('unknown');
-  /** Oldest first; shared with the chart, copied into the record. */
-  readonly fetalRates = new ObservableList<FetalRate>();
+  readonly foundDevices: ReadonlyObservableList<ScanResult>;
+  readonly scanning: ReadonlySignal<boolean>;
+  readonly connected: ReadonlySignal<boolean>;
+  readonly deviceChosen: ReadonlySignal<boolean>;
+  readonly bluetoothState: ReadonlySignal<AdapterState | null>;
+  /** Oldest first; shared with the chart. */
+  readonly fetalRates: ReadonlyObservableList<FetalRate>;
   /** The newest `BUFFER_LIST_MAX` samples of the 0x80 frames. */
+  readonly bufferList: ReadonlyObservableList<number>;
+}
+
+/** The writable side of `BleDeviceState`; one instance, inside the device controller. */
+export class WritableBleDeviceState implements BleDeviceState {
+  readonly recordId = signal(0);
+  readonly avgHeartRate = signal(0);
+  readonly fetalData = signal<BleFetalData | null>(new BleFetalData());
+  readonly sysInfo = signal<BleSysInfo | null>(new BleSysInfo());
+  readonly recordStartTime = signal<Date | null>(null);
+  readonly recordEndTime = signal<Date | null>(null);
+  readonly audioStartTime = signal<Date | null>(null);
+  readonly audioEndTime = signal<Date | null>(null);
+  readonly device = signal<BleDevice | null>(null);
+  readonly writeCharacteristic = signal<BleCharacteristic | null>(null);
+  readonly foundDevices = new ObservableList<ScanResult>();
+  readonly scanning = signal(false);
+  readonly connected = signal(false);
+  readonly deviceChosen = signal(false);
+  readonly bluetoothState = signal<AdapterState | null>('unknown');
+  readonly fetalRates = new ObservableList<FetalRate>();
   readonly bufferList = new ObservableList<number>();
-  adapterStateSubscription: Subscription | null = null;
-  scanResultsSubscription: Subscription | null = null;
-  notifySubscription: Subscription | null = null;
-  scanningSubscription: Subscription | null = null;
-  connectionStateSubscription: Subscription | null = null;
 }

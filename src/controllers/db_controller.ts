@@ -1,5 +1,4 @@
 import { Audios } from '../models/audios';
-import { FetalRate } from '../models/fetal_rate';
 import { instantToMillis, Records, RowFormatError, requireInteger } from '../models/records';
 import { Database, type SeriesStats, type SeriesWrite } from '../platform/db/database';
 import type { BackupSchema, EngineTiming, Row, SqliteConnection } from '../platform/db/sqlite_connection';
@@ -88,9 +87,7 @@ export class DbController {
       // A failed open is not cached: the next call tries again.
       opening.catch(() => DbController.connections.delete(path));
     }
-    const database = await opening;
-    exposeDebugHandle();
-    return database;
+    return opening;
   }
 
   /** The cached open handle; the first use opens the database. */
@@ -336,10 +333,4 @@ function readRows<T>(rows: Row[], read: (row: Row) => T): T[] {
     }
   }
   return items;
-}
-
-/** Lets browser tests and benchmarks reach the database of the running app page. */
-function exposeDebugHandle(): void {
-  const global = globalThis as { __kovira?: Record<string, unknown> };
-  global.__kovira = { ...global.__kovira, db: { DbController, Records, FetalRate, Audios } };
 }

@@ -121,11 +121,11 @@ describe('history controller', () => {
 
   it('entering the history loads the marked days, then selects the current moment', async () => {
     const { source, dates } = manualSource();
-    const moments = [new Date(2026, 0, 1), new Date(2026, 2, 15, 10)];
+    const moments = [new Date(2026, 0, 1), new Date(2026, 2, 15, 9, 59), new Date(2026, 2, 15, 10)];
     const controller = new RecordController({ source, now: () => moments.shift() as Date });
     void controller.selectDay(new Date(2026, 1, 2));
     const reset = controller.resetSelectedDate();
-    expect(controller.selectedDate.peek().getDate()).toBe(2);
+    expect(controller.selectedDate.peek()).toEqual(new Date(2026, 2, 15, 9, 59));
     dates[0].resolve([new Date(2026, 2, 1)]);
     await reset;
     expect(controller.selectedDate.peek()).toEqual(new Date(2026, 2, 15, 10));

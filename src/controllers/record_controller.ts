@@ -1,3 +1,4 @@
+import { appServices } from '../app_services';
 import type { Records } from '../models/records';
 import { ObservableList, type ReadonlySignal, type Signal, signal } from '../platform/state/observable';
 import { Registry } from '../platform/state/registry';
@@ -84,14 +85,29 @@ export class RecordController {
     }
   }
 
+  /** The current moment, from the clock the controller was given. */
+  now(): Date {
+    return this._now();
+  }
+
+  /** On entering the history: today's records. */
+  loadToday(): Promise<void> {
+    return this.loadRecords(this._now());
+  }
+
   /** A day chosen on the calendar: it becomes the selected day and its records are loaded. */
   selectDay(day: Date): Promise<void> {
     this._selectedDate.value = day;
     return this.loadRecords(day);
   }
 
-  /** On entering the history: reload the marked days, then select the current moment. */
+  /**
+   * On entering the history: reload the marked days, then select the current moment. The current
+   * moment is selected at once as well, so the strip never shows a day left from an earlier visit
+   * above the records of today while the marks load.
+   */
   async resetSelectedDate(): Promise<void> {
+    this._selectedDate.value = this._now();
     await this.loadRecordDates();
     this._selectedDate.value = this._now();
   }
@@ -120,8 +136,9 @@ export class RecordController {
   }
 }
 
-/** The one history controller of the run, registered permanently on first use. */
+/** The one history controller of the run, built from the app's services and registered permanently on first use. */
 export function recordController(): RecordController {
   if (Registry.isRegistered(RecordController)) return Registry.find(RecordController);
-  return Registry.put(new RecordController(), { permanent: true });
+  const { db, clock } = appServices();
+  return Registry.put(new RecordController({ source: db, now: () => clock.now() }), { permanent: true });
 }

@@ -194,4 +194,11 @@ export const arAE = {
   data_delete_confirm: 'هل تريدين حذف كل السجلات وأصوات القلب وصورتك وإعداداتك؟ لا يمكن التراجع عن ذلك.',
   data_delete_failed: 'تعذّر حذف كل شيء. يُرجى المحاولة مرة أخرى.',
   data_working: 'يُرجى الانتظار…',
+  // core
+  a11y_bluetooth: 'بلوتوث',
+  a11y_web_page: 'صفحة ويب',
+  app_in_other_tab_title: 'تطبيق Kovira مفتوح في علامة تبويب أخرى',
+  app_in_other_tab_text: 'ستتابع علامة التبويب هذه تلقائيًا فور إغلاق الأخرى. سجلاتك في أمان.',
+  startup_failed_title: 'تعذّر تشغيل Kovira',
+  startup_failed_text: 'أعيدي تحميل الصفحة للمحاولة مرة أخرى. تبقى سجلاتك على هذا الجهاز.',
 } as const satisfies LanguageTexts;

@@ -200,4 +200,11 @@ export const deDE = {
     'Alle Aufzeichnungen, Herztöne, dein Bild und deine Einstellungen löschen? Das lässt sich nicht rückgängig machen.',
   data_delete_failed: 'Es konnte nicht alles gelöscht werden. Bitte versuche es erneut.',
   data_working: 'Einen Moment bitte …',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Webseite',
+  app_in_other_tab_title: 'Kovira ist in einem anderen Tab geöffnet',
+  app_in_other_tab_text: 'Dieser Tab übernimmt von selbst, sobald der andere geschlossen ist. Deine Aufzeichnungen sind sicher.',
+  startup_failed_title: 'Kovira konnte nicht starten',
+  startup_failed_text: 'Lade die Seite neu, um es noch einmal zu versuchen. Deine Aufzeichnungen bleiben auf diesem Gerät.',
 } as const satisfies LanguageTexts;

@@ -207,4 +207,11 @@ export const enUS = {
   data_delete_confirm: 'Delete all records, heart sounds, your picture and your settings? This cannot be undone.',
   data_delete_failed: 'Not everything could be deleted. Please try again.',
   data_working: 'Please wait…',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Web page',
+  app_in_other_tab_title: 'Kovira is open in another tab',
+  app_in_other_tab_text: 'This tab will take over by itself as soon as the other one is closed. Your records are safe.',
+  startup_failed_title: 'Kovira could not start',
+  startup_failed_text: 'Reload the page to try again. Your records stay on this device.',
 } as const satisfies LanguageTexts;

@@ -199,4 +199,11 @@ export const esES = {
   data_delete_confirm: '¿Borrar todos los registros, los sonidos del corazón, tu foto y tus ajustes? No se puede deshacer.',
   data_delete_failed: 'No se pudo borrar todo. Inténtalo de nuevo, por favor.',
   data_working: 'Un momento, por favor…',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Página web',
+  app_in_other_tab_title: 'Kovira está abierta en otra pestaña',
+  app_in_other_tab_text: 'Esta pestaña continuará por sí sola en cuanto se cierre la otra. Tus registros están a salvo.',
+  startup_failed_title: 'No se pudo iniciar Kovira',
+  startup_failed_text: 'Recarga la página para intentarlo de nuevo. Tus registros se quedan en este dispositivo.',
 } as const satisfies LanguageTexts;

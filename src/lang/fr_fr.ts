@@ -201,4 +201,12 @@ export const frFR = {
   data_delete_confirm: 'Supprimer tous les enregistrements, les sons du cœur, votre photo et vos réglages ? C’est irréversible.',
   data_delete_failed: 'Tout n’a pas pu être supprimé. Veuillez réessayer.',
   data_working: 'Veuillez patienter…',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Page web',
+  app_in_other_tab_title: 'Kovira est ouverte dans un autre onglet',
+  app_in_other_tab_text:
+    'Cet onglet prendra le relais tout seul dès que l’autre sera fermé. Vos enregistrements sont en sécurité.',
+  startup_failed_title: 'Kovira n’a pas pu démarrer',
+  startup_failed_text: 'Rechargez la page pour réessayer. Vos enregistrements restent sur cet appareil.',
 } as const satisfies LanguageTexts;

@@ -199,4 +199,11 @@ export const itIT = {
     'Eliminare tutte le registrazioni, i suoni del cuore, la tua foto e le tue impostazioni? Non si può annullare.',
   data_delete_failed: 'Non è stato possibile eliminare tutto. Riprova, per favore.',
   data_working: 'Attendi un momento…',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Pagina web',
+  app_in_other_tab_title: "Kovira è aperta in un'altra scheda",
+  app_in_other_tab_text: "Questa scheda continuerà da sola non appena l'altra verrà chiusa. Le tue registrazioni sono al sicuro.",
+  startup_failed_title: 'Impossibile avviare Kovira',
+  startup_failed_text: 'Ricarica la pagina per riprovare. Le tue registrazioni restano su questo dispositivo.',
 } as const satisfies LanguageTexts;

@@ -182,6 +182,13 @@ export const TRANSLATION_KEYS = [
   'data_delete_confirm',
   'data_delete_failed',
   'data_working',
+  // core
+  'a11y_bluetooth',
+  'a11y_web_page',
+  'app_in_other_tab_title',
+  'app_in_other_tab_text',
+  'startup_failed_title',
+  'startup_failed_text',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -195,4 +195,11 @@ export const ruRU = {
   data_delete_confirm: 'Удалить все записи, звуки сердца, ваше фото и настройки? Отменить это нельзя.',
   data_delete_failed: 'Не всё удалось удалить. Пожалуйста, попробуйте ещё раз.',
   data_working: 'Пожалуйста, подождите…',
+  // core
+  a11y_bluetooth: 'Bluetooth',
+  a11y_web_page: 'Веб-страница',
+  app_in_other_tab_title: 'Kovira уже открыта в другой вкладке',
+  app_in_other_tab_text: 'Эта вкладка продолжит работу сама, как только другая будет закрыта. Ваши записи в сохранности.',
+  startup_failed_title: 'Не удалось запустить Kovira',
+  startup_failed_text: 'Перезагрузите страницу, чтобы попробовать снова. Ваши записи остаются на этом устройстве.',
 } as const satisfies LanguageTexts;

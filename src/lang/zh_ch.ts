@@ -197,4 +197,11 @@ export const zhCH = {
   data_delete_confirm: '要删除所有记录、胎心音、头像和设置吗？此操作无法撤销。',
   data_delete_failed: '部分数据未能删除，请重试。',
   data_working: '请稍候…',
+  // core
+  a11y_bluetooth: '蓝牙',
+  a11y_web_page: '网页',
+  app_in_other_tab_title: 'Kovira 已在另一个标签页中打开',
+  app_in_other_tab_text: '另一个标签页关闭后，这个标签页会自动接替。您的记录是安全的。',
+  startup_failed_title: 'Kovira 无法启动',
+  startup_failed_text: '请重新加载页面再试一次。您的记录仍保存在这台设备上。',
 } as const satisfies LanguageTexts;

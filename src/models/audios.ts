@@ -1,4 +1,4 @@
-import { instantColumn, integerColumn, type RowLike } from './records';
+import { instantColumn, integerColumn, type RowLike } from './columns';
 
 /** One audio segment recorded during a record; its id names its heart-sound file. */
 export class Audios {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildFrame, frame0B, frame08, frame80, type SysInfoFields } from '../platform/ble/frames';
+import { buildFrame, frame0B, frame08, frame80, type SysInfoFields } from '../utils/device_frames';
 import { CommandParser, type DeviceRecord } from './cmd_parse';
 import { Log } from './logger';
 

@@ -1,4 +1,16 @@
+import {
+  buildFrame,
+  CMD08_FIELDS,
+  type Cmd08Field,
+  FRAME_HEADER,
+  FRAME_OVERHEAD,
+  FRAME_TAIL,
+  MAX_FRAME_LENGTH,
+  SAMPLES_PER_BUFFER,
+} from './frame_format';
 import { Log } from './logger';
+
+export { FRAME_HEADER, FRAME_OVERHEAD, FRAME_TAIL, MAX_FRAME_LENGTH, SAMPLES_PER_BUFFER };
 
 /** A frame or payload as it arrives: the bytes of one or more notifications. */
 export type Bytes = ArrayLike<number>;
@@ -10,18 +22,7 @@ export interface Cmd0BRecord {
   fetalHeartRateMarker: number;
 }
 
-export interface Cmd08Record {
-  cmd: '08';
-  volumeLevel: number;
-  sysParams0: number;
-  powerLevel: number;
-  powerStatus: number;
-  sysParams1: number;
-  manualCountEnable: number;
-  sysParams2: number;
-  audioEnable: number;
-  sysParams3: number;
-}
+export type Cmd08Record = { cmd: '08' } & Record<Cmd08Field, number>;
 
 export interface Cmd80Record {
   cmd: '80';
@@ -35,28 +36,6 @@ export interface OtherCmdRecord {
 }
 
 export type DeviceRecord = Cmd0BRecord | Cmd08Record | Cmd80Record | OtherCmdRecord;
-
-export const FRAME_HEADER = 0x7f;
-export const FRAME_TAIL = 0xf7;
-/** Header, two length bytes, command, checksum and tail around the payload. */
-export const FRAME_OVERHEAD = 6;
-/** A 16-bit payload length plus the frame's own bytes. */
-export const MAX_FRAME_LENGTH = 0xffff + FRAME_OVERHEAD;
-
-export const SAMPLES_PER_BUFFER = 192;
-
-// Bit fields of the 32-bit system-information word: [name, first bit, width].
-const CMD08_FIELDS: ReadonlyArray<readonly [Exclude<keyof Cmd08Record, 'cmd'>, number, number]> = [
-  ['volumeLevel', 0, 4],
-  ['sysParams0', 4, 5],
-  ['powerLevel', 9, 2],
-  ['powerStatus', 11, 2],
-  ['sysParams1', 13, 4],
-  ['manualCountEnable', 17, 1],
-  ['sysParams2', 18, 10],
-  ['audioEnable', 28, 1],
-  ['sysParams3', 29, 3],
-];
 
 const FLAG_BYTES_START = 12;
 const FLAG_BYTES = SAMPLES_PER_BUFFER / 8;
@@ -82,9 +61,9 @@ let _cmd08: Uint8Array | null = null;
 
 /** Checks and decodes the monitor's frames. Keeps no state: a bad frame cannot affect the next one. */
 export class CommandParser {
-  /** The system-information request: header, length 0, command 0x08, checksum 0x08, tail. */
+  /** The system-information request: command 0x08 without payload. */
   static get CMD_08(): Uint8Array {
-    _cmd08 ??= Uint8Array.of(FRAME_HEADER, 0x00, 0x00, 0x08, 0x08, FRAME_TAIL);
+    _cmd08 ??= buildFrame(0x08, []);
     return _cmd08;
   }
 

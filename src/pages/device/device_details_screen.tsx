@@ -1,18 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
-import { BleDeviceController } from '../../controllers/ble_device_controller';
-import { Registry } from '../../platform/state/registry';
+import { deviceController } from '../../app_services';
 import { tr } from '../../platform/state/translation';
 import { HomePage } from '../app_scaffold';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
 import { RecordButton } from './record_button';
-
-function deviceController(): BleDeviceController {
-  // Constructing one only to have the registry hand back the first would start a second
-  // set of streams for nothing.
-  if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
-  return Registry.put(new BleDeviceController(), { permanent: true });
-}
 
 /** Until the monitoring screen proper: the live values of the device link in plain text. */
 function LivePanel() {
@@ -68,7 +60,7 @@ export function DeviceDetailsScreen() {
       showTitleBar
       title={tr('device_screen_title')}
       action={
-        <button type="button" class="icon-button" aria-label="Bluetooth">
+        <button type="button" class="icon-button" aria-label={tr('a11y_bluetooth')}>
           <Icon src="assets/icons/bluetooth.svg" />
         </button>
       }

@@ -91,6 +91,9 @@ export class HeartRateChartModel {
   readonly averageSpots = new Spots();
   /** Samples mapped to points so far; a counter for tests of the cost of a tick. */
   mappedSamples = 0;
+  /** The rate and average of the newest sample in view, in beats per minute. */
+  lastRate = 0;
+  lastAverage = 0;
 
   initStartIndex(samples: readonly FetalRate[]): void {
     if (samples.length === 0) return;
@@ -138,6 +141,10 @@ export class HeartRateChartModel {
       this.averageSpots.push(sample.time, displayValue(sample.avgData));
     }
     this.mappedSamples += count;
+    if (count > 0) {
+      this.lastRate = samples[to - 1].data;
+      this.lastAverage = samples[to - 1].avgData;
+    }
   }
 }
 
@@ -163,4 +170,9 @@ export const LEFT_LABELS: readonly number[] = [40, 60, 80, 100, 120, 140, 160, 1
 /** Text of a left label: the value as a whole number. */
 export function leftTitle(value: number): string {
   return String(Math.round(value));
+}
+
+/** Fills `{name}` places in a translated text. */
+export function fillText(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }

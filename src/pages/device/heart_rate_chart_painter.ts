@@ -167,6 +167,8 @@ export function paintLive(
   ctx.restore();
 }
 
+const CHORD_BELOW_PX = 2;
+
 /**
  * A monotone cubic through the points (the tangent rule of Fritsch and Carlson, as d3's monotoneX):
  * smooth, through every sample, and never overshooting between two samples, so a plateau stays
@@ -221,8 +223,11 @@ export function strokeMonotoneCurve(
     } else {
       t1 = s0;
     }
+    // Closer than a couple of pixels, a cubic cannot be told from its chord, and the chord is
+    // cheaper to record and to rasterise: a three-minute window at four samples a second puts the
+    // points half a pixel apart on a phone.
     const third = h0 / 3;
-    if (third > 0) ctx.bezierCurveTo(ax + third, ay + t0 * third, bx - third, by - t1 * third, bx, by);
+    if (h0 >= CHORD_BELOW_PX) ctx.bezierCurveTo(ax + third, ay + t0 * third, bx - third, by - t1 * third, bx, by);
     else ctx.lineTo(bx, by);
     ax = bx;
     ay = by;

@@ -4,7 +4,7 @@ import { h, sp, w } from '../../platform/screen';
 import { ObservableList } from '../../platform/state';
 import { tr } from '../../platform/state/translation';
 import { EllipsisText } from '../widget/ellipsis_text';
-import { type AxisRange, HeartRateChartModel } from './heart_rate_chart_model';
+import { type AxisRange, fillText, HeartRateChartModel } from './heart_rate_chart_model';
 import {
   type ChartLayout,
   type ChartTheme,
@@ -30,27 +30,26 @@ export interface HeartRateLineChartProps {
 
 const TICK_MS = 1000;
 const SLIDE_MS = 150;
+/**
+ * The newest second moves a live window by about two pixels on a phone: sliding that over 150 ms
+ * would look the same as a step and cost nine paints a second, so only larger moves slide (the
+ * window coming back after a drag, a new connection starting again at 0).
+ */
+const MIN_SLIDE_PX = 3;
 
 function samplesOf(list: ChartSamples): readonly FetalRate[] {
   return list instanceof ObservableList ? list.peek() : list;
 }
 
-/** Fills `{name}` places in a translated text. */
-export function fillText(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
-}
-
 /** What a screen reader says about the chart: the minutes in view and the newest values there. */
-export function chartSummary(model: HeartRateChartModel, samples: readonly FetalRate[]): string {
-  const spots = model.realTimeSpots;
-  if (spots.isEmpty || samples.length === 0) return tr('chart_summary_empty');
+export function chartSummary(model: HeartRateChartModel): string {
+  if (model.realTimeSpots.isEmpty) return tr('chart_summary_empty');
   const range = model.axisRange();
-  const last = samples[samples.length - 1];
   return fillText(tr('chart_summary'), {
     from: Math.trunc(range.min),
     to: Math.trunc(range.max),
-    rate: Math.round(last.data),
-    avg: Math.round(last.avgData),
+    rate: Math.round(model.lastRate),
+    avg: Math.round(model.lastAverage),
   });
 }
 
@@ -130,6 +129,11 @@ class ChartRuntime {
     };
     dark.addEventListener('change', onTheme);
     this._cleanups.push(() => dark.removeEventListener('change', onTheme));
+    const onVisible = () => {
+      if (!document.hidden && this.live && this.pending) this.showWindow(false);
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    this._cleanups.push(() => document.removeEventListener('visibilitychange', onVisible));
     this._cleanups.push(this._listenForDrags(root));
   }
 
@@ -143,7 +147,8 @@ class ChartRuntime {
   /** Once a second: the newest three minutes. The live chart shows them at once; a stored one at its next rebuild. */
   tick(): void {
     this.model.generateSpots(samplesOf(this.samples));
-    if (this.live) this.showWindow(true);
+    // A hidden page paints nothing; the live chart catches up when it is shown again.
+    if (this.live && !document.hidden) this.showWindow(true);
     else this.pending = true;
   }
 
@@ -170,7 +175,7 @@ class ChartRuntime {
     const target = this.model.axisRange();
     const from = this._slide ? this._currentRange(performance.now()) : this._shown;
     const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
-    if (!animate || reduced || !from || (from.min === target.min && from.max === target.max) || document.hidden) {
+    if (!animate || reduced || !from || document.hidden || this._shiftPixels(from, target) < MIN_SLIDE_PX) {
       this._slide = null;
       cancelAnimationFrame(this._frame);
       this._frame = 0;
@@ -180,6 +185,14 @@ class ChartRuntime {
     this._slide = { from, to: target, start: performance.now() };
     this._paintLive(from);
     if (!this._frame) this._frame = requestAnimationFrame(this._step);
+  }
+
+  /** How far the window moves on screen, in CSS pixels. */
+  private _shiftPixels(from: AxisRange, to: AxisRange): number {
+    const layout = this._layout;
+    if (!layout) return 0;
+    const perMinute = (layout.plotRight - layout.plotLeft) / (to.max - to.min);
+    return Math.max(Math.abs(to.min - from.min), Math.abs(to.max - from.max)) * perMinute;
   }
 
   repaintAll(): void {
@@ -271,7 +284,7 @@ class ChartRuntime {
 
   /** The accessible name follows the window and the language. */
   private _refreshLabel(): void {
-    const label = chartSummary(this.model, samplesOf(this.samples));
+    const label = chartSummary(this.model);
     if (label !== this._label && this._liveCanvas) {
       this._label = label;
       this._liveCanvas.setAttribute('aria-label', label);

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
-import { BleDeviceController } from '../../controllers/ble_device_controller';
+import { deviceController } from '../../app_services';
 import { DbController } from '../../controllers/db_controller';
 import { microphonePermission, requestMicrophone } from '../../platform/audio/permission';
 import { createAudioRecorder } from '../../platform/audio/recorder';
 import { getExternalStorageDirectory } from '../../platform/files/app_directories';
 import { deleteHeartSoundFile } from '../../platform/files/heart_sound_files';
 import { Nav } from '../../platform/state/navigation';
-import { Registry } from '../../platform/state/registry';
 import { showTopNotice } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
 import { PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
@@ -15,11 +14,6 @@ import { Icon } from '../widget/icon';
 import { PermissionDialog } from './permission_dialog';
 import { RecordFlow } from './record_flow';
 import './record_button.css';
-
-function deviceController(): BleDeviceController {
-  if (Registry.isRegistered(BleDeviceController)) return Registry.find(BleDeviceController);
-  return Registry.put(new BleDeviceController(), { permanent: true });
-}
 
 /** What browser tests may set with `?debug=audio`: a smaller file limit, to reach it in seconds. */
 interface AudioDebugHandle {

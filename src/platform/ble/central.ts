@@ -114,9 +114,5 @@ export function fullUuid(uuid: string): string {
   return text;
 }
 
-export function sameUuid(a: string, b: string): boolean {
-  return fullUuid(a) === fullUuid(b);
-}
-
 export const CONNECT_TIMEOUT_MS = 35_000;
 export const GATT_TIMEOUT_MS = 15_000;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../utils/logger';
+import { DemoMonitor } from '../../demo/demo_monitor';
 import { type BleCentral, type BleDevice, type ConnectionState, fullUuid, type ScanResult } from './central';
-import { DemoCentral, DemoMonitor } from './demo_central';
+import { DemoCentral } from './demo_central';
+import { type MonitorKind, SwitchingCentral } from './switching_central';
 import { fakeBluetooth, fakeMonitor } from './testing/fake_web_bluetooth';
 import { WebBluetoothCentral } from './web_bluetooth_central';
 
@@ -46,6 +47,22 @@ function webHarness(): Harness {
   };
 }
 
+/** The app's switching central, started on the other kind and switched over before use. */
+function switched(kind: MonitorKind, makeHarness: () => Harness): () => Harness {
+  return () => {
+    const inner = makeHarness();
+    const other = makeHarness();
+    const central = new SwitchingCentral(
+      kind === 'demo'
+        ? { demo: () => inner.central, 'web-bluetooth': () => other.central }
+        : { demo: () => other.central, 'web-bluetooth': () => inner.central },
+      kind === 'demo' ? 'web-bluetooth' : 'demo',
+    );
+    void central.use(kind);
+    return { ...inner, central };
+  };
+}
+
 async function found(central: BleCentral): Promise<BleDevice> {
   const lists: (readonly ScanResult[])[] = [];
   const subscription = central.scanResults.listen((list) => lists.push(list));
@@ -59,7 +76,6 @@ async function found(central: BleCentral): Promise<BleDevice> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(Log, level).mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -69,6 +85,8 @@ afterEach(() => {
 describe.each([
   ['the demo central', demoHarness],
   ['the Web Bluetooth central', webHarness],
+  ['the switching central on the demo', switched('demo', demoHarness)],
+  ['the switching central on Web Bluetooth', switched('web-bluetooth', webHarness)],
 ])('%s', (_name, makeHarness) => {
   it('gives a new listener the current scan state at once: not scanning, no results', () => {
     const { central } = makeHarness();
@@ -133,5 +151,59 @@ describe.each([
       [0x7f, 0x02, 0x00],
       [0x0b, 0x8c, 0x00, 0x97, 0xf7],
     ]);
+  });
+});
+
+describe('the switching central', () => {
+  it('moves its listeners to the central switched to, which hands over its current state', async () => {
+    const web = webHarness();
+    const demo = demoHarness();
+    const central = new SwitchingCentral({ 'web-bluetooth': () => web.central, demo: () => demo.central }, 'web-bluetooth');
+    const adapter: string[] = [];
+    const lists: string[][] = [];
+    central.adapterState.listen((state) => adapter.push(state));
+    central.scanResults.listen((list) => lists.push(list.map((r) => r.device.advName)));
+    await vi.advanceTimersByTimeAsync(0);
+
+    await central.use('demo');
+    expect(central.kind).toBe('demo');
+    await central.startScan({ withServices: ['fee7'], timeoutSeconds: 6 });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(adapter.at(-1)).toBe('on');
+    expect(lists.at(-1)).toEqual(['t510']);
+    expect((central.current as DemoCentral).monitor).toBe((demo.central as DemoCentral).monitor);
+  });
+
+  it('stops the scan of the central it leaves, so that scan cannot pick a monitor afterwards', async () => {
+    const demo = demoHarness();
+    const web = webHarness();
+    const central = new SwitchingCentral({ demo: () => demo.central, 'web-bluetooth': () => web.central }, 'demo');
+    const flags: boolean[] = [];
+    demo.central.isScanning.listen((flag) => flags.push(flag));
+    await central.startScan({ withServices: ['fee7'], timeoutSeconds: 60 });
+    await central.use('web-bluetooth');
+    expect(flags).toEqual([false, true, false]);
+  });
+
+  it('builds a central only when it is first used, and passes it the log level', async () => {
+    const made: MonitorKind[] = [];
+    const levels: string[] = [];
+    const build = (kind: MonitorKind) => () => {
+      made.push(kind);
+      const harness = kind === 'demo' ? demoHarness() : webHarness();
+      const setLogLevel = harness.central.setLogLevel.bind(harness.central);
+      harness.central.setLogLevel = async (level) => {
+        levels.push(`${kind}:${level}`);
+        await setLogLevel(level);
+      };
+      return harness.central;
+    };
+    const central = new SwitchingCentral({ demo: build('demo'), 'web-bluetooth': build('web-bluetooth') }, 'demo');
+    await central.setLogLevel('verbose');
+    expect(made).toEqual([]);
+    central.isScanning.listen(() => {});
+    await central.use('web-bluetooth');
+    expect(made).toEqual(['demo', 'web-bluetooth']);
+    expect(levels).toEqual(['demo:verbose', 'web-bluetooth:verbose']);
   });
 });

@@ -63,12 +63,6 @@ export class ValueStream<T> extends EventStream<T> {
     this.emit(value);
   }
 
-  /** Emits even when the value is unchanged: a refreshed list is news. */
-  setAndEmit(value: T): void {
-    this._value = value;
-    this.emit(value);
-  }
-
   protected override _onListen(listener: Listener<T>): void {
     listener.onData(this._value);
   }

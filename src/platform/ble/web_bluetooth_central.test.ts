@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../utils/logger';
 import {
   type AdapterState,
   BleTimeoutError,
@@ -26,10 +25,11 @@ function setUp({ tapped = true, characteristics }: { tapped?: boolean; character
   const monitor = fakeMonitor({ characteristics });
   const bluetooth = fakeBluetooth(monitor);
   const activation = { isActive: tapped };
-  const central = new WebBluetoothCentral({ bluetooth, userActivation: activation });
+  const log = { d: vi.fn(), i: vi.fn(), w: vi.fn(), e: vi.fn() };
+  const central = new WebBluetoothCentral({ bluetooth, userActivation: activation, log });
   const results: (readonly ScanResult[])[] = [];
   central.scanResults.listen((list) => results.push(list));
-  return { monitor, bluetooth, activation, central, results };
+  return { monitor, bluetooth, activation, central, results, log };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -42,9 +42,7 @@ async function scannedDevice(s: ReturnType<typeof setUp>) {
   return device;
 }
 
-beforeEach(() => {
-  for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(Log, level).mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -242,6 +240,6 @@ describe('WebBluetoothCentral device', () => {
     const device = await scannedDevice(s);
     await device.connect();
     await device.discoverServices();
-    expect(vi.mocked(Log.w).mock.calls.some(([m]) => String(m).includes('No data characteristic 0003'))).toBe(true);
+    expect(s.log.w.mock.calls.some(([m]) => String(m).includes('No data characteristic 0003'))).toBe(true);
   });
 });

@@ -1,23 +1,16 @@
-import { Log } from '../../utils/logger';
+import { type PlatformLog, silentLog } from '../log';
 import {
   type AdapterState,
   type BleCentral,
-  type BleCharacteristic,
-  type BleDevice,
-  type BleService,
-  CONNECT_TIMEOUT_MS,
-  type ConnectionState,
-  type ConnectOptions,
   fullUuid,
-  GATT_TIMEOUT_MS,
   type LogLevel,
   RSSI_UNKNOWN,
   ScanNeedsGestureError,
   type ScanOptions,
   type ScanResult,
 } from './central';
-import { RequestQueue } from './request_queue';
-import { EventStream, ScanResultsStream, ValueStream } from './streams';
+import { ScanResultsStream, ValueStream } from './streams';
+import { type Timers, WebDevice, type WebDeviceHost } from './web_device';
 
 /**
  * Services a page may open on the monitor besides the ones it scans for. Web Bluetooth
@@ -27,175 +20,23 @@ import { EventStream, ScanResultsStream, ValueStream } from './streams';
  */
 export const OPTIONAL_SERVICES: readonly string[] = ['fee7', '180d', '0001', 'fff0', 'ffe0', '180a'].map(fullUuid);
 
-const MAIN_DATA_UUID = fullUuid('0003');
-
-type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
-
 export interface WebBluetoothCentralOptions {
   /** Absent in a browser without Web Bluetooth. */
   bluetooth?: Bluetooth;
   /** Whether the page is handling a tap now; decides between the chooser and the devices already allowed. */
   userActivation?: Pick<UserActivation, 'isActive'>;
   timers?: Timers;
+  log?: PlatformLog;
 }
 
 const LEVELS: readonly LogLevel[] = ['none', 'error', 'warning', 'info', 'debug', 'verbose'];
-
-class WebCharacteristic implements BleCharacteristic {
-  readonly uuid: string;
-  readonly serviceUuid: string;
-  readonly onValueReceived = new EventStream<Uint8Array>();
-
-  constructor(
-    private readonly _characteristic: BluetoothRemoteGATTCharacteristic,
-    private readonly _device: WebDevice,
-  ) {
-    this.uuid = fullUuid(_characteristic.uuid);
-    this.serviceUuid = fullUuid(_characteristic.service.uuid);
-    _characteristic.addEventListener('characteristicvaluechanged', () => {
-      const value = _characteristic.value;
-      if (!value) return;
-      // A copy: the browser may hand the same buffer to the next event.
-      this.onValueReceived.emit(new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength)));
-    });
-  }
-
-  setNotifyValue(enable: boolean): Promise<void> {
-    return this._device.request(enable ? 'enable notifications' : 'disable notifications', GATT_TIMEOUT_MS, async () => {
-      if (enable) await this._characteristic.startNotifications();
-      else await this._characteristic.stopNotifications();
-    });
-  }
-
-  write(bytes: ArrayLike<number>): Promise<void> {
-    const value = Uint8Array.from(bytes);
-    return this._device.request('write', GATT_TIMEOUT_MS, async () => {
-      if (typeof this._characteristic.writeValueWithResponse === 'function') {
-        await this._characteristic.writeValueWithResponse(value);
-      } else {
-        // Older Chromium has only the form that picks the write type itself.
-        await this._characteristic.writeValue(value);
-      }
-    });
-  }
-}
-
-class WebDevice implements BleDevice {
-  readonly remoteId: string;
-  readonly connectionState: ValueStream<ConnectionState>;
-  private readonly _queue: RequestQueue;
-  private readonly _characteristics = new WeakMap<BluetoothRemoteGATTCharacteristic, WebCharacteristic>();
-
-  constructor(
-    private readonly _device: BluetoothDevice,
-    private readonly _central: WebBluetoothCentral,
-    timers: Timers,
-  ) {
-    this.remoteId = _device.id;
-    this._queue = new RequestQueue(timers);
-    this.connectionState = new ValueStream<ConnectionState>(_device.gatt?.connected ? 'connected' : 'disconnected');
-    _device.addEventListener('gattserverdisconnected', () => {
-      this._central.log('info', `${this.advName || this.remoteId} disconnected`);
-      this.connectionState.set('disconnected');
-    });
-  }
-
-  get advName(): string {
-    return this._device.name ?? '';
-  }
-
-  get isConnected(): boolean {
-    return this.connectionState.value === 'connected';
-  }
-
-  connect({ timeoutMs = CONNECT_TIMEOUT_MS, signal }: ConnectOptions = {}): Promise<void> {
-    const gatt = this._device.gatt;
-    if (!gatt) return Promise.reject(new Error(`${this.remoteId} offers no GATT server`));
-    return this._queue.run(
-      'connect',
-      timeoutMs,
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const onAbort = () => {
-            gatt.disconnect();
-            reject(new DOMException('The connection attempt was abandoned.', 'AbortError'));
-          };
-          if (signal?.aborted) return onAbort();
-          signal?.addEventListener('abort', onAbort, { once: true });
-          gatt.connect().then(
-            () => {
-              signal?.removeEventListener('abort', onAbort);
-              // A link that dropped while connecting resolves but is not connected.
-              if (!gatt.connected) {
-                reject(new Error('The connection attempt ended disconnected.'));
-                return;
-              }
-              // The browser negotiates the MTU itself; a page cannot ask for 512.
-              this.connectionState.set('connected');
-              this._central.connected(this.remoteId);
-              resolve();
-            },
-            (error: unknown) => {
-              signal?.removeEventListener('abort', onAbort);
-              reject(error);
-            },
-          );
-        }),
-      // A connect() that never answers is abandoned, or Chromium keeps trying in the background.
-      () => gatt.disconnect(),
-    );
-  }
-
-  async disconnect(): Promise<void> {
-    this._device.gatt?.disconnect();
-    this.connectionState.set('disconnected');
-  }
-
-  discoverServices(): Promise<BleService[]> {
-    return this.request('discover services', GATT_TIMEOUT_MS, async () => {
-      const gatt = this._device.gatt;
-      if (!gatt?.connected) throw new Error('Cannot discover services: the monitor is not connected.');
-      const services: BleService[] = [];
-      for (const service of await gatt.getPrimaryServices()) {
-        let found: BluetoothRemoteGATTCharacteristic[] = [];
-        try {
-          found = await service.getCharacteristics();
-        } catch (error) {
-          // A service without characteristics answers NotFoundError; the others still count.
-          this._central.log('debug', `service ${service.uuid}: ${String(error)}`);
-        }
-        services.push({ uuid: fullUuid(service.uuid), characteristics: found.map((c) => this._wrap(c)) });
-      }
-      if (!services.some((s) => s.characteristics.some((c) => c.uuid === MAIN_DATA_UUID))) {
-        Log.w(
-          `No data characteristic 0003 among the services this page may use (${services.map((s) => s.uuid).join(', ') || 'none'}). ` +
-            'Web Bluetooth opens only the services named when the monitor was picked; add its service to OPTIONAL_SERVICES.',
-        );
-      }
-      return services;
-    });
-  }
-
-  request<T>(what: string, timeoutMs: number, body: () => Promise<T>): Promise<T> {
-    return this._queue.run(what, timeoutMs, body);
-  }
-
-  private _wrap(characteristic: BluetoothRemoteGATTCharacteristic): WebCharacteristic {
-    let wrapped = this._characteristics.get(characteristic);
-    if (!wrapped) {
-      wrapped = new WebCharacteristic(characteristic, this);
-      this._characteristics.set(characteristic, wrapped);
-    }
-    return wrapped;
-  }
-}
 
 /**
  * The phone's radio through Web Bluetooth. A scan first offers the monitors this page
  * may already use, so that reconnecting after a drop needs no chooser; otherwise it
  * is the browser's chooser, which opens only from a tap.
  */
-export class WebBluetoothCentral implements BleCentral {
+export class WebBluetoothCentral implements BleCentral, WebDeviceHost {
   readonly adapterState: ValueStream<AdapterState>;
   readonly isScanning = new ValueStream(false);
   readonly scanResults = new ScanResultsStream<ScanResult>();
@@ -213,12 +54,15 @@ export class WebBluetoothCentral implements BleCentral {
   private readonly _offeredInVain = new Set<string>();
   private _scanGeneration = 0;
   private _logLevel: LogLevel = 'info';
+  private readonly _log: PlatformLog;
 
   constructor({
     bluetooth = globalThis.navigator?.bluetooth,
     userActivation = globalThis.navigator?.userActivation,
     timers = globalThis,
+    log = silentLog,
   }: WebBluetoothCentralOptions = {}) {
+    this._log = log;
     this._bluetooth = bluetooth;
     this._userActivation = userActivation;
     this._timers = timers;
@@ -238,10 +82,10 @@ export class WebBluetoothCentral implements BleCentral {
   log(level: 'error' | 'warning' | 'info' | 'debug', message: string): void {
     if (LEVELS.indexOf(level) > LEVELS.indexOf(this._logLevel)) return;
     const line = `[web bluetooth] ${message}`;
-    if (level === 'error') Log.e(line);
-    else if (level === 'warning') Log.w(line);
-    else if (level === 'info') Log.i(line);
-    else Log.d(line);
+    if (level === 'error') this._log.e(line);
+    else if (level === 'warning') this._log.w(line);
+    else if (level === 'info') this._log.i(line);
+    else this._log.d(line);
   }
 
   async turnOn(): Promise<void> {
@@ -367,8 +211,4 @@ export class WebBluetoothCentral implements BleCentral {
     });
     refresh();
   }
-}
-
-export function createWebBluetoothCentral(options: WebBluetoothCentralOptions = {}): WebBluetoothCentral {
-  return new WebBluetoothCentral(options);
 }

@@ -1,3 +1,4 @@
+export * from './debug_handle';
 export * from './navigation';
 export * from './observable';
 export * from './registry';

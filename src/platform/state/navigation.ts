@@ -18,6 +18,12 @@ export interface DialogEntry {
   /** Whether a tap outside the dialog closes it. */
   readonly barrierDismissible: boolean;
   readonly resolve: (result: unknown) => void;
+  /**
+   * What had the focus when the dialog was asked for, to have it back on close. Noted
+   * here because the screen behind turns inert as soon as the dialog shows, and the
+   * browser then drops the focus.
+   */
+  readonly returnFocus: unknown;
 }
 
 export type StackEntry = RouteEntry | DialogEntry;
@@ -140,6 +146,7 @@ export class Navigation {
         build: build as DialogEntry['build'],
         barrierDismissible: options.barrierDismissible ?? true,
         resolve: resolve as (result: unknown) => void,
+        returnFocus: globalThis.document?.activeElement ?? null,
       };
       this._setStack([...this._stack.peek(), entry]);
     });

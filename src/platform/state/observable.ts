@@ -3,6 +3,15 @@ import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 export { batch, computed, effect, signal } from '@preact/signals';
 export type { ReadonlySignal, Signal };
 
+/** What a reader of an observable list may do: read it, subscribed or not. */
+export interface ReadonlyObservableList<T> {
+  readonly value: readonly T[];
+  readonly length: number;
+  at(index: number): T | undefined;
+  peek(): readonly T[];
+  readonly version: ReadonlySignal<number>;
+}
+
 /**
  * A list that notifies its observers once per bulk operation. Reading `value`,
  * `length` or `at` inside an observer region subscribes it; `peek` does not.
@@ -10,7 +19,7 @@ export type { ReadonlySignal, Signal };
  * The backing array is mutated in place, so appending to a long list costs
  * O(1) and does not copy it; `value` hands out that same array read-only.
  */
-export class ObservableList<T> {
+export class ObservableList<T> implements ReadonlyObservableList<T> {
   private readonly _items: T[] = [];
   private readonly _version = signal(0);
 

@@ -11,17 +11,19 @@
  * a second tab cannot open them, which is why the worker takes a Web Lock first and says plainly when
  * another tab has it.
  */
+
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { encodeFetalRateTriples } from '../../../models/fetal_rate';
 import { transfer } from '../../worker_rpc/messages';
 import { RpcServer } from '../../worker_rpc/server';
+import { DATABASE_LOCK_NAME } from '../database_lock';
 import type { DbEvents, DbMethods } from '../protocol';
 import { DatabaseInUseError } from '../sqlite_connection';
 import { SqliteEngine } from '../sqlite_engine';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const LOCK_NAME = 'kovira-database';
+const LOCK_NAME = DATABASE_LOCK_NAME;
 /**
  * On a reload the old page's worker may hold the lock a moment longer while it is torn down; a tab
  * that has the app open holds it for good. Waiting this long tells the two apart.

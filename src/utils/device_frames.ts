@@ -1,26 +1,11 @@
 // Builds frames the way the monitor's firmware does; the demo monitor and the tests speak through these.
-import { type Cmd08Record, FRAME_HEADER, FRAME_OVERHEAD, FRAME_TAIL, SAMPLES_PER_BUFFER } from '../../utils/cmd_parse';
+import type { Cmd08Record } from './cmd_parse';
+import { buildFrame, CMD08_FIELDS, FRAME_TAIL, SAMPLES_PER_BUFFER } from './frame_format';
+
+export { buildFrame };
 
 /** The largest notification a monitor sends before the MTU is raised (23-byte ATT MTU less 3). */
 export const NOTIFICATION_SIZE = 20;
-
-export function buildFrame(code: number, payload: ArrayLike<number>): Uint8Array {
-  const length = payload.length;
-  if (length > 0xffff) throw new RangeError(`payload of ${length} bytes does not fit a frame`);
-  const frame = new Uint8Array(length + FRAME_OVERHEAD);
-  frame[0] = FRAME_HEADER;
-  frame[1] = length & 0xff;
-  frame[2] = length >> 8;
-  frame[3] = code;
-  let sum = code;
-  for (let i = 0; i < length; i++) {
-    frame[4 + i] = payload[i];
-    sum += payload[i];
-  }
-  frame[4 + length] = sum & 0xff;
-  frame[5 + length] = FRAME_TAIL;
-  return frame;
-}
 
 function le16(value: number): [number, number] {
   return [value & 0xff, (value >> 8) & 0xff];
@@ -32,21 +17,9 @@ export function frame0B(fetalHeartRate: number, fetalMovement = 0, fetalHeartRat
 
 export type SysInfoFields = Omit<Cmd08Record, 'cmd'>;
 
-const SYS_INFO_LAYOUT: ReadonlyArray<readonly [keyof SysInfoFields, number]> = [
-  ['volumeLevel', 0],
-  ['sysParams0', 4],
-  ['powerLevel', 9],
-  ['powerStatus', 11],
-  ['sysParams1', 13],
-  ['manualCountEnable', 17],
-  ['sysParams2', 18],
-  ['audioEnable', 28],
-  ['sysParams3', 29],
-];
-
 export function frame08(fields: Partial<SysInfoFields>): Uint8Array {
   let word = 0;
-  for (const [name, shift] of SYS_INFO_LAYOUT) word |= (fields[name] ?? 0) << shift;
+  for (const [name, shift] of CMD08_FIELDS) word |= (fields[name] ?? 0) << shift;
   word >>>= 0;
   return buildFrame(0x08, [word & 0xff, (word >>> 8) & 0xff, (word >>> 16) & 0xff, word >>> 24]);
 }

@@ -1,5 +1,5 @@
-import { FRAME_TAIL, MAX_FRAME_LENGTH } from '../../utils/cmd_parse';
-import { Log } from '../../utils/logger';
+import { FRAME_TAIL, MAX_FRAME_LENGTH } from './frame_format';
+import { Log } from './logger';
 
 /**
  * Gathers notifications into frames: a notification that ends in the tail byte ends
@@ -15,11 +15,6 @@ export class FrameAssembler {
   private _length = 0;
 
   constructor(private readonly _limit = MAX_FRAME_LENGTH) {}
-
-  /** Bytes held but not yet handed out as a frame. */
-  get pendingLength(): number {
-    return this._length;
-  }
 
   /**
    * Appends one notification. Returns the frame when this notification ends one, else

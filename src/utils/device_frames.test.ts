@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { buildFrame, splitIntoNotifications } from './device_frames';
 import { FrameAssembler } from './frame_assembler';
-import { buildFrame, splitIntoNotifications } from './frames';
 
 describe('splitIntoNotifications', () => {
   it('cuts a frame into pieces of at most 20 bytes that reassemble to one frame, whatever its payload', () => {

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FetalRate } from '../../models/fetal_rate';
+import { ObservableList } from '../../platform/state';
+import { changeLocale, initTranslations } from '../../platform/state/translation';
+import { HeartRateLineChart } from './heart_rate_line_chart';
+
+// What the chart shows is read through its accessible name, which names the minutes in view.
+const minutes = (n: number) =>
+  Array.from({ length: n * 240 + 1 }, (_, i) => new FetalRate({ time: i / 240, data: 150, avgData: 148 }));
+
+describe('the chart on a page', () => {
+  let root: HTMLElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    initTranslations(
+      { en_US: { chart_summary: '{from}-{to}', chart_summary_empty: 'empty' } },
+      { languageCode: 'en', countryCode: 'US' },
+    );
+    root = document.createElement('div');
+    document.body.append(root);
+  });
+
+  afterEach(() => {
+    render(null, root);
+    root.remove();
+    vi.useRealTimers();
+  });
+
+  const label = () => root.querySelector('.hr-chart-live')?.getAttribute('aria-label');
+  const area = () => root.querySelector('.hr-chart-area') as HTMLElement;
+
+  function dragBy(dx: number) {
+    const init = { pointerId: 1, pointerType: 'touch', bubbles: true };
+    area().dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: 200 }));
+    area().dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: 200 + dx }));
+    area().dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: 200 + dx }));
+    vi.advanceTimersToNextFrame();
+  }
+
+  it('keeps a dragged window of a stored record until the card is rebuilt', async () => {
+    const samples = minutes(10);
+    await act(() => render(<HeartRateLineChart fetalRates={samples} />, root));
+    expect(label()).toBe('7-10');
+    dragBy(-100);
+    expect(label()).toBe('6-9');
+    await act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(label()).toBe('6-9');
+    // Rebuilt for another reason: the language changes.
+    await act(() => changeLocale({ languageCode: 'en', countryCode: 'GB' }));
+    expect(label()).toBe('7-10');
+  });
+
+  it('puts a dragged live window back on the newest minutes at the next tick, and keeps an emptied list on screen', async () => {
+    const live = new ObservableList(minutes(10));
+    await act(() => render(<HeartRateLineChart fetalRates={live} />, root));
+    dragBy(-200);
+    expect(label()).toBe('5-8');
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(label()).toBe('7-10');
+    live.clear();
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(label()).toBe('7-10');
+    live.addAll(minutes(1));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(label()).toBe('0-3');
+  });
+
+  it('names an empty chart as such', async () => {
+    await act(() => render(<HeartRateLineChart fetalRates={new ObservableList<FetalRate>()} />, root));
+    expect(label()).toBe('empty');
+  });
+
+  it('stops its ticker when it goes away', async () => {
+    await act(() => render(<HeartRateLineChart fetalRates={new ObservableList(minutes(1))} />, root));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    await act(() => render(null, root));
+    vi.runOnlyPendingTimers();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
