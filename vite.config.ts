@@ -2,6 +2,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
 import { precompressPlugin, preloadDatabasePlugin } from './scripts/build_plugins.mjs';
+// @ts-expect-error: a plain ES module of the project's scripts, without types
+import { markdownPlugin } from './scripts/markdown_plugin.mjs';
 
 // The longest file the service worker keeps: the SQLite wasm is about 0.9 MiB, a clip ≤ 250 kB.
 const PRECACHE_LIMIT = 8 * 1024 * 1024;
@@ -11,6 +13,7 @@ export default defineConfig({
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
   plugins: [
+    markdownPlugin(),
     VitePWA({
       // A new build waits for the user's "Reload" (the update bar), never taking over a session.
       registerType: 'prompt',

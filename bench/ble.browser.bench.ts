@@ -9,8 +9,13 @@ test('one 0x0B frame in Chromium with an hour of samples', async ({ page }) => {
     localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
   });
   await page.goto('/?monitor=demo&debug=ble');
-  await page.getByTestId('ble-connected').filter({ hasText: 'true' }).waitFor();
-  await page.waitForFunction(() => Number(document.querySelector('[data-testid=ble-samples]')?.textContent) > 4);
+  await page.locator('.ble-icon[data-connected="true"]').waitFor();
+  await page.waitForFunction(
+    () =>
+      ((
+        globalThis as unknown as { __kovira?: { bleState?: { fetalRates: { peek(): unknown[] } } } }
+      ).__kovira?.bleState?.fetalRates.peek().length ?? 0) > 4,
+  );
 
   const figures = await page.evaluate(async () => {
     interface Handle {

@@ -2,7 +2,6 @@
 import { it } from 'vitest';
 import { BleDeviceController, type RecordStore } from '../src/controllers/ble_device_controller';
 import { FetalRate } from '../src/models/fetal_rate';
-import type { Records } from '../src/models/records';
 import { FakeCentral, FakeCharacteristic, FakeDevice, fullOf } from '../src/platform/ble/testing/fake_central';
 import type { ObservableList } from '../src/platform/state';
 import { CommandParser } from '../src/utils/cmd_parse';
@@ -18,11 +17,11 @@ class CountingStore implements RecordStore {
   async insertRecords(): Promise<number> {
     return 1;
   }
-  updateRecords(records: Records): Promise<void> {
+  appendFetalRates(_recordId: number, added: readonly FetalRate[]): void {
     this.updates++;
-    this.lastLength = records.fetalRates.length;
-    return Promise.resolve();
+    this.lastLength += added.length;
   }
+  async finishRecord(): Promise<void> {}
 }
 
 async function connectedController() {

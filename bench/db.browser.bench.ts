@@ -31,6 +31,13 @@ test('record updates in Chromium (worker + OPFS)', async ({ playwright }, testIn
     await page.goto('/?debug=db');
     await page.waitForFunction(() => Boolean((globalThis as { __kovira?: { db?: unknown } }).__kovira?.db));
     const isolated = await page.evaluate(() => crossOriginIsolated);
+    const storage = await page.evaluate(async () => {
+      const handle = (globalThis as unknown as { __kovira: { db: DbBenchHandle } }).__kovira.db;
+      const db = await handle.DbController.database;
+      const [mode] = await db.rawQuery('PRAGMA journal_mode');
+      const [size] = await db.rawQuery('PRAGMA page_size');
+      return `journal ${String(mode.journal_mode)}, pages of ${String(size.page_size)} bytes`;
+    });
     const figures = await page.evaluate(
       ([run, options]) => {
         const handle = (globalThis as unknown as { __kovira: { db: DbBenchHandle } }).__kovira.db;
@@ -40,7 +47,9 @@ test('record updates in Chromium (worker + OPFS)', async ({ playwright }, testIn
       [runDbBench.toString(), OPTIONS] as const,
     );
     const clock = isolated ? '5 µs clock' : 'coarse 100 µs clock: averages over many calls';
-    console.log(formatDbBench(`Chromium, database worker on OPFS (SAH pool), profile on disk, ${clock}`, figures, OPTIONS));
+    console.log(
+      formatDbBench(`Chromium, database worker on OPFS (SAH pool, ${storage}), profile on disk, ${clock}`, figures, OPTIONS),
+    );
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

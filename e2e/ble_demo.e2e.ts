@@ -22,7 +22,7 @@ test('the demo monitor connects by itself and streams into the monitoring screen
   });
   const panel = await MonitoringPanel.open(page, '?monitor=demo&debug=ble');
 
-  await expect(panel.connected).toHaveText('true');
+  await panel.expectConnected(true);
   await expect.poll(() => panel.sampleCount()).toBeGreaterThanOrEqual(8);
   const average = Number(await panel.average.textContent());
   expect(average).toBeGreaterThanOrEqual(110);
@@ -30,6 +30,6 @@ test('the demo monitor connects by itself and streams into the monitoring screen
   expect(await firstWrite(page)).toEqual([0x7f, 0x00, 0x00, 0x08, 0x08, 0xf7]);
 
   await switchOff(page);
-  await expect(panel.connected).toHaveText('false');
+  await panel.expectConnected(false);
   expect(problems).toEqual([]);
 });

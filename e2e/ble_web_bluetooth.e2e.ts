@@ -12,6 +12,9 @@ import { MonitoringPanel } from './helpers/monitoring_panel';
 async function searchFromTheScreen(panel: MonitoringPanel, monitor: EmulatedMonitor): Promise<void> {
   await expect
     .poll(async () => {
+      // The lost-connection dialog opens 2 s after the screen when nothing is connected.
+      const cancel = panel.page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' });
+      if (await cancel.isVisible()) await cancel.click();
       if (monitor.prompts === 0 && (await panel.searchButton.isVisible())) {
         // The button goes when a scan starts, so a click may find it gone; the poll looks again.
         await panel.searchButton.click({ timeout: 1_000 }).catch(() => undefined);
@@ -19,7 +22,7 @@ async function searchFromTheScreen(panel: MonitoringPanel, monitor: EmulatedMoni
       return monitor.prompts;
     })
     .toBeGreaterThan(0);
-  await expect(panel.connected).toHaveText('true');
+  await panel.expectConnected(true);
   expect(monitor.prompts).toBe(1);
 }
 
@@ -28,7 +31,7 @@ test('the real Web Bluetooth path: pick, connect, subscribe, ask, stream, drop',
   await monitor.switchOn();
   const panel = await MonitoringPanel.open(page, '?debug=ble');
   await searchFromTheScreen(panel, monitor);
-  await expect(panel.connected).toHaveText('true');
+  await panel.expectConnected(true);
   await expect.poll(() => monitor.subscribed).toBe(true);
   // 7F 00 00 08 08 F7, the system-information request, sent once.
   await expect.poll(() => monitor.writes).toEqual(['fwAACAj3']);
@@ -38,20 +41,20 @@ test('the real Web Bluetooth path: pick, connect, subscribe, ask, stream, drop',
   await expect(panel.heartRate).toHaveText('142');
   await expect(panel.movements).toHaveText('2');
   await expect(panel.average).toHaveText('142');
-  await expect(panel.samples).toHaveText('1');
+  await expect.poll(() => panel.sampleCount()).toBe(1);
 
   // A broken frame is dropped; the next ones are handled.
   await monitor.notify(buildFrame(0x0b, [0x8c, 0x00]).map((b, i, all) => (i === all.length - 2 ? b + 1 : b)));
   await monitor.notify(frame08({ manualCountEnable: 1 }), frame0B(150));
-  await expect(panel.manualCount).toHaveText('1');
-  await expect(panel.samples).toHaveText('2');
+  await expect.poll(() => panel.manualCount()).toBe(1);
+  await expect.poll(() => panel.sampleCount()).toBe(2);
   await expect(panel.heartRate).toHaveText('150');
   await expect(panel.average).toHaveText('148');
   await expect(panel.movements).toHaveText('2');
 
   await monitor.disconnect();
-  await expect(panel.connected).toHaveText('false');
-  await expect(panel.searchButton).toBeVisible();
+  await panel.expectConnected(false);
+  await expect(panel.rescanButton).toBeVisible();
   expect(monitor.prompts).toBe(1);
 });
 
@@ -60,19 +63,19 @@ test('after a drop the next search connects the same monitor again without the c
   await monitor.switchOn();
   const panel = await MonitoringPanel.open(page, '?debug=ble');
   await searchFromTheScreen(panel, monitor);
-  await expect(panel.connected).toHaveText('true');
+  await panel.expectConnected(true);
   // Connected comes before discovery; the drop must come after the connection is set up.
   await expect.poll(() => monitor.writes).toEqual(['fwAACAj3']);
   await monitor.disconnect();
-  await expect(panel.connected).toHaveText('false');
+  await panel.expectConnected(false);
   await monitor.restoreGattTable();
 
-  await panel.searchButton.click();
-  await expect(panel.connected).toHaveText('true');
+  await panel.rescanButton.click();
+  await panel.expectConnected(true);
   // A new connection, so the system information is asked for again.
   await expect.poll(() => monitor.writes).toEqual(['fwAACAj3', 'fwAACAj3']);
   expect(monitor.prompts).toBe(1);
   await monitor.notify(frame0B(133));
   await expect(panel.heartRate).toHaveText('133');
-  await expect(panel.samples).toHaveText('1');
+  await expect.poll(() => panel.sampleCount()).toBe(1);
 });

@@ -7,7 +7,7 @@ test('the app switches from Web Bluetooth to the demo monitor while it runs, wit
   const panel = await MonitoringPanel.open(page, '?monitor=web-bluetooth&debug=central');
   // Web Bluetooth finds nothing without a tap on this page: the screen offers the search.
   await expect(panel.searchButton).toBeVisible();
-  await expect(panel.connected).toHaveText('false');
+  await panel.expectConnected(false);
   await page.evaluate(() => {
     (globalThis as { sameDocument?: boolean }).sameDocument = true;
   });
@@ -19,7 +19,7 @@ test('the app switches from Web Bluetooth to the demo monitor while it runs, wit
   });
   expect(kind).toBe('demo');
   await panel.searchButton.click();
-  await expect(panel.connected).toHaveText('true');
+  await panel.expectConnected(true);
   await expect.poll(() => panel.sampleCount()).toBeGreaterThanOrEqual(4);
   expect(await page.evaluate(() => (globalThis as { sameDocument?: boolean }).sameDocument)).toBe(true);
 });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { deDE } from '../src/lang/de_de';
 import { enUS } from '../src/lang/en_us';
 import { expect, test } from './fixtures';
+import { asReturningUser, MonitorApp } from './helpers/monitor_app';
 
 const NAVIGATE = { 'Sec-Fetch-Mode': 'navigate', Accept: 'text/html' };
 const SUBRESOURCE = { 'Sec-Fetch-Mode': 'no-cors', Accept: '*/*' };
@@ -126,16 +127,13 @@ test.describe('the Content-Security-Policy', () => {
 
   test('is not violated while the demo monitor streams into the monitoring screen', async ({ page }) => {
     const violations = await watchViolations(page);
-    await page.addInitScript(() => {
-      localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
-      localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
-    });
-    await page.goto('/?monitor=demo');
-    await expect(page.getByTestId('ble-connected')).toHaveText('true');
-    await expect.poll(async () => Number(await page.getByTestId('ble-samples').textContent())).toBeGreaterThanOrEqual(4);
+    const app = new MonitorApp(page);
+    await asReturningUser(page);
+    await page.goto('/?monitor=demo&debug=ble');
+    await app.expectLive();
     // A reload opens the stored database again (OPFS, the wasm, the worker).
     await page.reload();
-    await expect(page.getByTestId('ble-connected')).toHaveText('true');
+    await app.expectLive();
     expect(violations).toEqual([]);
   });
 });

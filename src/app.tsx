@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { AppRouter } from './base/kovira_router';
 import { TranslationService } from './lang/translation_service';
+import { SaveStatusBanner } from './pages/widget/save_status_banner';
 import { UpdateBar } from './pages/widget/update_bar';
 import { installScreenAdapter } from './platform/screen';
 import { holdFocus, markModalDialog } from './platform/state/dialog_focus';
@@ -47,6 +48,7 @@ export function KoviraApp() {
       <RouteStack />
       <SnackHost />
       <UpdateBar />
+      <SaveStatusBanner />
     </div>
   );
 }
@@ -100,30 +102,24 @@ function RouteView({
 }
 
 function DialogView({ entry, onTop }: { entry: DialogEntry; onTop: boolean }) {
-  const barrier = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!onTop || !box.current) return;
     return holdFocus(box.current, markModalDialog(box.current), entry.returnFocus);
   }, [onTop, entry]);
-  useEffect(() => {
-    if (!entry.barrierDismissible || !onTop) return;
-    // A tap on the barrier is back; Escape is the keyboard's back.
-    const onTap = (event: MouseEvent) => {
-      if (event.target === barrier.current) Nav.closeDialog(entry.id);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') Nav.closeDialog(entry.id);
-    };
-    barrier.current?.addEventListener('click', onTap);
-    window.addEventListener('keydown', onKey);
-    return () => {
-      barrier.current?.removeEventListener('click', onTap);
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [entry, onTop]);
+  // A tap on the barrier is back, and Escape is the keyboard's back (the focus is held
+  // inside, so the key reaches the barrier). Bound with the element, not in an effect,
+  // so a tap right after the dialog appears is not lost.
+  const dismissible = entry.barrierDismissible && onTop;
+  const onBarrierTap = (event: MouseEvent) => {
+    if (dismissible && event.target === event.currentTarget) Nav.closeDialog(entry.id);
+  };
+  const onBarrierKey = (event: KeyboardEvent) => {
+    if (dismissible && event.key === 'Escape') Nav.closeDialog(entry.id);
+  };
   return (
-    <div ref={barrier} class="dialog-barrier" inert={!onTop}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is no control; its tap and Escape are the dialog's "back", which screen readers reach as the dialog's own close actions.
+    <div class="dialog-barrier" inert={!onTop} onClick={onBarrierTap} onKeyDown={onBarrierKey}>
       <div ref={box} class="dialog">
         {entry.build((result?: unknown) => Nav.closeDialog(entry.id, result))}
       </div>

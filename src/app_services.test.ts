@@ -29,8 +29,9 @@ describe('the composition root', () => {
 
   it('switches between the demo monitor and Web Bluetooth while the app runs', async () => {
     const services = createAppServices({ monitor: 'web-bluetooth', development: false, debug: false });
+    expect(services.monitorKind.value).toBe('web-bluetooth');
     await services.central.use('demo');
-    expect(services.central.kind).toBe('demo');
+    expect([services.central.kind, services.monitorKind.value]).toEqual(['demo', 'demo']);
     const states: string[] = [];
     services.central.adapterState.listen((state) => states.push(state));
     expect(states).toEqual(['on']);

@@ -11,7 +11,16 @@ import { Records } from './models/records';
 import { DemoCentral } from './platform/ble/demo_central';
 import { type MonitorKind, SwitchingCentral } from './platform/ble/switching_central';
 import { WebBluetoothCentral } from './platform/ble/web_bluetooth_central';
-import { debugRequested, exposeForDebugging, exposeGetterForDebugging, type Locale, Nav, Registry } from './platform/state';
+import {
+  debugRequested,
+  exposeForDebugging,
+  exposeGetterForDebugging,
+  type Locale,
+  Nav,
+  type ReadonlySignal,
+  Registry,
+  signal,
+} from './platform/state';
 import { registerBusySource } from './platform/state/busy';
 import { Log } from './utils/logger';
 import { SpUtils } from './utils/sp_utils';
@@ -28,6 +37,8 @@ export const systemClock: Clock = { now: () => new Date() };
 export interface AppServices {
   /** Web Bluetooth or the demo monitor; `central.use(kind)` switches while the app runs. */
   readonly central: SwitchingCentral;
+  /** The kind of central in use, for screens that show or offer the choice. */
+  readonly monitorKind: ReadonlySignal<MonitorKind>;
   /** The record database. */
   readonly db: typeof DbController;
   /** The preference store. */
@@ -76,7 +87,11 @@ export function createAppServices({
     monitor,
   );
   void central.setLogLevel(development || debug ? 'verbose' : 'warning');
-  return { central, db: DbController, prefs: SpUtils, nav: Nav, clock };
+  const monitorKind = signal(central.kind);
+  central.kindChanges.listen((kind) => {
+    monitorKind.value = kind;
+  });
+  return { central, monitorKind, db: DbController, prefs: SpUtils, nav: Nav, clock };
 }
 
 let _services: AppServices | null = null;

@@ -41,7 +41,7 @@ export async function main(): Promise<void> {
 async function openDatabase(db: AppServices['db']): Promise<void> {
   for (;;) {
     try {
-      await db.initDatabase();
+      await db.startDatabase();
       return;
     } catch (error) {
       const inUse = error instanceof Error && error.name === 'DatabaseInUseError';

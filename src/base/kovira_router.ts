@@ -37,6 +37,11 @@ export class AppRouter {
         screen: lazyScreen(() => import('../pages/webview/webview_page').then((m) => m.WebviewPage)),
         transition: 'default',
       },
+      {
+        name: '/data-backup',
+        screen: lazyScreen(() => import('../pages/account/data_backup_screen').then((m) => m.DataBackupScreen)),
+        transition: 'default',
+      },
     ];
     return _router;
   }

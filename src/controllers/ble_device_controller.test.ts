@@ -3,6 +3,7 @@ import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DemoMonitor } from '../demo/demo_monitor';
+import type { FetalRate } from '../models/fetal_rate';
 import type { Records } from '../models/records';
 import { DemoCentral } from '../platform/ble/demo_central';
 import { FakeCentral, FakeCharacteristic, FakeDevice, fullOf } from '../platform/ble/testing/fake_central';
@@ -12,17 +13,22 @@ import { Log } from '../utils/logger';
 import { DEVICE_KEY } from '../utils/sp_utils';
 import { BleDeviceController, type RecordStore } from './ble_device_controller';
 import { BUFFER_LIST_MAX } from './ble_device_state';
+import type { RecordTotals } from './db_controller';
 
 class FakeRecords implements RecordStore {
   inserted: Records[] = [];
-  updated: Records[] = [];
+  appended: { recordId: number; added: readonly FetalRate[]; totals: RecordTotals }[] = [];
+  finished: number[] = [];
   nextId = 17;
   async insertRecords(records: Records): Promise<number> {
     this.inserted.push(records);
     return this.nextId++;
   }
-  async updateRecords(records: Records): Promise<void> {
-    this.updated.push(records);
+  appendFetalRates(recordId: number, added: readonly FetalRate[], totals: RecordTotals): void {
+    this.appended.push({ recordId, added, totals });
+  }
+  async finishRecord(recordId: number): Promise<void> {
+    this.finished.push(recordId);
   }
 }
 
@@ -273,21 +279,29 @@ describe('notifications', () => {
     expect(s.state.fetalData.value?.fetalMovement).toBe(4);
   });
 
-  it('rewrites the record after each heart-rate frame with a copy of the samples', async () => {
+  it("hands each heart-rate frame's one new sample to the record with its totals, never the whole list", async () => {
     const s = setUp();
     const m = await connected(s);
     s.clock.advance(2);
     m.data.notify(frame0B(140, 1));
     s.clock.advance(1);
     m.data.notify(frame0B(150, 2));
-    expect(s.records.updated).toHaveLength(2);
-    const last = s.records.updated[1];
-    expect(last).toMatchObject({ id: 17, avgFetalRate: 147, fetalMovement: 2 });
-    expect(last.startTime).toEqual(s.state.recordStartTime.value);
-    expect(last.endTime).toEqual(s.state.recordEndTime.value);
-    expect(last.fetalRates).toHaveLength(2);
-    expect(s.records.updated[0].fetalRates).toHaveLength(1);
-    expect(last.fetalRates).not.toBe(s.state.fetalRates.peek());
+    expect(s.records.appended).toHaveLength(2);
+    const [first, last] = s.records.appended;
+    expect(last.recordId).toBe(17);
+    expect(last.totals).toEqual({ avgFetalRate: 147, fetalMovement: 2, endTime: s.state.recordEndTime.value });
+    expect(first.added).toEqual([s.state.fetalRates.peek()[0]]);
+    expect(last.added).toEqual([s.state.fetalRates.peek()[1]]);
+    expect(last.added[0]).toMatchObject({ data: 150, avgData: 147 });
+  });
+
+  it('finishes the record once when the monitor disconnects', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    m.data.notify(frame0B(140, 1));
+    await m.device.disconnect();
+    await settle();
+    expect(s.records.finished).toEqual([17]);
   });
 
   it.each([
@@ -321,10 +335,10 @@ describe('notifications', () => {
     if (taken) {
       expect(s.state.fetalData.value).toMatchObject({ fetalHeartRate: heartRate, fetalMovement: 2 });
       expect(s.state.fetalRates.peek().at(-1)?.data).toBe(heartRate);
-      expect(s.records.updated).toHaveLength(2);
+      expect(s.records.appended).toHaveLength(2);
     } else {
       expect(JSON.stringify([s.state.fetalData.value, s.state.avgHeartRate.value, s.state.fetalRates.peek()])).toBe(before);
-      expect(s.records.updated).toHaveLength(1);
+      expect(s.records.appended).toHaveLength(1);
       expect(loggedWith(logs.i, `${heartRate} bpm`)).toBe(true);
     }
   });
@@ -443,7 +457,7 @@ describe('with the demo monitor', () => {
     expect(logs.w).not.toHaveBeenCalled();
     expect(logs.e).not.toHaveBeenCalled();
     expect(Array.from(demo.monitor.received[0])).toEqual(Array.from(CommandParser.CMD_08));
-    expect(records.updated.length).toBe(controller.state.fetalRates.length);
+    expect(records.appended.reduce((n, a) => n + a.added.length, 0)).toBe(controller.state.fetalRates.length);
 
     demo.monitor.leaveRange();
     expect(controller.state.connected.value).toBe(false);

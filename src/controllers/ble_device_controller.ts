@@ -182,7 +182,9 @@ export class BleDeviceController {
       this._connectionNotifySubscriptions = [];
       this._notifySubscription = null;
       this._connectionStateSubscription = device.connectionState.listen((connection) => {
+        const wasConnected = state.connected.peek();
         state.connected.value = connection === 'connected';
+        if (wasConnected && connection !== 'connected') this._session.closeRecord();
       });
       await device.connect();
       state.device.value = device;

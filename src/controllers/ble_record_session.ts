@@ -6,11 +6,15 @@ import { CommandParser, type DeviceRecord } from '../utils/cmd_parse';
 import { describeError } from '../utils/describe_error';
 import { Log } from '../utils/logger';
 import { BUFFER_LIST_MAX, type WritableBleDeviceState } from './ble_device_state';
+import type { RecordTotals } from './db_controller_live';
 
 /** Where each connection's record is kept. */
 export interface RecordStore {
   insertRecords(records: Records): Promise<number>;
-  updateRecords(records: Records): Promise<void>;
+  /** The samples one frame added, with the record's totals after them; queued, not awaited. */
+  appendFetalRates(recordId: number, added: readonly FetalRate[], totals: RecordTotals): void;
+  /** The monitor is gone: what waits for the record is written and folded into its row. */
+  finishRecord(recordId: number): Promise<void>;
 }
 
 /**
@@ -67,6 +71,14 @@ export class BleRecordSession {
     this._state.recordId.value = await this._records.insertRecords(new Records({ startTime, endTime: startTime }));
   }
 
+  /** The monitor disconnected: the record's waiting samples are written and folded into its row. */
+  closeRecord(): void {
+    const recordId = this._state.recordId.peek();
+    this._records
+      .finishRecord(recordId)
+      .catch((error: unknown) => Log.w(`Saving record ${recordId} at the disconnection failed: ${describeError(error)}`));
+  }
+
   /** A new time base and average for a main-data subscription; yields its frame handler. */
   mainFrameHandler(): (frame: Uint8Array) => void {
     const averaging = new Averaging();
@@ -97,9 +109,11 @@ export class BleRecordSession {
         state.fetalData.value = new BleFetalData({ fetalHeartRate: heartRate, fetalMovement });
         if (heartRate !== 0) state.avgHeartRate.value = averaging.add(heartRate);
         const avgData = state.avgHeartRate.peek();
-        state.fetalRates.add(new FetalRate({ time, data: heartRate, avgData }));
+        const sample = new FetalRate({ time, data: heartRate, avgData });
+        state.fetalRates.add(sample);
         state.recordEndTime.value = now;
-        this._saveSample(fetalMovement, now);
+        // Only the new sample goes to the record; the database adds it to what it holds.
+        this._records.appendFetalRates(state.recordId.peek(), [sample], { avgFetalRate: avgData, fetalMovement, endTime: now });
         return;
       }
       case '08':
@@ -112,21 +126,5 @@ export class BleRecordSession {
       default:
         Log.w(`error cmd : ${record.cmd}`);
     }
-  }
-
-  /** Hands the record, with the sample just added, to the database; not awaited. */
-  private _saveSample(fetalMovement: number, endTime: Date): void {
-    const state = this._state;
-    const rewritten = new Records({
-      id: state.recordId.peek(),
-      avgFetalRate: state.avgHeartRate.peek(),
-      fetalRates: state.fetalRates.peek().slice(),
-      fetalMovement,
-      startTime: state.recordStartTime.peek() ?? undefined,
-      endTime,
-    });
-    this._records
-      .updateRecords(rewritten)
-      .catch((error: unknown) => Log.w(`Rewriting record ${rewritten.id} failed: ${describeError(error)}`));
   }
 }

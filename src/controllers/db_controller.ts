@@ -1,25 +1,31 @@
 import { Audios } from '../models/audios';
+import type { FetalRate } from '../models/fetal_rate';
 import { instantToMillis, Records, RowFormatError, requireInteger } from '../models/records';
-import { Database, type SeriesStats, type SeriesWrite } from '../platform/db/database';
-import type { BackupSchema, EngineTiming, Row, SqliteConnection } from '../platform/db/sqlite_connection';
-import { openWorkerConnection } from '../platform/db/worker_client';
-import { getApplicationDocumentsDirectory } from '../platform/files/app_directories';
-import { deleteHeartSoundFile } from '../platform/files/heart_sound_files';
+import { type BackupSchema, DatabaseInUseError, type Row, type SqliteConnection } from '../platform/db/sqlite_connection';
+import { computed, type ReadonlySignal, signal } from '../platform/state';
 import { devLog, Log } from '../utils/logger';
+import { browserBackend, type DbBackend } from './db_controller_backend';
+import { LiveRecords, type LiveStats, type RecordTotals } from './db_controller_live';
+import {
+  CREATE_AUDIOS,
+  CREATE_LOG,
+  CREATE_RECORDS,
+  DB_FILE_NAME,
+  DB_VERSION,
+  DELETE_LOG,
+  DELETE_LOG_OF,
+  FOLD_ALL,
+  INSERT_AUDIO,
+  INSERT_RECORD,
+  LOG_COLUMNS,
+  SELECT_DAY_AUDIOS,
+  SELECT_DAY_RECORDS,
+  SELECT_START_TIMES,
+  UPDATE_RECORD,
+} from './db_controller_schema';
 
-const DB_FILE_NAME = '/kovira.db';
-const DB_VERSION = 1;
-
-const CREATE_RECORDS =
-  'CREATE TABLE records(id INTEGER PRIMARY KEY AUTOINCREMENT, avg_fetal_rate INTEGER, fetal_movement INTEGER, fetal_rates TEXT, start_time INTEGER, end_time INTEGER)';
-const CREATE_AUDIOS =
-  'CREATE TABLE audios(id INTEGER PRIMARY KEY AUTOINCREMENT, record_id INTEGER, start_time INTEGER, end_time INTEGER)';
-const INSERT_RECORD = 'insert into records(avg_fetal_rate, fetal_movement, fetal_rates, start_time, end_time) VALUES(?,?,?,?,?)';
-const UPDATE_RECORD = 'update records set avg_fetal_rate=?, fetal_movement=?, fetal_rates=?, start_time=?, end_time=? where id=?';
-/** Where the sample text goes among UPDATE_RECORD's arguments. */
-const UPDATE_RECORD_TEXT_INDEX = 2;
-const INSERT_AUDIO = 'insert into audios(record_id, start_time, end_time) VALUES(?,?,?)';
-const SELECT_START_TIMES = 'SELECT start_time from records';
+export type { DbBackend } from './db_controller_backend';
+export type { RecordTotals } from './db_controller_live';
 
 /** What a file must hold before importDatabase lets it replace the records. */
 const BACKUP_SCHEMA: BackupSchema = {
@@ -28,48 +34,69 @@ const BACKUP_SCHEMA: BackupSchema = {
     records: ['id', 'avg_fetal_rate', 'fetal_movement', 'fetal_rates', 'start_time', 'end_time'],
     audios: ['id', 'record_id', 'start_time', 'end_time'],
   },
+  // A copy of a file taken while a record was monitored may hold its log; one from an export does not.
+  optionalTables: { fetal_rate_log: LOG_COLUMNS },
 };
 
-/** What the database service needs from its platform; tests and benchmarks replace parts of it. */
-export interface DbBackend {
-  open(path: string): Promise<SqliteConnection>;
-  documentsDirectory(): Promise<string>;
-  deleteHeartSoundFile(audioId: number): Promise<void>;
-  /** Asks the browser to keep the app's storage; null where there is nothing to ask. */
-  requestPersistence(): Promise<boolean | null>;
+/** Failed writes in a row after which the worker is taken for broken and started afresh. */
+const FAILURES_BEFORE_REOPEN = 3;
+/** While storage cannot be opened at all, another try is made at most this often. */
+const REOPEN_INTERVAL_MS = 15_000;
+
+/** The database could not be opened; the app runs on without saving. */
+export class NotSavingError extends Error {
+  override name = 'NotSavingError';
 }
 
-/** In the browser: the database worker on OPFS. */
-const browserBackend: DbBackend = {
-  open: (path) => openWorkerConnection(path),
-  documentsDirectory: getApplicationDocumentsDirectory,
-  deleteHeartSoundFile: (audioId) => deleteHeartSoundFile(audioId),
-  requestPersistence: async () => {
-    const storage = globalThis.navigator?.storage;
-    return typeof storage?.persist === 'function' ? storage.persist() : null;
-  },
-};
-
 export interface DbDiagnostics {
-  series: SeriesStats;
-  timings: Readonly<Record<string, EngineTiming>>;
+  live: LiveStats;
+  timings: Readonly<Record<string, { count: number; totalMs: number; maxMs: number }>>;
+}
+
+/** The bridge reports a worker that is gone or stuck under these names. */
+function isConnectionLost(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'RpcClosedError' || name === 'RpcTimeoutError';
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
  * The record database service. Static, with one shared instance holding the open handle. The backend
  * is the database worker unless `useBackend` chose another (Node tests and benchmarks pass
  * `{ open: () => openNodeConnection() }`).
+ *
+ * A lost connection (the worker crashed, was ended, or stopped answering) is dropped and the next use
+ * opens a new one; the live record's samples wait meanwhile and are written when it is back.
  */
 export class DbController {
   static _databaseService: DbController | null = null;
   private static backend: DbBackend = browserBackend;
   /** One shared connection per path, however many callers open it at once. */
-  private static readonly connections = new Map<string, Promise<Database>>();
+  private static readonly connections = new Map<string, Promise<SqliteConnection>>();
   private static persistenceAsked = false;
+  private static readonly _writeFailing = signal(false);
+  private static readonly _notSaving = signal(false);
+  private static failuresInRow = 0;
+  private static lastOpenFailureAt = Number.NEGATIVE_INFINITY;
+  private static provisionalId = 0;
+  private static readonly changeListeners = new Set<() => void>();
+  private static stopPageWatch: (() => void) | null = null;
 
-  /** Set once the handle has resolved, so updates can be posted without waiting a turn. */
-  private _database: Database | null = null;
-  private _opening: Promise<Database> | null = null;
+  /** True while the samples of the monitored record cannot be written (shown as a notice). */
+  static readonly savingFailed: ReadonlySignal<boolean> = computed(
+    () => DbController._writeFailing.value || DbController._notSaving.value,
+  );
+  /** True while the database cannot be opened at all: the app monitors, but keeps nothing. */
+  static readonly notSaving: ReadonlySignal<boolean> = computed(() => DbController._notSaving.value);
+
+  private static live = DbController.newLive();
+
+  /** Set once the handle has resolved. */
+  private _database: SqliteConnection | null = null;
+  private _opening: Promise<SqliteConnection> | null = null;
 
   private static get service(): DbController {
     DbController._databaseService ??= new DbController();
@@ -77,7 +104,7 @@ export class DbController {
   }
 
   /** Opens (creating on first use) the database file and yields the open handle. */
-  static async initDatabase(): Promise<Database> {
+  static async initDatabase(): Promise<SqliteConnection> {
     DbController.askPersistence();
     const path = `${await DbController.backend.documentsDirectory()}${DB_FILE_NAME}`;
     let opening = DbController.connections.get(path);
@@ -85,28 +112,57 @@ export class DbController {
       opening = DbController.open(path);
       DbController.connections.set(path, opening);
       // A failed open is not cached: the next call tries again.
-      opening.catch(() => DbController.connections.delete(path));
+      opening.catch(() => {
+        if (DbController.connections.get(path) === opening) DbController.connections.delete(path);
+      });
     }
     return opening;
   }
 
+  /**
+   * Start-up's open: when the storage cannot be opened (blocked, no quota) the app starts anyway,
+   * monitors live and says that nothing is being saved; it tries again now and then. Another tab
+   * holding the database still stops start-up, which says so.
+   */
+  static async startDatabase(): Promise<void> {
+    try {
+      await DbController.initDatabase();
+    } catch (error) {
+      if (error instanceof DatabaseInUseError || (error as Error)?.name === 'DatabaseInUseError') throw error;
+      Log.e(`The record database cannot be opened; nothing is saved: ${describe(error)}`);
+      DbController._notSaving.value = true;
+      DbController.lastOpenFailureAt = Date.now();
+    }
+  }
+
   /** The cached open handle; the first use opens the database. */
-  get database(): Promise<Database> {
+  get database(): Promise<SqliteConnection> {
     if (this._database) return Promise.resolve(this._database);
-    this._opening ??= DbController.initDatabase().then(
-      (database) => {
-        this._database = database;
-        return database;
-      },
-      (error: unknown) => {
-        this._opening = null;
-        throw error;
-      },
-    );
+    if (!this._opening) {
+      if (DbController._notSaving.peek() && Date.now() - DbController.lastOpenFailureAt < REOPEN_INTERVAL_MS) {
+        return Promise.reject(new NotSavingError('The record database cannot be opened.'));
+      }
+      const opening = DbController.initDatabase().then(
+        (database) => {
+          if (this._opening === opening) this._database = database;
+          if (DbController._notSaving.peek()) {
+            DbController._notSaving.value = false;
+            Log.i('The record database opened; records are saved again');
+          }
+          return database;
+        },
+        (error: unknown) => {
+          if (this._opening === opening) this._opening = null;
+          if (DbController._notSaving.peek()) DbController.lastOpenFailureAt = Date.now();
+          throw error;
+        },
+      );
+      this._opening = opening;
+    }
     return this._opening;
   }
 
-  static get database(): Promise<Database> {
+  static get database(): Promise<SqliteConnection> {
     return DbController.service.database;
   }
 
@@ -118,6 +174,13 @@ export class DbController {
     devLog('TABLE CREATED');
   }
 
+  /** Hears that records or their audio segments were written, deleted or imported. */
+  static onRecordsChanged(listener: () => void): () => void {
+    DbController.changeListeners.add(listener);
+    return () => DbController.changeListeners.delete(listener);
+  }
+
+  /** Also where a new connection to the monitor starts: the previous records' logs are folded first. */
   static async insertRecords(records: Records): Promise<number> {
     const args = [
       requireInteger(records.avgFetalRate, 'avgFetalRate'),
@@ -126,43 +189,71 @@ export class DbController {
       instantToMillis(records.startTime, 'startTime'),
       instantToMillis(records.endTime, 'endTime'),
     ];
-    const db = await DbController.database;
+    let db: SqliteConnection;
+    try {
+      db = await DbController.database;
+    } catch (error) {
+      // Monitoring goes on without storage: the record gets an id that no row has, and its samples
+      // start a real record as soon as the database opens.
+      if (!DbController._notSaving.peek()) throw error;
+      DbController.provisionalId -= 1;
+      return DbController.provisionalId;
+    }
+    await DbController.live.foldAll().catch((error: unknown) => Log.w(`Folding the live records failed: ${describe(error)}`));
     return db.insert(INSERT_RECORD, args);
   }
 
   /**
-   * Rewrites every column of the record's row. Called after every heart-rate frame without waiting,
-   * so it posts at once when the database is open and never encodes the whole list here; see
-   * Database.writeSeries for how rewrites are coalesced and appended.
+   * The samples a heart-rate frame added to the monitored record, with the record's totals after
+   * them. Called after every frame without waiting: it only queues them; they are written at most a
+   * second later (at once when the page is hidden), and never as a rewrite of the whole list.
    */
-  static updateRecords(records: Records): Promise<void> {
-    let write: SeriesWrite;
-    try {
-      write = {
-        sql: UPDATE_RECORD,
-        args: [
-          requireInteger(records.avgFetalRate, 'avgFetalRate'),
-          requireInteger(records.fetalMovement, 'fetalMovement'),
-          null,
-          instantToMillis(records.startTime, 'startTime'),
-          instantToMillis(records.endTime, 'endTime'),
-          requireInteger(records.id, 'id'),
-        ],
-        textIndex: UPDATE_RECORD_TEXT_INDEX,
-        key: records.id,
-        samples: records.fetalRates,
-      };
-    } catch (error) {
-      return Promise.reject(error);
+  static appendFetalRates(recordId: number, added: readonly FetalRate[], totals: RecordTotals): void {
+    DbController.watchPage();
+    DbController.live.append(recordId, added, totals);
+  }
+
+  /** Writes what waits for the record and folds it into its row: the monitor disconnected. */
+  static finishRecord(recordId: number): Promise<void> {
+    return DbController.live.finish(recordId);
+  }
+
+  /** Writes every sample that waits; resolves once it is stored. */
+  static flush(): Promise<void> {
+    return DbController.live.flush();
+  }
+
+  /**
+   * Rewrites every column of the record's row, its samples as one text. For whole rewrites; the
+   * monitored record grows through appendFetalRates. A record that no longer exists is written as a
+   * new one (logged), so its samples are not lost.
+   */
+  static async updateRecords(records: Records): Promise<void> {
+    const id = requireInteger(records.id, 'id');
+    const args = [
+      requireInteger(records.avgFetalRate, 'avgFetalRate'),
+      requireInteger(records.fetalMovement, 'fetalMovement'),
+      Records.encodeFetalRates(records.fetalRates),
+      instantToMillis(records.startTime, 'startTime'),
+      instantToMillis(records.endTime, 'endTime'),
+    ];
+    const db = await DbController.database;
+    const rowId = DbController.live.rowIdOf(id);
+    const [, changed] = await db.batch([
+      { op: 'update', sql: DELETE_LOG_OF, args: [rowId] },
+      { op: 'update', sql: UPDATE_RECORD, args: [...args, rowId] },
+    ]);
+    devLog(`updated ${changed as number}`);
+    if (changed === 0) {
+      const newId = await db.insert(INSERT_RECORD, args);
+      Log.w(`Record ${id} no longer exists; it was written as the new record ${newId}`);
     }
-    const open = DbController.service._database;
-    const written = open ? open.writeSeries(write) : DbController.database.then((db) => db.writeSeries(write));
-    return written.then((changes) => devLog(`updated ${changes}`));
+    DbController.live.rewritten(id, records.fetalRates.length);
   }
 
   static async insertAudios(recordId: number, startTime: Date, endTime: Date): Promise<number> {
     const args = [
-      requireInteger(recordId, 'recordId'),
+      requireInteger(DbController.live.rowIdOf(recordId), 'recordId'),
       instantToMillis(startTime, 'startTime'),
       instantToMillis(endTime, 'endTime'),
     ];
@@ -171,29 +262,30 @@ export class DbController {
   }
 
   /**
-   * The records that started on the local calendar day of `day`, newest first, each with its audio
-   * segments, newest first. A row that cannot be read is logged and left out, so one damaged row
-   * does not hide the rest of the day.
+   * The records that started on the local calendar day of `day`, newest first, each complete (its
+   * unfolded samples included) with its audio segments, newest first. Two selects in one request.
+   * A row that cannot be read is logged and left out, so one damaged row does not hide the rest.
    */
   static async getRecords(day: Date): Promise<Records[]> {
     const [from, to] = dayBounds(day);
-    const db = await DbController.database;
-    const rows = await db.query('records', {
-      where: 'start_time >= ? AND start_time <= ?',
-      whereArgs: [from, to],
-      orderBy: 'start_time DESC',
-    });
+    const db = await DbController.readable();
+    if (!db) return [];
+    // Samples handed over a moment ago are part of the record too.
+    await DbController.live.flush().catch(() => {});
+    const [rows, audioRows] = (await db.batch([
+      { op: 'rawQuery', sql: SELECT_DAY_RECORDS, args: [from, to] },
+      { op: 'rawQuery', sql: SELECT_DAY_AUDIOS, args: [from, to] },
+    ])) as [Row[], Row[]];
     const records = readRows(rows, Records.fromJson);
-    for (const record of records) {
-      const audioRows = await db.query('audios', { where: 'record_id = ?', whereArgs: [record.id], orderBy: 'start_time DESC' });
-      record.audios.push(...readRows(audioRows, Audios.fromJson));
-    }
+    const byId = new Map(records.map((record) => [record.id, record]));
+    for (const audio of readRows(audioRows, Audios.fromJson)) byId.get(audio.recordId)?.audios.push(audio);
     return records;
   }
 
   /** One instant per calendar day that has records: the first one the select returns for that day. */
   static async getRecordsTime(): Promise<Date[]> {
-    const db = await DbController.database;
+    const db = await DbController.readable();
+    if (!db) return [];
     const rows = await db.rawQuery(SELECT_START_TIMES);
     const times: Date[] = [];
     for (const row of rows) {
@@ -217,7 +309,8 @@ export class DbController {
   /**
    * Deletes every record, and with them every audio row and heart-sound file: with no record left
    * nothing could reach them, and "delete all" must free the storage. The rows go in one
-   * transaction; the files after it, so a failed delete never leaves rows without their sounds.
+   * transaction; the files after it, so a failed delete never leaves rows without their sounds. A
+   * record being monitored goes on as a new record.
    */
   static async deleteRecordsTable(): Promise<void> {
     const db = await DbController.database;
@@ -225,14 +318,17 @@ export class DbController {
       { op: 'rawQuery', sql: 'SELECT id FROM audios' },
       { op: 'deleteAll', table: 'audios' },
       { op: 'deleteAll', table: 'records' },
+      { op: 'update', sql: DELETE_LOG },
     ]);
+    DbController.live.restartAll();
     devLog(`deleted ${deleted as number}`);
     await DbController.deleteHeartSounds((audioRows as Row[]).map((row) => Number(row.id)));
   }
 
-  /** The database file's bytes, in the standard SQLite format. */
+  /** The database file's bytes, in the standard SQLite format, every record folded into its row. */
   static async exportDatabase(): Promise<Uint8Array> {
     const db = await DbController.database;
+    await DbController.live.foldAll();
     return db.exportDatabase();
   }
 
@@ -240,53 +336,141 @@ export class DbController {
    * Replaces all records and audio rows with those of an exported file. Anything that is not an
    * SQLite file with both tables and schema version 1 is refused with an InvalidBackupError, and the
    * current data stays as it was. Heart-sound files of segments the imported file does not have are
-   * removed; the file carries no sounds of its own.
+   * removed; the file carries no sounds of its own. The bytes are handed to the database (an
+   * ArrayBuffer given whole is moved, not copied). A record being monitored goes on as a new record,
+   * so no imported record is written over.
    */
   static async importDatabase(bytes: Uint8Array | ArrayBuffer, { signal }: { signal?: AbortSignal } = {}): Promise<void> {
     const data = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
     const db = await DbController.database;
     signal?.throwIfAborted();
     const outcome = await db.importDatabase(data, BACKUP_SCHEMA);
+    DbController.live.restartAll();
+    await db.batch([
+      { op: 'update', sql: FOLD_ALL },
+      { op: 'update', sql: DELETE_LOG },
+    ]);
     await DbController.deleteHeartSounds(outcome.replacedIds.audios ?? []);
   }
 
-  /** Update counts and engine times since the database opened; null before. */
+  /** Live-write counts and engine times since the database opened; null before. */
   static diagnostics(): DbDiagnostics | null {
     const db = DbController._databaseService?._database;
-    return db ? { series: { ...db.stats }, timings: structuredClone(db.timings) } : null;
+    return db ? { live: { ...DbController.live.stats }, timings: structuredClone(db.timings) } : null;
   }
 
   /**
-   * Chooses the backend from now on and forgets the open database (closing it). Node tests and
-   * benchmarks call it with a Node connection; the app never does.
+   * Chooses the backend from now on and forgets the open database (closing it) and any live record.
+   * Node tests and benchmarks call it with a Node connection; the app never does.
    */
   static async useBackend(backend: Partial<DbBackend>): Promise<void> {
     const open = [...DbController.connections.values()];
     DbController.connections.clear();
     DbController._databaseService = null;
     DbController.persistenceAsked = false;
+    DbController.stopPageWatch?.();
+    DbController.stopPageWatch = null;
+    DbController.live = DbController.newLive();
+    DbController._writeFailing.value = false;
+    DbController._notSaving.value = false;
+    DbController.failuresInRow = 0;
     DbController.backend = { ...browserBackend, ...backend };
     await Promise.allSettled(open.map(async (opening) => (await opening).close()));
   }
 
-  private static async open(path: string): Promise<Database> {
-    const db = new Database(await DbController.backend.open(path));
+  private static newLive(): LiveRecords {
+    return new LiveRecords({
+      database: () => DbController.database,
+      now: () => Date.now(),
+      log: (message) => Log.w(message),
+      onWriteOutcome: (error) => DbController.writeOutcome(error),
+    });
+  }
+
+  private static writeOutcome(error: unknown | null): void {
+    if (error === null) {
+      DbController.failuresInRow = 0;
+      if (DbController._writeFailing.peek()) Log.i('Saving the record works again');
+      DbController._writeFailing.value = false;
+      return;
+    }
+    DbController.failuresInRow += 1;
+    if (!DbController._writeFailing.peek()) Log.w(`Saving the record failed; it is kept and tried again: ${describe(error)}`);
+    DbController._writeFailing.value = true;
+    if (isConnectionLost(error) || DbController.failuresInRow >= FAILURES_BEFORE_REOPEN) {
+      DbController.failuresInRow = 0;
+      DbController.dropConnection(error);
+    }
+  }
+
+  /** Forgets the connection (ending its worker); the next use opens a fresh one. */
+  private static dropConnection(reason: unknown): void {
+    const service = DbController._databaseService;
+    if (!service) return;
+    const current = service._database;
+    service._database = null;
+    service._opening = null;
+    DbController.connections.clear();
+    DbController.live.recountAll();
+    Log.w(`Dropping the database connection and opening it again: ${describe(reason)}`);
+    if (current) {
+      // The old worker holds the lock and the files until it ends; close() ends it however it answers.
+      void current.close().catch(() => {});
+    }
+  }
+
+  /** The database for a read; null while nothing can be opened (the history then shows no records). */
+  private static async readable(): Promise<SqliteConnection | null> {
+    try {
+      return await DbController.database;
+    } catch (error) {
+      if (DbController._notSaving.peek()) return null;
+      throw error;
+    }
+  }
+
+  private static watchPage(): void {
+    if (DbController.stopPageWatch) return;
+    DbController.stopPageWatch = DbController.backend.onPageHidden(() => {
+      DbController.live.flush().catch((error: unknown) => Log.w(`Saving before the page was hidden failed: ${describe(error)}`));
+    });
+  }
+
+  private static async open(path: string): Promise<SqliteConnection> {
+    const db = await DbController.backend.open(path);
     try {
       await DbController.runOpenStep(db);
     } catch (error) {
       await db.close().catch(() => {});
       throw error;
     }
+    db.onTablesChanged((tables) => {
+      if (!tables.includes('records') && !tables.includes('audios')) return;
+      for (const listener of [...DbController.changeListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          Log.w(`A records-changed listener failed: ${describe(error)}`);
+        }
+      }
+    });
     return db;
   }
 
-  /** Reads user_version in one transaction with the creation step, so a half-made file cannot exist. */
+  /**
+   * Reads user_version in one transaction with the creation step, so a half-made file cannot exist;
+   * creates the append log where it is missing and folds what a crash left in it.
+   */
   private static async runOpenStep(db: SqliteConnection): Promise<void> {
     await db.execute('BEGIN IMMEDIATE');
     try {
       const version = Number((await db.rawQuery('PRAGMA user_version'))[0]?.user_version ?? 0);
       if (version === 0) await DbController._onCreate(db, DB_VERSION);
       if (version !== DB_VERSION) await db.execute(`PRAGMA user_version = ${DB_VERSION}`);
+      await db.execute(CREATE_LOG);
+      const folded = await db.update(FOLD_ALL);
+      await db.update(DELETE_LOG);
+      if (folded > 0) Log.i(`Folded the unsaved samples of ${folded} record(s) left by the last run`);
       await db.execute('COMMIT');
     } catch (error) {
       await db.execute('ROLLBACK').catch(() => {});

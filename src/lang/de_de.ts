@@ -122,6 +122,31 @@ export const deDE = {
   confirm: 'Bestätigen',
   microphone_permission:
     'Damit wir dir helfen können, die Bewegungen deines Babys aufzuzeichnen, benötigen wir Zugriff auf das Mikrofon. Wir verwenden es, um:\n1. die Herztöne und Bewegungsgeräusche deines Babys vom Monitor aufzunehmen.\n2. Aufnahmen zu erstellen, die du dir später im Verlauf anhören kannst.\n\nDeine Aufnahmen werden nur auf diesem Gerät gespeichert und nie hochgeladen. Du kannst diese Berechtigung jederzeit in den Systemeinstellungen deines Handys widerrufen.\n',
+  // monitor
+  try_demo_monitor: 'Demo-Monitor ausprobieren',
+  demo_monitor: 'Demo',
+  unsupported_title: 'Dieser Browser kann sich nicht mit deinem Monitor verbinden',
+  unsupported_content: 'Für die Verbindung zum Monitor braucht es Web Bluetooth, und dieser Browser bietet es nicht an.',
+  unsupported_insecure:
+    'Bluetooth funktioniert nur über eine sichere Adresse (https). Öffne die App über ihre https-Adresse, um deinen Monitor zu verbinden.',
+  unsupported_browsers:
+    'Es funktioniert in Chrome oder Edge unter Android, Windows, macOS, Linux und ChromeOS. Bis dahin kannst du die App mit dem Demo-Monitor ausprobieren.',
+  enable_ble_help:
+    'Eine Webseite kann Bluetooth nicht selbst einschalten. Bitte schalte es in den Einstellungen deines Handys ein (bei den meisten Handys: vom oberen Bildschirmrand nach unten wischen und auf Bluetooth tippen). Sobald Bluetooth an ist, geht es hier von selbst weiter.',
+  choose_monitor: 'Monitor auswählen',
+  choose_monitor_hint: 'Tippe auf die Schaltfläche unten und wähle dann deinen Monitor in der Liste, die der Browser zeigt.',
+  scan_failed: 'Die Suche konnte nicht starten. Bitte prüfe, ob Bluetooth eingeschaltet ist, und versuche es erneut.',
+  connect_failed:
+    'Der Monitor konnte nicht verbunden werden. Bitte prüfe, ob er eingeschaltet ist und nah am Handy liegt, und versuche es erneut.',
+  maternal_pulse_hint:
+    'Das könnte dein eigener Puls sein und nicht der Herzschlag deines Babys. Bewege die Sonde langsam, um einen schnelleren Herzschlag zu finden. Wenn du keinen Herzschlag im üblichen Bereich findest, wende dich bitte an deine Hebamme oder die Geburtsklinik.',
+  due_date_pick: 'Geburtstermin auswählen',
+  due_date_month: 'Monat',
+  due_date_year: 'Jahr',
+  previous_month: 'Vorheriger Monat',
+  next_month: 'Nächster Monat',
+  ble_status_on: 'Monitor verbunden',
+  ble_status_off: 'Monitor nicht verbunden',
   // update bar
   update_ready: 'Eine neue Version ist bereit',
   update_reload: 'Neu laden',
@@ -200,6 +225,10 @@ export const deDE = {
     'Alle Aufzeichnungen, Herztöne, dein Bild und deine Einstellungen löschen? Das lässt sich nicht rückgängig machen.',
   data_delete_failed: 'Es konnte nicht alles gelöscht werden. Bitte versuche es erneut.',
   data_working: 'Einen Moment bitte …',
+  // db
+  db_saving_failed: 'Aufzeichnungen können gerade nicht gespeichert werden',
+  db_not_saving:
+    'Es wird nichts gespeichert: Dieser Browser erlaubt Kovira nicht, Daten abzulegen. Die Live-Überwachung funktioniert trotzdem.',
   // core
   a11y_bluetooth: 'Bluetooth',
   a11y_web_page: 'Webseite',

@@ -135,6 +135,31 @@ export const enUS = {
   confirm: 'Confirm',
   microphone_permission:
     "To help you record your baby's fetal movements, we need microphone access. We use it to:\n1. Capture the sounds of your baby's heartbeat and movements from the monitor.\n2. Make recordings that you can play back later in your history.\n\nYour recordings are stored only on this device and are never uploaded. You can withdraw this permission at any time in your phone's system settings.\n",
+  // monitor
+  try_demo_monitor: 'Try the demo monitor',
+  demo_monitor: 'Demo',
+  unsupported_title: 'This browser cannot connect to your monitor',
+  unsupported_content: 'Connecting to the monitor needs Web Bluetooth, and this browser does not offer it.',
+  unsupported_insecure:
+    'Bluetooth only works on a secure (https) address. Open the app from its https address to connect to your monitor.',
+  unsupported_browsers:
+    'It works in Chrome or Edge on Android, Windows, macOS, Linux and ChromeOS. Until then you can try the app with the demo monitor.',
+  enable_ble_help:
+    "A web page cannot switch Bluetooth on by itself. Please switch it on in your phone's settings (on most phones, swipe down from the top of the screen and tap Bluetooth). This screen goes on by itself once Bluetooth is on.",
+  choose_monitor: 'Choose your monitor',
+  choose_monitor_hint: 'Tap the button below, then choose your monitor in the list your browser shows.',
+  scan_failed: 'The search could not start. Please make sure Bluetooth is on, then try again.',
+  connect_failed:
+    'The monitor could not be connected. Please make sure it is switched on and close to your phone, then try again.',
+  maternal_pulse_hint:
+    "This may be your own pulse rather than your baby's heartbeat. Move the probe slowly to find a faster heartbeat. If you cannot find a heartbeat in the usual range, please contact your midwife or maternity unit.",
+  due_date_pick: 'Choose your due date',
+  due_date_month: 'Month',
+  due_date_year: 'Year',
+  previous_month: 'Previous month',
+  next_month: 'Next month',
+  ble_status_on: 'Monitor connected',
+  ble_status_off: 'Monitor not connected',
   // update bar
   update_ready: 'A new version is ready',
   update_reload: 'Reload',
@@ -207,6 +232,9 @@ export const enUS = {
   data_delete_confirm: 'Delete all records, heart sounds, your picture and your settings? This cannot be undone.',
   data_delete_failed: 'Not everything could be deleted. Please try again.',
   data_working: 'Please wait…',
+  // db
+  db_saving_failed: 'Records cannot be saved right now',
+  db_not_saving: 'Nothing is being saved: this browser does not let Kovira store data. Live monitoring still works.',
   // core
   a11y_bluetooth: 'Bluetooth',
   a11y_web_page: 'Web page',

@@ -122,6 +122,30 @@ export const esES = {
   confirm: 'Confirmar',
   microphone_permission:
     'Para ayudarte a registrar los movimientos de tu bebé, necesitamos acceso al micrófono. Lo usamos para:\n1. Captar desde el monitor los sonidos del latido y de los movimientos de tu bebé.\n2. Hacer grabaciones que podrás volver a escuchar más tarde en tu historial.\n\nTus grabaciones se guardan solo en este dispositivo y nunca se suben a internet. Puedes retirar este permiso cuando quieras en los ajustes del sistema de tu teléfono.\n',
+  // monitor
+  try_demo_monitor: 'Probar el monitor de demostración',
+  demo_monitor: 'Demo',
+  unsupported_title: 'Este navegador no puede conectarse a tu monitor',
+  unsupported_content: 'Para conectarse al monitor hace falta Web Bluetooth, y este navegador no lo ofrece.',
+  unsupported_insecure:
+    'El Bluetooth solo funciona en una dirección segura (https). Abre la aplicación desde su dirección https para conectar el monitor.',
+  unsupported_browsers:
+    'Funciona en Chrome o Edge en Android, Windows, macOS, Linux y ChromeOS. Mientras tanto, puedes probar la aplicación con el monitor de demostración.',
+  enable_ble_help:
+    'Una página web no puede activar el Bluetooth por sí misma. Actívalo en los ajustes del teléfono (en la mayoría de los teléfonos: desliza hacia abajo desde la parte superior de la pantalla y toca Bluetooth). Esta pantalla continuará sola cuando el Bluetooth esté activado.',
+  choose_monitor: 'Elige tu monitor',
+  choose_monitor_hint: 'Toca el botón de abajo y elige tu monitor en la lista que muestra el navegador.',
+  scan_failed: 'No se pudo iniciar la búsqueda. Comprueba que el Bluetooth está activado y vuelve a intentarlo.',
+  connect_failed: 'No se pudo conectar el monitor. Comprueba que está encendido y cerca del teléfono, y vuelve a intentarlo.',
+  maternal_pulse_hint:
+    'Puede que sea tu propio pulso y no el latido de tu bebé. Mueve la sonda despacio para encontrar un latido más rápido. Si no encuentras un latido en el rango habitual, contacta con tu matrona o con la unidad de maternidad.',
+  due_date_pick: 'Elige la fecha prevista de parto',
+  due_date_month: 'Mes',
+  due_date_year: 'Año',
+  previous_month: 'Mes anterior',
+  next_month: 'Mes siguiente',
+  ble_status_on: 'Monitor conectado',
+  ble_status_off: 'Monitor no conectado',
   // update bar
   update_ready: 'Hay una nueva versión lista',
   update_reload: 'Recargar',
@@ -199,6 +223,10 @@ export const esES = {
   data_delete_confirm: '¿Borrar todos los registros, los sonidos del corazón, tu foto y tus ajustes? No se puede deshacer.',
   data_delete_failed: 'No se pudo borrar todo. Inténtalo de nuevo, por favor.',
   data_working: 'Un momento, por favor…',
+  // db
+  db_saving_failed: 'Ahora mismo no se pueden guardar los registros',
+  db_not_saving:
+    'No se está guardando nada: este navegador no permite que Kovira almacene datos. La monitorización en directo sigue funcionando.',
   // core
   a11y_bluetooth: 'Bluetooth',
   a11y_web_page: 'Página web',

@@ -122,6 +122,30 @@ export const frFR = {
   confirm: 'Confirmer',
   microphone_permission:
     'Pour vous aider à enregistrer les mouvements de votre bébé, nous avons besoin d’accéder au micro. Nous l’utilisons pour :\n1. Capter, à partir du moniteur, les sons des battements du cœur et des mouvements de votre bébé.\n2. Réaliser des enregistrements que vous pourrez réécouter plus tard dans votre historique.\n\nVos enregistrements sont conservés uniquement sur cet appareil et ne sont jamais envoyés en ligne. Vous pouvez retirer cette autorisation à tout moment dans les paramètres système de votre téléphone.\n',
+  // monitor
+  try_demo_monitor: 'Essayer le moniteur de démonstration',
+  demo_monitor: 'Démo',
+  unsupported_title: 'Ce navigateur ne peut pas se connecter à votre moniteur',
+  unsupported_content: 'La connexion au moniteur nécessite Web Bluetooth, que ce navigateur ne propose pas.',
+  unsupported_insecure:
+    "Le Bluetooth ne fonctionne qu'à une adresse sécurisée (https). Ouvrez l'application depuis son adresse https pour connecter votre moniteur.",
+  unsupported_browsers:
+    "L'application fonctionne dans Chrome ou Edge sous Android, Windows, macOS, Linux et ChromeOS. En attendant, vous pouvez l'essayer avec le moniteur de démonstration.",
+  enable_ble_help:
+    "Une page web ne peut pas activer le Bluetooth elle-même. Activez-le dans les réglages de votre téléphone (sur la plupart des téléphones : balayez l'écran depuis le haut et touchez Bluetooth). Cet écran continuera tout seul dès que le Bluetooth sera activé.",
+  choose_monitor: 'Choisir votre moniteur',
+  choose_monitor_hint: 'Touchez le bouton ci-dessous, puis choisissez votre moniteur dans la liste affichée par le navigateur.',
+  scan_failed: "La recherche n'a pas pu démarrer. Vérifiez que le Bluetooth est activé, puis réessayez.",
+  connect_failed: "Le moniteur n'a pas pu être connecté. Vérifiez qu'il est allumé et près de votre téléphone, puis réessayez.",
+  maternal_pulse_hint:
+    "Il s'agit peut-être de votre propre pouls et non du cœur de votre bébé. Déplacez la sonde lentement pour trouver un battement plus rapide. Si vous ne trouvez pas de battement dans la plage habituelle, contactez votre sage-femme ou la maternité.",
+  due_date_pick: "Choisir la date prévue d'accouchement",
+  due_date_month: 'Mois',
+  due_date_year: 'Année',
+  previous_month: 'Mois précédent',
+  next_month: 'Mois suivant',
+  ble_status_on: 'Moniteur connecté',
+  ble_status_off: 'Moniteur non connecté',
   // update bar
   update_ready: 'Une nouvelle version est prête',
   update_reload: 'Recharger',
@@ -201,6 +225,10 @@ export const frFR = {
   data_delete_confirm: 'Supprimer tous les enregistrements, les sons du cœur, votre photo et vos réglages ? C’est irréversible.',
   data_delete_failed: 'Tout n’a pas pu être supprimé. Veuillez réessayer.',
   data_working: 'Veuillez patienter…',
+  // db
+  db_saving_failed: 'Les enregistrements ne peuvent pas être sauvegardés pour le moment',
+  db_not_saving:
+    "Rien n'est sauvegardé : ce navigateur ne permet pas à Kovira de stocker des données. La surveillance en direct fonctionne toujours.",
   // core
   a11y_bluetooth: 'Bluetooth',
   a11y_web_page: 'Page web',

@@ -122,6 +122,30 @@ export const itIT = {
   confirm: 'Conferma',
   microphone_permission:
     'Per aiutarti a registrare i movimenti del tuo bambino, abbiamo bisogno di accedere al microfono. Lo usiamo per:\n1. Captare dal monitor i suoni del battito e dei movimenti del tuo bambino.\n2. Creare registrazioni che potrai riascoltare in seguito nella cronologia.\n\nLe tue registrazioni restano solo su questo dispositivo e non vengono mai caricate online. Puoi revocare questa autorizzazione in qualsiasi momento dalle impostazioni di sistema del telefono.\n',
+  // monitor
+  try_demo_monitor: 'Prova il monitor dimostrativo',
+  demo_monitor: 'Demo',
+  unsupported_title: 'Questo browser non può collegarsi al tuo monitor',
+  unsupported_content: 'Per collegarsi al monitor serve Web Bluetooth, che questo browser non offre.',
+  unsupported_insecure:
+    "Il Bluetooth funziona solo da un indirizzo sicuro (https). Apri l'app dal suo indirizzo https per collegare il monitor.",
+  unsupported_browsers:
+    "Funziona con Chrome o Edge su Android, Windows, macOS, Linux e ChromeOS. Nel frattempo puoi provare l'app con il monitor dimostrativo.",
+  enable_ble_help:
+    "Una pagina web non può accendere il Bluetooth da sola. Accendilo nelle impostazioni del telefono (sulla maggior parte dei telefoni: scorri dall'alto dello schermo e tocca Bluetooth). Questa schermata prosegue da sola appena il Bluetooth è acceso.",
+  choose_monitor: 'Scegli il tuo monitor',
+  choose_monitor_hint: "Tocca il pulsante qui sotto, poi scegli il tuo monitor nell'elenco mostrato dal browser.",
+  scan_failed: 'Non è stato possibile avviare la ricerca. Controlla che il Bluetooth sia acceso e riprova.',
+  connect_failed: 'Non è stato possibile collegare il monitor. Controlla che sia acceso e vicino al telefono, poi riprova.',
+  maternal_pulse_hint:
+    "Potrebbe essere il tuo battito e non quello del tuo bambino. Muovi la sonda lentamente per trovare un battito più veloce. Se non trovi un battito nell'intervallo abituale, contatta la tua ostetrica o il reparto maternità.",
+  due_date_pick: 'Scegli la data presunta del parto',
+  due_date_month: 'Mese',
+  due_date_year: 'Anno',
+  previous_month: 'Mese precedente',
+  next_month: 'Mese successivo',
+  ble_status_on: 'Monitor collegato',
+  ble_status_off: 'Monitor non collegato',
   // update bar
   update_ready: 'È pronta una nuova versione',
   update_reload: 'Ricarica',
@@ -199,6 +223,10 @@ export const itIT = {
     'Eliminare tutte le registrazioni, i suoni del cuore, la tua foto e le tue impostazioni? Non si può annullare.',
   data_delete_failed: 'Non è stato possibile eliminare tutto. Riprova, per favore.',
   data_working: 'Attendi un momento…',
+  // db
+  db_saving_failed: 'Al momento non è possibile salvare le registrazioni',
+  db_not_saving:
+    'Non viene salvato nulla: questo browser non consente a Kovira di memorizzare dati. Il monitoraggio in tempo reale funziona comunque.',
   // core
   a11y_bluetooth: 'Bluetooth',
   a11y_web_page: 'Pagina web',

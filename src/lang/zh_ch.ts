@@ -127,6 +127,29 @@ export const zhCH = {
   confirm: '确认',
   microphone_permission:
     '为了帮您记录宝宝的胎动，我们需要使用麦克风。麦克风将用于：\n1. 采集监测仪发出的胎心音和胎动声。\n2. 生成录音，方便您之后在历史记录中回放。\n\n您的录音只保存在本设备上，绝不会上传。您可以随时在手机的系统设置中撤销此权限。\n',
+  // monitor
+  try_demo_monitor: '试用演示监测仪',
+  demo_monitor: '演示',
+  unsupported_title: '此浏览器无法连接您的监测仪',
+  unsupported_content: '连接监测仪需要 Web Bluetooth（网页蓝牙），而此浏览器不支持。',
+  unsupported_insecure: '蓝牙只能在安全（https）地址下使用。请通过 https 地址打开本应用，再连接监测仪。',
+  unsupported_browsers:
+    '可在 Android、Windows、macOS、Linux 和 ChromeOS 上的 Chrome 或 Edge 中使用。在此之前，您可以先用演示监测仪体验本应用。',
+  enable_ble_help:
+    '网页无法自行打开蓝牙。请在手机设置中打开蓝牙（大多数手机可从屏幕顶部下拉，点按“蓝牙”）。蓝牙打开后，此页面会自动继续。',
+  choose_monitor: '选择您的监测仪',
+  choose_monitor_hint: '请点按下方按钮，然后在浏览器显示的列表中选择您的监测仪。',
+  scan_failed: '无法开始搜索。请确认蓝牙已打开，然后重试。',
+  connect_failed: '无法连接监测仪。请确认监测仪已开机并靠近手机，然后重试。',
+  maternal_pulse_hint:
+    '这可能是您自己的脉搏，而不是宝宝的心跳。请缓慢移动探头，寻找更快的心跳。如果一直找不到正常范围内的心跳，请联系您的助产士或产科。',
+  due_date_pick: '选择预产期',
+  due_date_month: '月份',
+  due_date_year: '年份',
+  previous_month: '上个月',
+  next_month: '下个月',
+  ble_status_on: '监测仪已连接',
+  ble_status_off: '监测仪未连接',
   // update bar
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
@@ -197,6 +220,9 @@ export const zhCH = {
   data_delete_confirm: '要删除所有记录、胎心音、头像和设置吗？此操作无法撤销。',
   data_delete_failed: '部分数据未能删除，请重试。',
   data_working: '请稍候…',
+  // db
+  db_saving_failed: '记录暂时无法保存',
+  db_not_saving: '当前没有保存任何内容：此浏览器不允许 Kovira 存储数据。实时监测仍可正常使用。',
   // core
   a11y_bluetooth: '蓝牙',
   a11y_web_page: '网页',

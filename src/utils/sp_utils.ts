@@ -10,6 +10,8 @@ export const BPD_KEY = 'BPD_KEY';
 export const HC_KEY = 'HC_KEY';
 export const AC_KEY = 'AC_KEY';
 export const FL_KEY = 'FL_KEY';
+/** "demo" while the user has chosen the built-in demo monitor; absent for Web Bluetooth. Removed when the monitor is forgotten. */
+export const MONITOR_KIND_KEY = 'MONITOR_KIND_KEY';
 
 /** Static access to the preference store. Until `init` completes every read finds nothing and every write yields false. */
 export class SpUtils {

@@ -1,15 +1,17 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Nav } from '../../platform/state/navigation';
-import { tr } from '../../platform/state/translation';
 import { DEVICE_KEY, PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
 import { RoutePage } from '../widget/route_page';
+import { BleScanScreen } from './ble_scan_screen';
+import { BluetoothOffScreen } from './bluetooth_off_screen';
+import { deviceController, webBluetoothMissing } from './device_link';
 import { PrivacyPolicyDialog } from './privacy_policy_dialog';
 import '../app_scaffold.css';
+import { UnsupportedBrowserScreen } from './unsupported_browser_screen';
+import './ble_screens.css';
 
 /** The start route: the privacy consent on first start, then the way to a monitor. */
 export function BleInitScreen() {
-  const noDeviceStored = SpUtils.isEmpty(DEVICE_KEY);
-
   useEffect(() => {
     // After the first frame, as a dialog over the start screen.
     const frame = requestAnimationFrame(() => {
@@ -20,20 +22,28 @@ export function BleInitScreen() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  if (!noDeviceStored) return <RoutePage routeName="/device-detail" />;
-
   return (
     <>
-      <header class="title-bar" />
+      <header class="title-bar flat" />
       <main class="page-body ble-init">
-        <div class="placeholder">
-          <h2>{tr('add_device')}</h2>
-          <p>{tr('device_range_make_sure')}</p>
-          <button type="button" class="text-button" onClick={() => Nav.replaceAll('/device-detail')}>
-            {tr('jump_to_host')}
-          </button>
-        </div>
+        <BleAdapter />
       </main>
     </>
   );
+}
+
+/** Chooses what the start route shows: the monitoring screen for a returning user, else the way to a monitor. */
+export function BleAdapter() {
+  const [controller] = useState(deviceController);
+  // Taken once: the forward must not flip while the first connection stores the name.
+  const [noDeviceStored] = useState(() => SpUtils.isEmpty(DEVICE_KEY));
+  useEffect(() => {
+    void controller.bleAdapterInit();
+  }, [controller]);
+
+  if (!noDeviceStored) return <RoutePage routeName="/device-detail" />;
+  if (webBluetoothMissing()) return <UnsupportedBrowserScreen />;
+  const adapterState = controller.state.bluetoothState.value;
+  if (adapterState === 'on') return <BleScanScreen />;
+  return <BluetoothOffScreen state={adapterState} />;
 }

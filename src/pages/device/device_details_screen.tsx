@@ -1,78 +1,457 @@
-import { useEffect, useState } from 'preact/hooks';
-import { deviceController } from '../../app_services';
+import { useComputed, useSignal, useSignalEffect } from '@preact/signals';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { BleDeviceController } from '../../controllers/ble_device_controller';
+import type { BleDeviceState } from '../../controllers/ble_device_state';
+import { DateController } from '../../controllers/date_controller';
+import { DueDateController } from '../../controllers/due_date_controller';
+import type { FetalRate } from '../../models/fetal_rate';
+import type { ObservableList, ReadonlySignal, Signal } from '../../platform/state';
+import { Nav } from '../../platform/state/navigation';
+import { Registry } from '../../platform/state/registry';
+import { useRoute } from '../../platform/state/route_context';
+import { showSnackBar } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
+import { AC_KEY, BPD_KEY, FL_KEY, HC_KEY, WEEK_NUM_KEY } from '../../utils/sp_utils';
 import { HomePage } from '../app_scaffold';
+import { deviceController, usingDemoMonitor } from '../ble/device_link';
+import { type ScanFlow, useScanFlow } from '../ble/scan_flow';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
+import { SpTextField } from '../widget/sp_text_field';
+import { BleDialog } from './ble_dialog';
+import { DueDatePicker } from './due_date_picker';
+import { HeartRateLineChart } from './heart_rate_line_chart';
+import { MaternalPulseWatch } from './maternal_pulse';
 import { RecordButton } from './record_button';
+import { ScreenWakeLock } from './wake_lock';
+import './device_details.css';
 
-/** Until the monitoring screen proper: the live values of the device link in plain text. */
-function LivePanel() {
-  const [controller] = useState(deviceController);
-  const state = controller.state;
+/** How long a connection attempt may take before the screen says it failed (the link's own limit is 35 s). */
+const CONNECT_GIVE_UP_MS = 36_000;
+const BLE_CHECK_DELAY_MS = 2000;
+const DUE_DATE_LIMIT_NOTICE_MS = 1000;
 
-  useEffect(() => {
-    if (controller.checkDeviceConnect()) return;
-    void controller.bleScanInit().then(() => controller.startScan(60));
-  }, [controller]);
-
-  // The heart rate and movement count change in place; the sample added in the same
-  // step is what re-renders this panel.
-  const samples = state.fetalRates.length;
-  const fetalData = state.fetalData.value;
-  const connected = state.connected.value;
-  const scanning = state.scanning.value;
-
-  const search = async () => {
-    await controller.bleScanInit();
-    await controller.startScan(60);
-  };
-
-  return (
-    <dl class="live-panel">
-      <dt>Connected</dt>
-      <dd data-testid="ble-connected">{String(connected)}</dd>
-      <dt>Heart rate</dt>
-      <dd data-testid="ble-heart-rate">{fetalData?.fetalHeartRate ?? 0}</dd>
-      <dt>Average</dt>
-      <dd data-testid="ble-average">{state.avgHeartRate.value}</dd>
-      <dt>Movements</dt>
-      <dd data-testid="ble-movements">{fetalData?.fetalMovement ?? 0}</dd>
-      <dt>Samples</dt>
-      <dd data-testid="ble-samples">{samples}</dd>
-      <dt>Manual counting</dt>
-      <dd data-testid="ble-manual-count">{state.sysInfo.value?.manualCountEnable ?? 0}</dd>
-      {!connected && !scanning && (
-        // A Web Bluetooth scan opens the browser's chooser, which needs a tap.
-        <button type="button" class="text-button" data-testid="ble-search" onClick={() => void search()}>
-          Search for the monitor
-        </button>
-      )}
-    </dl>
-  );
+function registered<T extends object>(type: new () => T): T {
+  if (Registry.isRegistered(type)) return Registry.find(type);
+  return Registry.put(new type(), { permanent: true });
 }
 
-/** The monitoring screen. */
+/** The lost-connection dialog, never twice at once (the 2 s check and a tap on the icon can meet). */
+let _bleDialogOpen = false;
+function openBleDialog(): void {
+  if (_bleDialogOpen) return;
+  _bleDialogOpen = true;
+  void Nav.showDialog((close) => <BleDialog close={close} />).finally(() => {
+    _bleDialogOpen = false;
+  });
+}
+
+/** The due date as the card writes it: 2025-3-7. */
+export function dueDateText(date: Date | null): string {
+  return date ? `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}` : '';
+}
+
+/** The screen a mother watches while the monitor streams. */
 export function DeviceDetailsScreen() {
+  const [controller] = useState(deviceController);
+  const [date] = useState(() => registered(DateController));
+  const [dueDate] = useState(() => registered(DueDateController));
+  const state = controller.state;
+  const route = useRoute();
+  const mounted = useRef(true);
+  const flow = useScanFlow(controller, 60, false);
+
+  /** Shown: mounted and the top route (not under a pushed screen). */
+  const shown = () => mounted.current && (!route || Nav.top?.id === route.id);
+  const _showBleDialog = () => {
+    if (shown()) openBleDialog();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void initDevice(controller, flow);
+    date.getMonthDate();
+    date.startClock();
+    date.watchConnection(state.connected);
+    dueDate.loadCalendar();
+    dueDate.calculatePregnancyData();
+    const check = setTimeout(() => {
+      if (!state.connected.peek()) _showBleDialog();
+    }, BLE_CHECK_DELAY_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(check);
+    };
+  }, []);
+
+  useConnectedTimeRefresh(state, date);
+  useWakeLockWhileConnected(state);
+
   return (
     <HomePage
       currentIndex={0}
       showTitleBar
-      title={tr('device_screen_title')}
-      action={
-        <button type="button" class="icon-button" aria-label={tr('a11y_bluetooth')}>
-          <Icon src="assets/icons/bluetooth.svg" />
-        </button>
+      title={
+        <>
+          {tr('device_screen_title')}
+          {usingDemoMonitor() ? <span class="demo-badge">{tr('demo_monitor')}</span> : null}
+        </>
       }
-      body={
-        <section class="placeholder device-details">
-          <h2 class="heart-rate-heading">
-            <EllipsisText text={`${tr('real_time_fetal_heart_rate')}/BPM`} maxLength={10} textAlign="center" />
-          </h2>
-          <RecordButton />
-          <LivePanel />
-        </section>
-      }
+      action={<BluetoothIcon controller={controller} onDisconnectedTap={_showBleDialog} />}
+      body={<DeviceDetailsBody controller={controller} date={date} dueDate={dueDate} flow={flow} shown={shown} />}
     />
+  );
+}
+
+/** Scans by itself when no monitor is connected; the outcome tells the screen whether a tap is needed. */
+async function initDevice(controller: BleDeviceController, flow: ScanFlow): Promise<void> {
+  if (controller.checkDeviceConnect()) return;
+  await controller.bleScanInit();
+  flow.took(await controller.startScan(60));
+}
+
+/** The connected time follows the clock once per display frame, only while connected and visible. */
+function useConnectedTimeRefresh(state: BleDeviceState, date: DateController): void {
+  useSignalEffect(() => {
+    if (!state.connected.value) return;
+    let frame = 0;
+    const loop = () => {
+      date.refreshElapsed();
+      frame = requestAnimationFrame(loop);
+    };
+    frame = requestAnimationFrame(loop);
+    return () => cancelAnimationFrame(frame);
+  });
+}
+
+function useWakeLockWhileConnected(state: BleDeviceState): void {
+  const [lock] = useState(() => new ScreenWakeLock());
+  useEffect(() => () => lock.dispose(), [lock]);
+  useSignalEffect(() => {
+    lock.want(state.connected.value);
+  });
+}
+
+function BluetoothIcon({ controller, onDisconnectedTap }: { controller: BleDeviceController; onDisconnectedTap: () => void }) {
+  const connected = controller.state.connected.value;
+  return (
+    <button
+      type="button"
+      class={`icon-button ble-icon${connected ? ' on' : ''}`}
+      aria-label={tr(connected ? 'ble_status_on' : 'ble_status_off')}
+      data-connected={connected}
+      onClick={() => {
+        if (!controller.checkDeviceConnect()) onDisconnectedTap();
+      }}
+    >
+      <Icon src={connected ? 'assets/icons/ble_active.svg' : 'assets/icons/ble_off.svg'} size={26} />
+    </button>
+  );
+}
+
+interface BodyProps {
+  controller: BleDeviceController;
+  date: DateController;
+  dueDate: DueDateController;
+  flow: ScanFlow;
+  shown: () => boolean;
+}
+
+function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps) {
+  const state = controller.state;
+  // The monitor's values change in place; each frame's new sample is what says so.
+  const heartRate = useComputed(() => {
+    void state.fetalRates.version.value;
+    return state.fetalData.value?.fetalHeartRate ?? 0;
+  });
+  const movements = useComputed(() => {
+    void state.fetalRates.version.value;
+    return state.fetalData.value?.fetalMovement ?? 0;
+  });
+
+  return (
+    <div class="device-details">
+      <HeartRate heartRate={heartRate} />
+      <ConnectionNotice controller={controller} flow={flow} />
+      <MaternalPulseHint state={state} />
+      <div class="record-slot">
+        <RecordButton />
+      </div>
+      <div class="card-row">
+        <div class="card small-card">
+          <span class="card-label">{tr('time')}</span>
+          <span class="clock">
+            <span data-testid="month-date">{date.monthDate}</span>
+            <span class="clock-gap" />
+            <span data-testid="clock">{date.time}</span>
+          </span>
+        </div>
+        <div class="card small-card">
+          <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} maxLength={6} />
+          <span class="avg-value" dir="ltr">
+            <span data-testid="ble-average">{state.avgHeartRate}</span> bpm
+          </span>
+        </div>
+      </div>
+      <div class="card curve-card">
+        <h2 class="card-title">{tr('heart_rate_line_bar')}</h2>
+        <HeartRateLineChart
+          // The device state hands out its live list read-only; the chart only reads it.
+          fetalRates={state.fetalRates as ObservableList<FetalRate>}
+          averageColor="rgba(25, 169, 116, 0.6)"
+          realTimeColor="rgba(236, 72, 153, 0.6)"
+        />
+      </div>
+      <MovementCard controller={controller} movements={movements} date={date} />
+      <PregnancyCard dueDate={dueDate} shown={shown} />
+    </div>
+  );
+}
+
+export function HeartRate({ heartRate }: { heartRate: ReadonlySignal<number> }) {
+  return (
+    <div class="heart-rate">
+      <div class="heart-rate-picture">
+        <img src="/assets/icons/device_heart.svg" alt="" />
+        <span class="heart-rate-value" data-testid="ble-heart-rate" aria-live="off">
+          {heartRate}
+        </span>
+      </div>
+      <div class="heart-rate-caption">
+        <img src="/assets/icons/heart_light.svg" alt="" width={20} height={20} />
+        <EllipsisText text={`${tr('real_time_fetal_heart_rate')}/BPM`} maxLength={10} />
+      </div>
+    </div>
+  );
+}
+
+type NoticeKind = 'none' | 'connecting' | 'needs-tap' | 'lost' | 'not-found' | 'failed' | 'connect-failed' | 'ble-off';
+
+/** Says where the connection stands when there is none, and offers the next step. */
+function ConnectionNotice({ controller, flow }: { controller: BleDeviceController; flow: ScanFlow }) {
+  const state = controller.state;
+  const lost = useSignal(false);
+  const connectFailed = useSignal(false);
+  const wasConnected = useRef(state.connected.peek());
+
+  useSignalEffect(() => {
+    const connected = state.connected.value;
+    if (wasConnected.current && !connected) lost.value = true;
+    if (connected) {
+      lost.value = false;
+      connectFailed.value = false;
+    }
+    wasConnected.current = connected;
+  });
+
+  // The device controller only logs a failed connection; past the link's own limit it has failed.
+  useSignalEffect(() => {
+    if (!state.deviceChosen.value || state.connected.value || lost.value) return;
+    const timer = setTimeout(() => {
+      connectFailed.value = true;
+    }, CONNECT_GIVE_UP_MS);
+    return () => clearTimeout(timer);
+  });
+
+  const kind = useComputed<NoticeKind>(() => {
+    if (state.connected.value) return 'none';
+    if (lost.value) return 'lost';
+    if (connectFailed.value) return 'connect-failed';
+    const phase = flow.phase.value;
+    // A radio that is off explains every other outcome; the chooser can still be opened.
+    if (state.bluetoothState.value === 'off' && phase !== 'scanning') return 'ble-off';
+    if (state.deviceChosen.value || phase === 'scanning') return 'connecting';
+    if (phase === 'needs-tap') return 'needs-tap';
+    if (phase === 'failed') return 'failed';
+    return 'not-found';
+  }).value;
+  if (kind === 'none') return null;
+
+  const search = () => {
+    lost.value = false;
+    connectFailed.value = false;
+    flow.start();
+  };
+  const text: Record<Exclude<NoticeKind, 'none'>, string> = {
+    connecting: 'device_connecting',
+    'needs-tap': 'choose_monitor_hint',
+    lost: 'ble_disconnect',
+    'not-found': 'device_not_find',
+    failed: 'scan_failed',
+    'connect-failed': 'connect_failed',
+    'ble-off': 'enable_ble_help',
+  };
+  return (
+    <div class={`connection-notice ${kind}`} role="status" data-testid="connection-notice">
+      <p>{tr(text[kind])}</p>
+      {kind === 'connecting' ? null : (
+        <button type="button" class="button" onClick={search}>
+          {tr(kind === 'needs-tap' || kind === 'ble-off' ? 'choose_monitor' : 'rescan')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A live rate held in an adult's range: gently suggests it may be the mother's pulse. */
+function MaternalPulseHint({ state }: { state: BleDeviceState }) {
+  const [watch] = useState(() => new MaternalPulseWatch());
+  const showing = useSignal(false);
+  useSignalEffect(() => {
+    void state.fetalRates.version.value;
+    if (!state.connected.value) {
+      watch.reset();
+      showing.value = false;
+      return;
+    }
+    const last = state.fetalRates.peek().at(-1);
+    if (!last) return;
+    showing.value = watch.observe(last.data, Date.now());
+  });
+  if (!showing.value) return null;
+  return (
+    <p class="maternal-pulse-hint" role="status" data-testid="maternal-pulse-hint">
+      {tr('maternal_pulse_hint')}
+    </p>
+  );
+}
+
+function MovementCard({
+  controller,
+  movements,
+  date,
+}: {
+  controller: BleDeviceController;
+  movements: ReadonlySignal<number>;
+  date: DateController;
+}) {
+  const state = controller.state;
+  const sysInfo = state.sysInfo.value;
+  const manual = sysInfo?.manualCountEnable;
+  const setMode = (value: 0 | 1) => controller.setManualCountEnable(value);
+  return (
+    <div class="card movement-card">
+      <div class="movement-header">
+        <EllipsisText class="card-title" text={tr('fetal_movement')} maxLength={3} />
+        <span class="flex-1" />
+        <button
+          type="button"
+          class={`mode-button${manual === 0 ? ' bold' : ''}`}
+          aria-pressed={manual === 0}
+          onClick={() => setMode(0)}
+        >
+          {tr('automatic')}
+        </button>
+        <span class="mode-divider" />
+        <button
+          type="button"
+          class={`mode-button${manual === 1 ? ' bold' : ''}`}
+          aria-pressed={manual === 1}
+          onClick={() => setMode(1)}
+        >
+          {tr('manual')}
+        </button>
+        <span class="flex-2" />
+      </div>
+      <div class="card-row">
+        <div class="tinted green fixed-80">
+          <EllipsisText class="card-label" text={tr('fetal_movement_time')} maxLength={6} />
+          <span class="movement-value">
+            <span class="big-number" data-testid="ble-movements">
+              {movements}
+            </span>
+            <span>{tr('frequency')}</span>
+          </span>
+        </div>
+        <div class="tinted pink fixed-80">
+          <span class="card-label">{tr('timing')}</span>
+          <span class="timing-value" data-testid="timing">
+            {' '}
+            {date.elapsedText}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function PregnancyCard({ dueDate, shown }: { dueDate: DueDateController; shown: () => boolean }) {
+  const s = dueDate.state;
+  const picking = useRef(false);
+
+  const _onTapCalendar = async () => {
+    // A second tap while the picker opens or shows starts nothing.
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await Nav.showDialog<Date>((close) => (
+        <DueDatePicker initial={s.dueDate.peek() ?? new Date()} close={close} />
+      ));
+      const ok = dueDate.takePickedDate(picked ?? null);
+      if (!ok && shown()) showSnackBar(tr('due_date_limit'), DUE_DATE_LIMIT_NOTICE_MS);
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  return (
+    <div class="card pregnancy-card">
+      <div class="card-row">
+        <div class="tinted green fixed-100">
+          <EllipsisText class="card-label" text={tr('week_num')} maxLength={6} />
+          <span class="week-value">
+            <SpTextField
+              height="calc(48 * var(--sh))"
+              width="calc(48 * var(--sw))"
+              maxLength={2}
+              color="var(--c-text)"
+              fontSize="calc(32 * var(--sp))"
+              verticalPadding={0}
+              prefKey={WEEK_NUM_KEY}
+              textValue={s.weekNumText}
+              textAlign="center"
+              label={tr('week_num')}
+            />
+            <span>{tr('week')}</span>
+          </span>
+        </div>
+        <button type="button" class="tinted green fixed-100 due-date-card" onClick={() => void _onTapCalendar()}>
+          <EllipsisText class="card-label" text={tr('due_date')} maxLength={6} />
+          <span class="due-date-value" data-testid="due-date">
+            {dueDateText(s.dueDate.value)}
+          </span>
+        </button>
+      </div>
+      {bodyMeasure(tr('bpd'), 'BPD', BPD_KEY, s.bpdText)}
+      {bodyMeasure(tr('hc'), 'HC', HC_KEY, s.hcText)}
+      {bodyMeasure(tr('ac'), 'AC', AC_KEY, s.acText)}
+      {bodyMeasure(tr('fl'), 'FL', FL_KEY, s.flText)}
+    </div>
+  );
+}
+
+/** One biometry row: label, arrow, and a white box with the abbreviation, the value field and "mm". */
+function bodyMeasure(label: string, abbreviation: string, prefKey: string, text: Signal<string>) {
+  return (
+    <div class="body-measure" key={prefKey}>
+      <EllipsisText class="measure-label" text={label} maxLength={6} textAlign="end" />
+      <Icon src="assets/icons/right_arrow.svg" size={12} class="mirror measure-arrow" />
+      <div class="measure-box">
+        <span class="measure-abbr">{abbreviation}</span>
+        <SpTextField
+          height="calc(42 * var(--sh))"
+          width="calc(32 * var(--sw))"
+          maxLength={3}
+          color="var(--c-primary-strong)"
+          fontSize="calc(18 * var(--sp))"
+          verticalPadding="calc(12 * var(--sh))"
+          prefKey={prefKey}
+          textValue={text}
+          textAlign="center"
+          label={`${label} (${abbreviation})`}
+        />
+        <span class="measure-unit">mm</span>
+      </div>
+    </div>
   );
 }

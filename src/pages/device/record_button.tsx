@@ -5,6 +5,7 @@ import { microphonePermission, requestMicrophone } from '../../platform/audio/pe
 import { createAudioRecorder } from '../../platform/audio/recorder';
 import { getExternalStorageDirectory } from '../../platform/files/app_directories';
 import { deleteHeartSoundFile } from '../../platform/files/heart_sound_files';
+import { exposeForDebugging } from '../../platform/state/debug_handle';
 import { Nav } from '../../platform/state/navigation';
 import { showTopNotice } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
@@ -22,10 +23,10 @@ interface AudioDebugHandle {
 
 function audioDebug(): AudioDebugHandle | null {
   if (new URLSearchParams(globalThis.location?.search ?? '').get('debug') !== 'audio') return null;
-  const global = globalThis as { __kovira?: { audio?: AudioDebugHandle } };
-  global.__kovira ??= {};
-  global.__kovira.audio ??= {};
-  return global.__kovira.audio;
+  // A handle a test put there before the page loaded is kept, with what it set.
+  const handle = (globalThis as { __kovira?: { audio?: AudioDebugHandle } }).__kovira?.audio ?? {};
+  exposeForDebugging('audio', handle);
+  return handle;
 }
 
 /** A segment that recorded nothing leaves no row and no file behind. */

@@ -1,7 +1,33 @@
+import { useState } from 'preact/hooks';
 import { tr } from '../../platform/state/translation';
 import { HomePage } from '../app_scaffold';
+import { ExpandableCard } from './expandable_card';
+import { buildFaqItems } from './faq_item';
+import './faq.css';
 
-/** Questions and answers. */
+/** Questions and answers: sixteen cards, translated in the language current when the screen opens. */
 export function FaqScreen() {
-  return <HomePage currentIndex={2} showTitleBar title={tr('faq_screen_title')} body={<section class="placeholder" />} />;
+  const [items] = useState(() => buildFaqItems(tr));
+  return (
+    <HomePage
+      currentIndex={2}
+      showTitleBar
+      title={tr('faq_screen_title')}
+      body={
+        <ul class="faq-list">
+          {items.map((item, index) => (
+            <li key={index}>
+              <ExpandableCard
+                title={item.title}
+                content={item.content}
+                imagePath={item.imagePath}
+                videoPath={item.videoPath}
+                markdown={item.markdown}
+              />
+            </li>
+          ))}
+        </ul>
+      }
+    />
+  );
 }

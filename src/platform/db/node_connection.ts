@@ -1,6 +1,5 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { encodeFetalRateTriples } from '../../models/fetal_rate';
 import {
   type BackupSchema,
   type BatchResult,
@@ -10,9 +9,9 @@ import {
   type QueryOptions,
   type Row,
   recordTiming,
-  type SeriesUpdate,
   type SqliteConnection,
   type SqlValue,
+  type StorageStats,
 } from './sqlite_connection';
 import { SqliteEngine } from './sqlite_engine';
 
@@ -35,7 +34,7 @@ export async function openNodeConnection(file = ':memory:'): Promise<SqliteConne
   if (file !== ':memory:' && existsSync(file))
     // A Buffer's constructor is not one the wasm heap helpers accept.
     loadInto(sqlite3, db.pointer!, new Uint8Array(readFileSync(file)));
-  return new NodeConnection(new SqliteEngine(sqlite3, db, encodeFetalRateTriples), file);
+  return new NodeConnection(new SqliteEngine(sqlite3, db), file);
 }
 
 function loadInto(sqlite3: Sqlite3Static, db: number, bytes: Uint8Array): void {
@@ -62,6 +61,7 @@ class NodeConnection implements SqliteConnection {
   private readonly queue: (() => void)[] = [];
   private scheduled = false;
   private closed = false;
+  private readonly listeners = new Set<(tables: string[]) => void>();
 
   constructor(
     private readonly engine: SqliteEngine,
@@ -94,10 +94,13 @@ class NodeConnection implements SqliteConnection {
     const copy = structuredClone(steps);
     return this.run('batch', () => this.engine.batch(copy));
   }
-  updateSeries(update: SeriesUpdate): Promise<number> {
-    // The caller builds the tail for this request alone, as it is transferred to a worker.
-    const copy = { ...update, args: update.args.slice() };
-    return this.run('updateSeries', () => this.engine.updateSeries(copy));
+  storageStats(): Promise<StorageStats> {
+    // The database lives in memory here; nothing reaches a file until close().
+    return this.run('storageStats', () => ({ bytesWritten: 0, writes: 0 }));
+  }
+  onTablesChanged(listener: (tables: string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
   exportDatabase(): Promise<Uint8Array> {
     return this.run('exportDatabase', () => this.engine.exportDatabase());
@@ -128,12 +131,22 @@ class NodeConnection implements SqliteConnection {
           reject(error);
         } finally {
           recordTiming(this.timings, op, performance.now() - start);
+          if (!this.closed) this.announceChanges();
         }
       });
       if (!this.scheduled) {
         this.scheduled = true;
         setImmediate(() => this.drain());
       }
+    });
+  }
+
+  /** As the worker pushes them: after the request, in a later task. */
+  private announceChanges(): void {
+    const tables = this.engine.takeChangedTables();
+    if (tables.length === 0) return;
+    setImmediate(() => {
+      for (const listener of [...this.listeners]) listener(tables);
     });
   }
 

@@ -5,8 +5,8 @@ import type {
   ImportOutcome,
   QueryOptions,
   Row,
-  SeriesUpdate,
   SqlValue,
+  StorageStats,
 } from './sqlite_connection';
 
 /** Every operation the page may ask of the database worker, with its arguments and result. */
@@ -20,11 +20,18 @@ export interface DbMethods {
   rawQuery(sql: string, args?: SqlValue[]): Row[];
   deleteAll(table: string): number;
   batch(steps: BatchStep[]): BatchResult[];
-  updateSeries(update: SeriesUpdate): number;
+  storageStats(): StorageStats;
+  /** For the browser tests of a failing disk: every file write fails until then (ms since the epoch). */
+  failWritesUntil(epochMs: number): void;
+  /** For the browser tests of a crashing worker: throws outside any request. */
+  throwUncaught(): void;
   exportDatabase(): Uint8Array;
   importDatabase(bytes: Uint8Array, schema: BackupSchema): ImportOutcome;
   close(): void;
 }
 
-/** What the database worker pushes to the page (nothing yet). */
-export type DbEvents = Record<never, never>;
+/** What the database worker pushes to the page. */
+export interface DbEvents {
+  /** Rows of these tables were written by the request just answered. */
+  tablesChanged: { tables: string[] };
+}

@@ -1,82 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CONNECTION_CONTRACT, type ContractCheck, contractTableSql } from './connection_contract';
 import { openNodeConnection } from './node_connection';
-import { SeriesOutOfStepError, type SqliteConnection } from './sqlite_connection';
+import type { SqliteConnection } from './sqlite_connection';
 
-// The SQLite layer as the record queries use it, on the Node connection (the worker runs the same
-// engine; the browser tests drive it through the app).
-let db: SqliteConnection;
+// The same cases run against the database worker inside Chromium (e2e/db_connection.e2e.ts), so the
+// two connections cannot drift apart.
+const check: ContractCheck = {
+  equal: (actual, expected, what) => expect(actual, what).toEqual(expected),
+  rejects: async (promise, what) => {
+    const error = await promise.then(
+      () => expect.fail(`${what} should have been refused`),
+      (e: Error) => e,
+    );
+    return { name: error.name, message: error.message };
+  },
+};
 
-beforeEach(async () => {
-  db = await openNodeConnection();
-  await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY AUTOINCREMENT, day INTEGER, note TEXT)');
-});
-afterEach(() => db.close());
-
-describe('the SQLite layer', () => {
-  it('inserts with positional arguments, selects by where and order, and counts changes and deletions', async () => {
-    expect(await db.insert('INSERT INTO t(day, note) VALUES(?, ?)', [2, 'b'])).toBe(1);
-    expect(await db.insert('INSERT INTO t(day, note) VALUES(?, ?)', [1, 'a'])).toBe(2);
-    expect(await db.insert('INSERT INTO t(day, note) VALUES(?, ?)', [2, 'c'])).toBe(3);
-    expect(await db.query('t', { where: 'day = ?', whereArgs: [2], orderBy: 'id DESC' })).toEqual([
-      { id: 3, day: 2, note: 'c' },
-      { id: 1, day: 2, note: 'b' },
-    ]);
-    expect(await db.update('UPDATE t SET note = ? WHERE day = ?', ['x', 2])).toBe(2);
-    expect(await db.rawQuery('SELECT note FROM t ORDER BY id')).toEqual([{ note: 'x' }, { note: 'a' }, { note: 'x' }]);
-    expect(await db.deleteAll('t')).toBe(3);
+describe.each([['the Node connection', () => openNodeConnection()]])('the SQLite layer on %s', (_, open) => {
+  let db: SqliteConnection;
+  beforeEach(async () => {
+    db = await open();
+    await db.execute(contractTableSql('t'));
   });
+  afterEach(() => db.close());
 
-  it('runs a batch as one transaction: a failing step undoes the steps before it', async () => {
-    await db.insert('INSERT INTO t(day) VALUES(1)');
-    const failing = db.batch([
-      { op: 'deleteAll', table: 't' },
-      { op: 'execute', sql: 'INSERT INTO missing VALUES(1)' },
-    ]);
-    await expect(failing).rejects.toThrow(/no such table: missing/);
-    expect(await db.rawQuery('SELECT day FROM t')).toEqual([{ day: 1 }]);
-  });
-
-  it('refuses a table name that is not a plain name instead of splicing it into the statement', async () => {
-    await expect(db.deleteAll('t; DROP TABLE t')).rejects.toThrow(RangeError);
-    await expect(db.query('t --', {})).rejects.toThrow(RangeError);
-    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toHaveLength(1);
-  });
-
-  it('keeps requests in the order they were made, whether or not the caller waits', async () => {
-    const inserts = [1, 2, 3].map((day) => db.insert('INSERT INTO t(day) VALUES(?)', [day]));
-    const rows = db.rawQuery('SELECT day FROM t ORDER BY id');
-    expect(await Promise.all(inserts)).toEqual([1, 2, 3]);
-    expect(await rows).toEqual([{ day: 1 }, { day: 2 }, { day: 3 }]);
-  });
-});
-
-describe('a series update', () => {
-  const update = (base: number, values: number[]) => ({
-    sql: 'UPDATE t SET note = ? WHERE id = ?',
-    args: [null, 1],
-    textIndex: 0,
-    key: 1,
-    base,
-    tail: Float64Array.from(values),
-  });
-
-  it('appends the tail to the text it wrote last, or starts afresh from base 0', async () => {
-    await db.insert('INSERT INTO t(day) VALUES(0)');
-    await db.updateSeries(update(0, [0, 140, 140]));
-    await db.updateSeries(update(1, [0.5, 0, 70, 1, 141, 93]));
-    expect(await db.rawQuery('SELECT note FROM t')).toEqual([
-      {
-        note: '[{"time":0.0,"data":140.0,"avgData":140.0},{"time":0.5,"data":0.0,"avgData":70.0},{"time":1.0,"data":141.0,"avgData":93.0}]',
-      },
-    ]);
-    await db.updateSeries(update(0, []));
-    expect(await db.rawQuery('SELECT note FROM t')).toEqual([{ note: '[]' }]);
-  });
-
-  it('refuses a tail that does not continue the text it holds, writing nothing', async () => {
-    await db.insert('INSERT INTO t(day) VALUES(0)');
-    await db.updateSeries(update(0, [0, 140, 140]));
-    await expect(db.updateSeries(update(2, [1, 141, 141]))).rejects.toThrow(SeriesOutOfStepError);
-    expect(await db.rawQuery('SELECT note FROM t')).toEqual([{ note: '[{"time":0.0,"data":140.0,"avgData":140.0}]' }]);
+  it.each(Object.entries(CONNECTION_CONTRACT))('%s', async (_name, run) => {
+    await run(db, 't', check);
   });
 });

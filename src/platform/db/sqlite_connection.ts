@@ -31,27 +31,20 @@ export type BatchStep =
 /** Per step: rows for the selects, the row id for an insert, the changed rows for the rest (0 for execute). */
 export type BatchResult = Row[] | number;
 
-/**
- * An update one of whose arguments is the JSON array text of a growing list of samples. The engine
- * keeps the text it wrote last for `key` and appends `tail` to it, so an hour-long list is not encoded
- * again on every write. `base` says how many samples the engine's text already holds; 0 starts afresh.
- */
-export interface SeriesUpdate {
-  sql: string;
-  /** The positional arguments; the one at `textIndex` is replaced by the text. */
-  args: SqlValue[];
-  textIndex: number;
-  key: number;
-  base: number;
-  /** The new samples as (time, data, avgData) triples. */
-  tail: Float64Array;
-}
-
 /** What an imported file must hold before it may replace the database. */
 export interface BackupSchema {
   userVersion: number;
   /** Table name to its column names, in order. */
   tables: Record<string, string[]>;
+  /** Tables a file may lack; where it has one, the columns must match. */
+  optionalTables?: Record<string, string[]>;
+}
+
+/** What the storage under the database has been asked to write since it opened. */
+export interface StorageStats {
+  /** Bytes passed to the file system's write calls (0 where the database lives in memory). */
+  bytesWritten: number;
+  writes: number;
 }
 
 export interface ImportOutcome {
@@ -73,8 +66,9 @@ export interface SqliteConnection {
   /** Yields the number of deleted rows. */
   deleteAll(table: string): Promise<number>;
   batch(steps: BatchStep[]): Promise<BatchResult[]>;
-  /** Yields the number of changed rows. */
-  updateSeries(update: SeriesUpdate): Promise<number>;
+  storageStats(): Promise<StorageStats>;
+  /** Hears, after each request that wrote rows, the names of the tables it wrote. */
+  onTablesChanged(listener: (tables: string[]) => void): () => void;
   /** The database file's bytes in the standard SQLite format. */
   exportDatabase(): Promise<Uint8Array>;
   /** Replaces every table of `schema` with the imported file's rows, or refuses with an InvalidBackupError. */
@@ -97,12 +91,7 @@ export class InvalidBackupError extends Error {
   override name = 'InvalidBackupError';
 }
 
-/** The engine's saved sample text and the caller's idea of it disagree; the caller must start afresh. */
-export class SeriesOutOfStepError extends Error {
-  override name = 'SeriesOutOfStepError';
-}
-
 /** The database errors a caller may tell apart; they keep their class across the worker boundary. */
-export const DB_ERROR_CLASSES = { DatabaseInUseError, InvalidBackupError, SeriesOutOfStepError };
+export const DB_ERROR_CLASSES = { DatabaseInUseError, InvalidBackupError };
 
 export { recordTiming } from '../worker_rpc/messages';

@@ -10,14 +10,22 @@ import {
   type ImportOutcome,
   type QueryOptions,
   type Row,
-  type SeriesUpdate,
   type SqliteConnection,
   type SqlValue,
+  type StorageStats,
 } from './sqlite_connection';
 
 export { PAGE_TIMING } from '../worker_rpc/client';
 
-const TRANSFER_MIN_BYTES = 64 * 1024;
+/** A request gets this long before the worker is taken for stuck; long ones get their own. */
+const REQUEST_TIMEOUT_MS = 8_000;
+/** The lock wait, loading SQLite and the pool's retries. */
+const OPEN_TIMEOUT_MS = 20_000;
+/** Moving a whole database file in or out. */
+const FILE_TIMEOUT_MS = 120_000;
+
+/** Faults the browser tests ask for; they outlive the worker, so a worker started anew has them too. */
+export const testFaults = { failWritesUntil: 0 };
 
 export interface WorkerConnectionOptions {
   /** Tests hand in a fake; the app gets the bundled database worker. */
@@ -38,7 +46,8 @@ export async function openWorkerConnection(
 ): Promise<SqliteConnection> {
   const client = new WorkerClient(createWorker());
   try {
-    await client.rpc.call('open', [path]);
+    await client.rpc.call('open', [path], { timeoutMs: OPEN_TIMEOUT_MS });
+    if (testFaults.failWritesUntil > Date.now()) await client.failWritesUntil(testFaults.failWritesUntil);
   } catch (error) {
     client.terminate();
     throw error;
@@ -53,10 +62,11 @@ export async function openWorkerConnection(
 export class WorkerClient implements SqliteConnection {
   readonly rpc: RpcClient<DbMethods, DbEvents>;
 
-  constructor(worker: Worker) {
+  constructor(private readonly worker: Worker) {
     this.rpc = new RpcClient<DbMethods, DbEvents>(worker as RpcPort & Worker, {
       name: 'database worker',
       errorClasses: DB_ERROR_CLASSES,
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
   }
 
@@ -85,18 +95,33 @@ export class WorkerClient implements SqliteConnection {
   batch(steps: BatchStep[]): Promise<BatchResult[]> {
     return this.rpc.call('batch', [steps]);
   }
-  updateSeries(update: SeriesUpdate): Promise<number> {
-    // The tail is built for this request alone, so a long one (a whole list) moves instead of being
-    // copied; the usual one or two samples are cheaper to copy than to detach.
-    const transfer = update.tail.byteLength > TRANSFER_MIN_BYTES ? [update.tail.buffer as ArrayBuffer] : [];
-    return this.rpc.call('updateSeries', [update], { transfer });
+  storageStats(): Promise<StorageStats> {
+    return this.rpc.call('storageStats', []);
+  }
+  onTablesChanged(listener: (tables: string[]) => void): () => void {
+    return this.rpc.listen('tablesChanged', ({ tables }) => listener(tables));
+  }
+  /** For the browser tests of a failing disk. */
+  failWritesUntil(epochMs: number): Promise<void> {
+    testFaults.failWritesUntil = epochMs;
+    return this.rpc.call('failWritesUntil', [epochMs]);
+  }
+  /** For the browser tests: the worker throws outside any request, as a bug would. */
+  throwUncaught(): Promise<void> {
+    return this.rpc.call('throwUncaught', []);
+  }
+  /** For the browser tests: the worker ends without a word, as one that stopped answering. */
+  endWorkerSilently(): void {
+    this.worker.terminate();
   }
   exportDatabase(): Promise<Uint8Array> {
-    return this.rpc.call('exportDatabase', []);
+    return this.rpc.call('exportDatabase', [], { timeoutMs: FILE_TIMEOUT_MS });
   }
+  /** The bytes move to the worker (no copy): the caller's buffer is detached afterwards. */
   importDatabase(bytes: Uint8Array, schema: BackupSchema): Promise<ImportOutcome> {
-    // Copied, not transferred: the caller's bytes stay usable.
-    return this.rpc.call('importDatabase', [bytes, schema]);
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const transfer = whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+    return this.rpc.call('importDatabase', [bytes, schema], { transfer, timeoutMs: FILE_TIMEOUT_MS });
   }
   async close(): Promise<void> {
     try {

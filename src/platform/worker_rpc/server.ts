@@ -30,6 +30,7 @@ export class RpcServer<M, E = Record<never, never>> {
   private readonly pending = new Set<number>();
   private queue: Promise<void> = Promise.resolve();
   private readonly serial: boolean;
+  private readonly afterHooks: (() => void)[] = [];
 
   constructor(
     private readonly port: RpcPort,
@@ -44,6 +45,11 @@ export class RpcServer<M, E = Record<never, never>> {
     if (this.handlers.has(method)) throw new Error(`The method "${method}" has a handler already.`);
     this.handlers.set(method, handler as (...args: unknown[]) => unknown);
     return this;
+  }
+
+  /** Runs after every request has been answered (to push what it changed, say). */
+  afterEach(hook: () => void): void {
+    this.afterHooks.push(hook);
   }
 
   /** Tells the page it may send; what it sent meanwhile waited on its side. */
@@ -80,6 +86,7 @@ export class RpcServer<M, E = Record<never, never>> {
     } catch (error) {
       this.post({ kind: 'error', id, error: toWireError(error), ms: performance.now() - start });
     }
+    for (const hook of this.afterHooks) hook();
   }
 
   private post(message: ServerMessage, transferables: Transferable[] = []): void {

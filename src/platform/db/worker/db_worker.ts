@@ -13,12 +13,11 @@
  */
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { encodeFetalRateTriples } from '../../../models/fetal_rate';
 import { transfer } from '../../worker_rpc/messages';
 import { RpcServer } from '../../worker_rpc/server';
 import { DATABASE_LOCK_NAME } from '../database_lock';
 import type { DbEvents, DbMethods } from '../protocol';
-import { DatabaseInUseError } from '../sqlite_connection';
+import { DatabaseInUseError, type StorageStats } from '../sqlite_connection';
 import { SqliteEngine } from '../sqlite_engine';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -34,6 +33,27 @@ const POOL_DIRECTORY = '.kovira-sqlite';
 const POOL_ATTEMPTS = 5;
 
 let engine: SqliteEngine | null = null;
+
+/**
+ * Every byte the VFS hands to OPFS passes here: the benchmarks read the count (file sizes do not show
+ * rewrites), and the browser tests of a failing disk make the writes fail for a while.
+ */
+const storage: StorageStats & { failUntil: number } = { bytesWritten: 0, writes: 0, failUntil: 0 };
+if (typeof FileSystemSyncAccessHandle !== 'undefined') {
+  const proto = FileSystemSyncAccessHandle.prototype;
+  const write = proto.write;
+  proto.write = function (
+    this: FileSystemSyncAccessHandle,
+    buffer: AllowSharedBufferSource,
+    options?: FileSystemReadWriteOptions,
+  ) {
+    if (Date.now() < storage.failUntil) throw new DOMException('Writes are failing (test).', 'InvalidStateError');
+    const written = write.call(this, buffer, options);
+    storage.bytesWritten += written;
+    storage.writes += 1;
+    return written;
+  };
+}
 
 function openEngine(): SqliteEngine {
   if (!engine) throw new Error('The database is not open.');
@@ -96,7 +116,7 @@ server.register('open', async (path) => {
   if (engine) throw new Error('The database is open already.');
   const [, sqlite3] = await Promise.all([acquireLock(), loadSqlite3()]);
   const pool = await installPool(sqlite3);
-  engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path), encodeFetalRateTriples);
+  engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path), { wal: true });
 });
 server.register('execute', (sql) => openEngine().execute(sql));
 server.register('insert', (sql, args) => openEngine().insert(sql, args));
@@ -105,7 +125,15 @@ server.register('query', (table, options) => openEngine().query(table, options))
 server.register('rawQuery', (sql, args) => openEngine().rawQuery(sql, args));
 server.register('deleteAll', (table) => openEngine().deleteAll(table));
 server.register('batch', (steps) => openEngine().batch(steps));
-server.register('updateSeries', (update) => openEngine().updateSeries(update));
+server.register('storageStats', () => ({ bytesWritten: storage.bytesWritten, writes: storage.writes }));
+server.register('failWritesUntil', (epochMs) => {
+  storage.failUntil = epochMs;
+});
+server.register('throwUncaught', () => {
+  setTimeout(() => {
+    throw new Error('A fault thrown on purpose by a test.');
+  });
+});
 server.register('exportDatabase', () => {
   const bytes = openEngine().exportDatabase();
   // A copy out of the wasm heap with a buffer of its own: it moves to the page instead of being copied again.
@@ -116,6 +144,12 @@ server.register('importDatabase', (bytes, schema) => openEngine().importDatabase
 server.register('close', () => {
   engine?.close();
   engine = null;
+});
+
+// After each request, the page hears which tables it changed (a failed one may have changed nothing).
+server.afterEach(() => {
+  const tables = engine?.takeChangedTables() ?? [];
+  if (tables.length > 0) server.push('tablesChanged', { tables });
 });
 
 server.ready();

@@ -1,0 +1,172 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
+import { enUS } from '../src/lang/en_us';
+import { expect, test } from './fixtures';
+import {
+  filesIn,
+  goTo,
+  openAt,
+  type PageGlobals,
+  preferences,
+  recordsOfSeedDay,
+  seedRecordWithSound,
+  shownRoute,
+} from './helpers/account_app';
+
+test.use({ locale: 'en-US' });
+
+const screen = (page: Page) => shownRoute(page);
+
+async function exportTo(page: Page, label: string, path: string): Promise<string> {
+  const download = page.waitForEvent('download');
+  await screen(page).getByRole('button', { name: label }).click();
+  const file = await download;
+  await file.saveAs(path);
+  await expect(screen(page).getByRole('status')).toHaveText(enUS.data_export_done);
+  return file.suggestedFilename();
+}
+
+async function importFile(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }, confirm = true) {
+  await page.getByTestId('import-input').setInputFiles(file);
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(enUS.data_import_confirm);
+  await dialog.getByRole('button', { name: confirm ? enUS.confirm : enUS.cancel }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** What an import must leave alone when it is refused. */
+async function snapshot(page: Page) {
+  return { records: await recordsOfSeedDay(page), sounds: await filesIn(page, 'external') };
+}
+
+function deleteRecords(page: Page) {
+  return page.evaluate(() => (globalThis as PageGlobals).__kovira!.db!.DbController.deleteRecordsTable());
+}
+
+test.describe('data and backup', () => {
+  test('a ZIP backup brings back the records and their heart sounds, and only those', async ({ page }, info) => {
+    await openAt(page, '/my');
+    const { audioId } = await seedRecordWithSound(page, 7, 5000);
+    await page.getByRole('button', { name: enUS.data_backup }).click();
+    await expect(screen(page)).toHaveAttribute('data-route', '/data-backup');
+    const zip = info.outputPath('backup.zip');
+    expect(await exportTo(page, enUS.data_export_zip, zip)).toMatch(/^kovira-\d{4}-\d{2}-\d{2}\.zip$/);
+    const before = await snapshot(page);
+    expect(before.sounds).toEqual([{ name: `${audioId}.wav`, size: 5000, first: 7 }]);
+
+    // This phone moves on: the old record goes, a new one with its own sound comes.
+    await deleteRecords(page);
+    const other = await seedRecordWithSound(page, 9, 100);
+    expect(other.audioId).not.toBe(audioId);
+
+    await importFile(page, zip);
+    await expect(screen(page).getByRole('status')).toHaveText(enUS.data_import_done);
+    expect(await snapshot(page)).toEqual(before);
+    expect(await filesIn(page, 'import-staging')).toEqual([]);
+  });
+
+  test('a .db backup brings back the records and removes the heart sounds that no longer belong', async ({ page }, info) => {
+    await openAt(page, '/data-backup');
+    await seedRecordWithSound(page, 7);
+    const db = info.outputPath('backup.db');
+    expect(await exportTo(page, enUS.data_export_db, db)).toMatch(/^kovira-\d{4}-\d{2}-\d{2}\.db$/);
+    expect(readFileSync(db).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\u0000');
+    const records = await recordsOfSeedDay(page);
+
+    await deleteRecords(page);
+    await seedRecordWithSound(page, 9);
+    await importFile(page, db);
+    await expect(screen(page).getByRole('status')).toHaveText(enUS.data_import_done);
+    expect(await recordsOfSeedDay(page)).toEqual(records);
+    expect(await filesIn(page, 'external')).toEqual([]);
+  });
+
+  test('a bad file is refused with its reason and changes nothing', async ({ page }, info) => {
+    await openAt(page, '/data-backup');
+    await seedRecordWithSound(page, 7);
+    const good = info.outputPath('good.db');
+    await exportTo(page, enUS.data_export_db, good);
+    const before = await snapshot(page);
+
+    const truncated = info.outputPath('truncated.db');
+    writeFileSync(truncated, readFileSync(good).subarray(0, 1536));
+    const foreign = info.outputPath('notes.db');
+    execFileSync('sqlite3', [
+      foreign,
+      'CREATE TABLE notes(id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes(body) VALUES (1);',
+    ]);
+    const noDb = info.outputPath('photos.zip');
+    const zipWriter = new ZipWriter(new BlobWriter('application/zip'));
+    await zipWriter.add('photo-notes.txt', new TextReader('no database in here'));
+    writeFileSync(noDb, Buffer.from(await (await zipWriter.close()).arrayBuffer()));
+
+    const cases: [string | { name: string; mimeType: string; buffer: Buffer }, RegExp][] = [
+      [
+        { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Shopping list: gel, towels') },
+        new RegExp(enUS.data_import_not_db),
+      ],
+      [truncated, new RegExp(`${enUS.data_import_damaged}|${enUS.data_import_not_db}`)],
+      [foreign, new RegExp(enUS.data_import_other_app)],
+      [noDb, new RegExp(enUS.data_import_no_db_in_zip)],
+    ];
+    for (const [file, message] of cases) {
+      await importFile(page, file);
+      await expect(screen(page).getByRole('alert')).toHaveText(message);
+      expect(await snapshot(page)).toEqual(before);
+    }
+
+    // Cancelling the confirmation does nothing at all.
+    await importFile(page, good, false);
+    await expect(screen(page).getByRole('alert')).toHaveCount(0);
+    expect(await snapshot(page)).toEqual(before);
+  });
+
+  test('delete everything leaves no record, file or preference, and the app starts as on first use', async ({ page }) => {
+    await openAt(page, '/my');
+    await seedRecordWithSound(page, 7);
+    await page.getByTestId('avatar-input').setInputFiles('public/assets/images/avatar.png');
+    await expect.poll(() => filesIn(page, 'avatar')).toHaveLength(1);
+    await page.getByRole('textbox').fill('Anna');
+    await page.getByRole('textbox').press('Enter');
+    await expect.poll(() => preferences(page)).toContain('kovira.pref.USER_NAME_KEY');
+
+    await page.getByRole('button', { name: enUS.data_backup }).click();
+    await screen(page).getByRole('button', { name: enUS.data_delete_button }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(enUS.data_delete_confirm);
+    await dialog.getByRole('button', { name: enUS.data_delete_button }).click();
+
+    // First use: the consent dialog on the start route.
+    await expect(page.getByRole('dialog')).toContainText(enUS.privacy_policy_title);
+    await expect(shownRoute(page)).toHaveAttribute('data-route', '/');
+    await page.waitForFunction(() => Boolean((globalThis as PageGlobals).__kovira?.db));
+    expect(await recordsOfSeedDay(page)).toEqual([]);
+    expect(await filesIn(page, 'external')).toEqual([]);
+    expect(await filesIn(page, 'avatar')).toEqual([]);
+    expect(await preferences(page)).toEqual([]);
+  });
+
+  test('storage shows what is used and whether the browser keeps it', async ({ page }) => {
+    await openAt(page, '/data-backup');
+    await expect(page.getByTestId('storage-used')).toHaveText(/\d/);
+    const kept = screen(page).getByText(new RegExp(`${enUS.data_storage_persisted}|${enUS.data_storage_not_persisted}`));
+    await expect(kept).toBeVisible();
+    const ask = screen(page).getByRole('button', { name: enUS.data_storage_ask });
+    if (await ask.isVisible()) {
+      await ask.click();
+      await expect(
+        screen(page).getByText(new RegExp(`${enUS.data_storage_persisted}|${enUS.data_storage_refused}`)),
+      ).toBeVisible();
+    }
+  });
+});
+
+test('the data screen opens from the menu and back returns', async ({ page }) => {
+  await openAt(page, '/my');
+  await page.getByRole('button', { name: enUS.data_backup }).click();
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText(enUS.data_backup);
+  await page.goBack();
+  await goTo(page, '/my');
+});

@@ -1,0 +1,95 @@
+import { computed, effect, type ReadonlySignal, type Signal, signal } from '../platform/state';
+
+export interface DateControllerDeps {
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  setTimeout?: (callback: () => void, ms: number) => unknown;
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * An elapsed time as M:SS'CC'': minutes modulo 60 (there is no hour field), seconds,
+ * hundredths. Worked on the number itself, so no time zone enters.
+ */
+export function formatElapsed(ms: number): string {
+  const whole = Math.max(0, Math.floor(ms));
+  const minutes = Math.floor(whole / 60_000) % 60;
+  const seconds = Math.floor(whole / 1000) % 60;
+  const hundredths = Math.floor((whole % 1000) / 10);
+  return `${minutes}:${pad2(seconds)}'${pad2(hundredths)}''`;
+}
+
+/** Today's date, the clock and how long the monitor has been connected. */
+export class DateController {
+  /** "MM-dd". */
+  readonly monthDate: Signal<string> = signal('');
+  /** "HH:mm:ss", 24-hour. */
+  readonly time: Signal<string> = signal('');
+  /** How long the monitor has been connected without a break, as of the last refresh. */
+  readonly elapsedMs: Signal<number> = signal(0);
+  /** `elapsedMs` as the timing card writes it. */
+  readonly elapsedText: ReadonlySignal<string> = computed(() => formatElapsed(this.elapsedMs.value));
+
+  private readonly _now: () => number;
+  private readonly _setTimeout: (callback: () => void, ms: number) => unknown;
+  private _clockRunning = false;
+  private _watchingConnection = false;
+  /**
+   * When the current connection began. The connected time is taken from it rather
+   * than counted in ticks: a background tab runs timers late or not at all.
+   */
+  private _connectedSince: number | null = null;
+
+  constructor({ now = () => Date.now(), setTimeout = (cb, ms) => globalThis.setTimeout(cb, ms) }: DateControllerDeps = {}) {
+    this._now = now;
+    this._setTimeout = setTimeout;
+  }
+
+  getMonthDate(): void {
+    const date = new Date(this._now());
+    this.monthDate.value = `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  }
+
+  getTime(): void {
+    const date = new Date(this._now());
+    this.time.value = `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+    // A screen left open past midnight shows the new day.
+    this.getMonthDate();
+  }
+
+  /** Starts the one clock of the app, once: the clock text follows the wall clock's seconds. */
+  startClock(): void {
+    if (this._clockRunning) return;
+    this._clockRunning = true;
+    const tick = () => {
+      this.getTime();
+      // Aligned to the next whole second, so the seconds never lag or skip.
+      this._setTimeout(tick, 1000 - (this._now() % 1000));
+    };
+    tick();
+  }
+
+  /** Follows the connection, once for the run: the connected time starts at each connection and is 0 without one. */
+  watchConnection(connected: ReadonlySignal<boolean>): void {
+    if (this._watchingConnection) return;
+    this._watchingConnection = true;
+    effect(() => {
+      if (connected.value) {
+        this._connectedSince ??= this._now();
+      } else {
+        this._connectedSince = null;
+      }
+      this.refreshElapsed();
+    });
+  }
+
+  get connectedSince(): number | null {
+    return this._connectedSince;
+  }
+
+  /** Brings `elapsedMs` up to the clock; the monitoring screen calls it once per display frame. */
+  refreshElapsed(): void {
+    this.elapsedMs.value = this._connectedSince === null ? 0 : Math.max(0, this._now() - this._connectedSince);
+  }
+}

@@ -1,0 +1,258 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FetalRate } from '../models/fetal_rate';
+import { Records } from '../models/records';
+import { openNodeConnection } from '../platform/db/node_connection';
+import type { SqliteConnection } from '../platform/db/sqlite_connection';
+import { RpcClosedError } from '../platform/worker_rpc/messages';
+import { Log, setDevLogSink } from '../utils/logger';
+import { DbController } from './db_controller';
+import { FLUSH_INTERVAL_MS, FOLD_MIN_SAMPLES } from './db_controller_live';
+
+const START = new Date(2024, 4, 10, 9);
+const sample = (i: number) => new FetalRate({ time: Math.floor(i / 4) / 60, data: 120 + (i % 41), avgData: 138 + (i % 5) });
+const totals = (i: number) => ({
+  avgFetalRate: 140 + (i % 3),
+  fetalMovement: i % 7,
+  endTime: new Date(START.getTime() + i * 250),
+});
+
+beforeEach(async () => {
+  setDevLogSink(() => {});
+  await DbController.useBackend({ open: () => openNodeConnection(), deleteHeartSoundFile: async () => {} });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  setDevLogSink(null);
+  await DbController.useBackend({});
+});
+
+async function newRecord(): Promise<number> {
+  return DbController.insertRecords(new Records({ startTime: START, endTime: START }));
+}
+
+/** Hands over samples from..to one frame at a time, as the device controller does. */
+function stream(id: number, samples: FetalRate[], from: number, to: number): void {
+  for (let i = from; i < to; i++) {
+    samples.push(sample(i));
+    DbController.appendFetalRates(id, [samples[i]], totals(i));
+  }
+}
+
+async function raw(sql: string) {
+  return (await DbController.database).rawQuery(sql);
+}
+
+/** What the row must hold once everything is folded in. */
+function expectedRow(id: number, samples: FetalRate[]) {
+  const last = totals(samples.length - 1);
+  return {
+    id,
+    avg_fetal_rate: last.avgFetalRate,
+    fetal_movement: last.fetalMovement,
+    fetal_rates: Records.encodeFetalRates(samples),
+    start_time: START.getTime(),
+    end_time: last.endTime.getTime(),
+  };
+}
+
+describe('appending the samples of the monitored record', () => {
+  it('writes a burst of frames in few transactions, and a read sees every sample at once', async () => {
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 400);
+    const [record] = await DbController.getRecords(START);
+    expect(record).toMatchObject({ id, fetalRates: samples, ...{ avgFetalRate: totals(399).avgFetalRate } });
+    expect(record.endTime).toEqual(totals(399).endTime);
+    expect(DbController.diagnostics()!.live.writes).toBeLessThanOrEqual(2);
+  });
+
+  it('writes at most once a second while frames arrive, and what waits within the second after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    const batch = vi.spyOn(await DbController.database, 'batch');
+    for (let second = 0; second < 5; second++) {
+      for (let k = 0; k < 4; k++) {
+        stream(id, samples, samples.length, samples.length + 1);
+        await vi.advanceTimersByTimeAsync(250);
+      }
+    }
+    const writes = batch.mock.calls.length;
+    expect(writes).toBeGreaterThanOrEqual(4);
+    expect(writes).toBeLessThanOrEqual(6);
+    await vi.advanceTimersByTimeAsync(FLUSH_INTERVAL_MS);
+    vi.useRealTimers();
+    expect((await raw(`SELECT sum(sample_count) AS n FROM fetal_rate_log WHERE record_id = ${id}`))[0].n).toBe(20);
+  });
+
+  it('folds the log into the row once it holds a quarter of the record, so the log stays small', async () => {
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    for (let i = 0; i < 3000; i += 20) {
+      stream(id, samples, i, i + 20);
+      await DbController.flush();
+      const [{ logged }] = await raw(`SELECT coalesce(sum(sample_count), 0) AS logged FROM fetal_rate_log`);
+      expect(Number(logged)).toBeLessThanOrEqual(Math.max(FOLD_MIN_SAMPLES, samples.length / 4) + 20);
+    }
+    expect(DbController.diagnostics()!.live.folds).toBeGreaterThan(3);
+    expect((await DbController.getRecords(START))[0].fetalRates).toEqual(samples);
+  });
+
+  it.each([
+    ['the monitor disconnects', (id: number) => DbController.finishRecord(id)],
+    ['a new connection starts a record', async () => void (await newRecord())],
+    ['the database is exported', async () => void (await DbController.exportDatabase())],
+  ])('folds the whole log into the row when %s', async (_, event) => {
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 30);
+    await event(id);
+    expect(await raw('SELECT count(*) AS n FROM fetal_rate_log')).toEqual([{ n: 0 }]);
+    expect((await raw(`SELECT * FROM records WHERE id = ${id}`))[0]).toEqual(expectedRow(id, samples));
+  });
+
+  it('exports a file without unfolded samples that imports back whole', async () => {
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 50);
+    const file = await DbController.exportDatabase();
+    await DbController.useBackend({ open: () => openNodeConnection() });
+    await DbController.importDatabase(file);
+    expect((await raw(`SELECT * FROM records WHERE id = ${id}`))[0]).toEqual(expectedRow(id, samples));
+  });
+
+  it('folds what a crash left in the log when the database opens again', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kovira-crash-'));
+    try {
+      const file = join(folder, 'kovira.db');
+      await DbController.useBackend({ open: () => openNodeConnection(file) });
+      const id = await newRecord();
+      const samples: FetalRate[] = [];
+      stream(id, samples, 0, 100);
+      await DbController.flush();
+      // The file as a crash leaves it: the log written, never folded.
+      const db = (await DbController.database) as SqliteConnection;
+      expect((await db.rawQuery('SELECT count(*) AS n FROM fetal_rate_log'))[0].n).toBeGreaterThan(0);
+      await DbController.useBackend({ open: () => openNodeConnection(file) });
+      expect(await raw('SELECT count(*) AS n FROM fetal_rate_log')).toEqual([{ n: 0 }]);
+      expect((await raw(`SELECT * FROM records WHERE id = ${id}`))[0]).toEqual(expectedRow(id, samples));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a record that is gone or taken over while it is monitored', () => {
+  function quietWarnings() {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Log.setEnabled(true);
+    return () => {
+      Log.setEnabled(false);
+      const lines = warn.mock.calls.map((call) => String(call[0]));
+      warn.mockRestore();
+      return lines;
+    };
+  }
+
+  it('goes on as a new record after all records were deleted, and says so', async () => {
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 10);
+    await DbController.flush();
+    await DbController.deleteRecordsTable();
+    const warnings = quietWarnings();
+    stream(id, samples, 10, 25);
+    const records = await DbController.getRecords(new Date());
+    expect(records).toHaveLength(1);
+    expect(records[0].id).toBeGreaterThan(id);
+    expect(records[0].fetalRates).toEqual(samples.slice(10));
+    expect(warnings().some((line) => line.includes(`Record ${id} no longer exists`))).toBe(true);
+  });
+
+  it('never writes into an imported record that has the live id', async () => {
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 10);
+    const backup = await DbController.exportDatabase();
+    stream(id, samples, 10, 20);
+    await DbController.flush();
+    const done = quietWarnings();
+    await DbController.importDatabase(backup);
+    stream(id, samples, 20, 30);
+    await DbController.finishRecord(id);
+    done();
+    const imported = (await raw(`SELECT fetal_rates FROM records WHERE id = ${id}`))[0].fetal_rates;
+    expect(imported).toBe(Records.encodeFetalRates(samples.slice(0, 10)));
+    const newest = (await raw('SELECT max(id) AS id FROM records'))[0].id as number;
+    expect(newest).toBeGreaterThan(id);
+    expect((await raw(`SELECT fetal_rates FROM records WHERE id = ${newest}`))[0].fetal_rates).toBe(
+      Records.encodeFetalRates(samples.slice(20)),
+    );
+  });
+});
+
+describe('when writes fail or the connection is lost', () => {
+  /**
+   * One database behind every "open" (as the file stays when a worker is replaced), whose batches
+   * fail while `mode` says so: before writing, or after committing as a worker that dies then would.
+   */
+  async function faulty() {
+    const state = { mode: 'ok' as 'ok' | 'fail' | 'lostAfterCommit', opens: 0 };
+    const base = await openNodeConnection();
+    const open = async (): Promise<SqliteConnection> => {
+      state.opens += 1;
+      const connection: SqliteConnection = Object.create(base);
+      connection.close = async () => {};
+      connection.batch = async (steps) => {
+        if (state.mode === 'fail' && steps.some((s) => 'sql' in s && s.sql.includes('fetal_rate_log(record_id'))) {
+          throw new Error('disk I/O error');
+        }
+        const result = await base.batch(steps);
+        if (state.mode === 'lostAfterCommit') {
+          state.mode = 'ok';
+          throw new RpcClosedError('The database worker stopped: test.');
+        }
+        return result;
+      };
+      return connection;
+    };
+    return { state, open };
+  }
+
+  it('keeps the samples while writes fail, says so, and writes them all once writing works', async () => {
+    const { state, open } = await faulty();
+    // One shared in-memory file across reopenings would need a disk; these failures keep the connection.
+    await DbController.useBackend({ open });
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 8);
+    await DbController.flush();
+    state.mode = 'fail';
+    stream(id, samples, 8, 16);
+    await expect(DbController.flush()).rejects.toThrow('disk I/O error');
+    expect(DbController.savingFailed.value).toBe(true);
+    state.mode = 'ok';
+    await DbController.flush();
+    expect(DbController.savingFailed.value).toBe(false);
+    expect((await DbController.getRecords(START))[0].fetalRates).toEqual(samples);
+  });
+
+  it('opens the database again after a lost connection and writes nothing twice', async () => {
+    const { state, open } = await faulty();
+    await DbController.useBackend({ open });
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 8);
+    await DbController.flush();
+    state.mode = 'lostAfterCommit';
+    stream(id, samples, 8, 12);
+    await expect(DbController.flush()).rejects.toThrow(RpcClosedError);
+    stream(id, samples, 12, 20);
+    await DbController.finishRecord(id);
+    expect(state.opens).toBe(2);
+    expect((await raw(`SELECT * FROM records WHERE id = ${id}`))[0]).toEqual(expectedRow(id, samples));
+  });
+});

@@ -1,0 +1,303 @@
+import { encodeSampleTriples } from '../platform/db/sample_text';
+import type { BatchStep, SqliteConnection } from '../platform/db/sqlite_connection';
+import { APPEND_LOG, COUNT_SAMPLES, DELETE_LOG, DELETE_LOG_OF, FOLD_ALL, FOLD_ONE, INSERT_RECORD } from './db_controller_schema';
+
+/** One new sample as the device controller hands it over; read, never kept. */
+export interface SampleLike {
+  readonly time: number;
+  readonly data: number;
+  readonly avgData: number;
+}
+
+/** The record's values after the samples handed over with them. */
+export interface RecordTotals {
+  avgFetalRate: number;
+  fetalMovement: number;
+  endTime: Date;
+}
+
+/** At most one write per this long while samples arrive, so a killed tab loses at most this much. */
+export const FLUSH_INTERVAL_MS = 1000;
+/** The log is folded into the record's row once it holds this share of the record… */
+export const FOLD_SHARE = 0.25;
+/** …and at least this many samples (a minute at 4 per second), so short records are not rewritten often. */
+export const FOLD_MIN_SAMPLES = 240;
+
+export interface LiveStats {
+  appended: number;
+  writes: number;
+  folds: number;
+  failedWrites: number;
+  /** Records started anew because theirs was gone (deleted or replaced by an import). */
+  restarted: number;
+}
+
+export interface LiveDeps {
+  /** The open database; rejects while it cannot be opened. */
+  database(): Promise<SqliteConnection>;
+  now(): number;
+  /** Tells the owner that a write failed (with the error) or worked again (null). */
+  onWriteOutcome(error: unknown | null): void;
+  log(message: string): void;
+}
+
+interface LiveRecord {
+  /** The id the device controller knows the record by. */
+  readonly callerId: number;
+  /** The row the samples go to: the caller's id, or the record started when that one was gone. */
+  rowId: number;
+  /** Samples handed over and not yet written, as (time, data, avgData) triples. */
+  pending: number[];
+  /** How many samples the row (with its log) holds before the first pending one. */
+  base: number;
+  /** Of those, how many are in the log rather than the row's text. */
+  logged: number;
+  totals: { avg: number; movement: number; endTime: number };
+  /** The row is known gone (a delete-all, an import): the next write starts a new record. */
+  restart: boolean;
+  /** The row's count must be read again before writing (the connection was lost mid-write). */
+  recount: boolean;
+  /** `base` was learnt from the database; until then the pending samples simply follow what it holds. */
+  baseKnown: boolean;
+  /** The monitor is gone: the next write folds the log, and the record is then no longer live. */
+  finishing: boolean;
+}
+
+/**
+ * The samples of the records being monitored, on their way into the append log. Handing samples
+ * over costs a few array pushes; at most once a second (and at once when asked, for a page that is
+ * being hidden or a monitor that disconnected) everything waiting goes in one transaction. A write
+ * that fails keeps its samples for the next one, so nothing is lost while the disk or the worker is
+ * away; after a lost connection the row's count is read back first, so nothing is written twice.
+ */
+export class LiveRecords {
+  readonly stats: LiveStats = { appended: 0, writes: 0, folds: 0, failedWrites: 0, restarted: 0 };
+  private readonly records = new Map<number, LiveRecord>();
+  private writing: Promise<void> | null = null;
+  private lastWriteAt = Number.NEGATIVE_INFINITY;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** A fold of every record's log is due with the next write (before an export). */
+  private foldAllDue = false;
+
+  constructor(private readonly deps: LiveDeps) {}
+
+  append(recordId: number, added: readonly SampleLike[], totals: RecordTotals): void {
+    const record = this.recordFor(recordId);
+    for (const sample of added) record.pending.push(Number(sample.time), Number(sample.data), Number(sample.avgData));
+    record.totals = { avg: totals.avgFetalRate, movement: totals.fetalMovement, endTime: totals.endTime.getTime() };
+    this.stats.appended += added.length;
+    this.schedule();
+  }
+
+  /** Writes everything waiting now, and resolves when it (and any write before it) is done. */
+  async flush(): Promise<void> {
+    this.cancelTimer();
+    while (this.writing) await this.writing;
+    if (!this.hasPending()) return;
+    await this.write();
+    if (this.hasPending()) this.schedule();
+  }
+
+  /** Writes what waits and folds the record's log into its row; the record is no longer live. */
+  async finish(recordId: number): Promise<void> {
+    const record = this.records.get(recordId);
+    if (!record) return;
+    record.finishing = true;
+    await this.flush();
+  }
+
+  /** Writes what waits and folds every log into its row: before an export, at a new connection. */
+  async foldAll(): Promise<void> {
+    this.foldAllDue = true;
+    this.cancelTimer();
+    while (this.writing) await this.writing;
+    await this.write();
+  }
+
+  /** The rows of every live record are gone or replaced: their next samples start new records. */
+  restartAll(): void {
+    for (const record of this.records.values()) record.restart = true;
+  }
+
+  /** A connection was lost: before the next write each record's count is read back from the database. */
+  recountAll(): void {
+    for (const record of this.records.values()) record.recount = true;
+  }
+
+  /** The row a caller's record is written to now (its own id unless it had to start anew). */
+  rowIdOf(recordId: number): number {
+    return this.records.get(recordId)?.rowId ?? recordId;
+  }
+
+  /** A whole rewrite of the row replaced what the log and the pending samples would have added. */
+  rewritten(recordId: number, sampleCount: number): void {
+    const record = this.records.get(recordId);
+    if (!record) return;
+    record.pending = [];
+    record.base = sampleCount;
+    record.logged = 0;
+    record.baseKnown = true;
+  }
+
+  private recordFor(recordId: number): LiveRecord {
+    let record = this.records.get(recordId);
+    if (!record) {
+      // A record is created empty when the monitor connects; its first samples start at 0. A caller
+      // that appends to a record with samples already (a reload cannot, but a test may) is recounted.
+      record = {
+        callerId: recordId,
+        rowId: recordId,
+        pending: [],
+        base: 0,
+        logged: 0,
+        totals: { avg: 0, movement: 0, endTime: 0 },
+        restart: false,
+        recount: true,
+        baseKnown: false,
+        finishing: false,
+      };
+      this.records.set(recordId, record);
+    }
+    return record;
+  }
+
+  private hasPending(): boolean {
+    for (const record of this.records.values()) if (record.pending.length > 0 || record.finishing) return true;
+    return this.foldAllDue;
+  }
+
+  private schedule(): void {
+    if (this.writing || this.timer) return;
+    const wait = this.lastWriteAt + FLUSH_INTERVAL_MS - this.deps.now();
+    if (wait <= 0) {
+      void this.write();
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.writing) void this.write();
+    }, wait);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private write(): Promise<void> {
+    const run = this.writeOnce().finally(() => {
+      this.writing = null;
+      if (this.hasPending()) this.schedule();
+    });
+    this.writing = run;
+    return run;
+  }
+
+  private async writeOnce(): Promise<void> {
+    this.lastWriteAt = this.deps.now();
+    const foldAll = this.foldAllDue;
+    // What this write takes; a failure puts it back in front of what arrived meanwhile.
+    const taken = [...this.records.values()].map((record) => ({ record, triples: record.pending, totals: record.totals }));
+    for (const { record } of taken) record.pending = [];
+    try {
+      const db = await this.deps.database();
+      for (const { record, triples } of taken) {
+        if (record.recount) await this.recount(db, record, triples);
+        if (record.restart) await this.restart(db, record, triples);
+      }
+      const steps: BatchStep[] = [];
+      const plan: { record: LiveRecord; count: number; fold: boolean }[] = [];
+      for (const { record, triples, totals } of taken) {
+        const count = triples.length / 3;
+        const finishing = record.finishing;
+        if (count === 0 && !finishing) continue;
+        if (count > 0) {
+          steps.push({
+            op: 'update',
+            sql: APPEND_LOG,
+            args: [record.rowId, record.base, count, encodeSampleTriples(triples), totals.avg, totals.movement, totals.endTime],
+          });
+        }
+        const logged = record.logged + count;
+        const fold = !foldAll && (finishing || logged >= Math.max(FOLD_MIN_SAMPLES, (record.base + count) * FOLD_SHARE));
+        if (fold && logged > 0) {
+          steps.push(
+            { op: 'update', sql: FOLD_ONE, args: [record.rowId] },
+            { op: 'update', sql: DELETE_LOG_OF, args: [record.rowId] },
+          );
+        }
+        plan.push({ record, count, fold: fold && logged > 0 });
+      }
+      if (foldAll) steps.push({ op: 'update', sql: FOLD_ALL }, { op: 'update', sql: DELETE_LOG });
+      if (steps.length === 0) {
+        for (const { record } of plan) if (record.finishing) this.records.delete(record.callerId);
+        return;
+      }
+      const results = await db.batch(steps);
+      this.stats.writes += 1;
+      let step = 0;
+      const gone: typeof taken = [];
+      for (const { record, count, fold } of plan) {
+        if (count > 0 && results[step++] === 0) {
+          // The row is gone: nothing of this piece was written; it starts a new record below.
+          record.restart = true;
+          gone.push(taken.find((t) => t.record === record)!);
+          if (fold) step += 2;
+          continue;
+        }
+        if (fold) {
+          step += 2;
+          this.stats.folds += 1;
+          record.logged = 0;
+        } else record.logged += count;
+        record.base += count;
+        if (record.finishing) this.records.delete(record.callerId);
+      }
+      if (foldAll) {
+        for (const record of this.records.values()) record.logged = 0;
+        this.foldAllDue = false;
+        this.stats.folds += 1;
+      }
+      for (const { record, triples } of gone) record.pending = triples.concat(record.pending);
+      this.deps.onWriteOutcome(null);
+    } catch (error) {
+      this.stats.failedWrites += 1;
+      for (const { record, triples } of taken) record.pending = triples.concat(record.pending);
+      this.deps.onWriteOutcome(error);
+      throw error;
+    }
+  }
+
+  /** Reads back how many samples the row holds, and drops the pending ones it has already. */
+  private async recount(db: SqliteConnection, record: LiveRecord, triples: number[]): Promise<void> {
+    const [row] = await db.rawQuery(COUNT_SAMPLES, [record.rowId]);
+    record.recount = false;
+    if (row?.stored === null || row?.stored === undefined) {
+      record.restart = true;
+      return;
+    }
+    const held = Number(row.stored) + Number(row.logged);
+    // After a lost connection, the write that was on its way may have committed: drop what it added.
+    const already = record.baseKnown ? Math.min(Math.max(0, held - record.base), triples.length / 3) : 0;
+    if (already > 0) triples.splice(0, already * 3);
+    record.base = held;
+    record.baseKnown = true;
+    record.logged = Number(row.logged);
+  }
+
+  /** Starts a new record for the rest of the session, because the caller's is gone. */
+  private async restart(db: SqliteConnection, record: LiveRecord, triples: number[]): Promise<void> {
+    const startTime = Date.now();
+    const rowId = await db.insert(INSERT_RECORD, [record.totals.avg, record.totals.movement, '[]', startTime, startTime]);
+    this.deps.log(
+      `Record ${record.rowId} no longer exists; the rest of the session (from ${triples.length / 3} samples on) goes to the new record ${rowId}`,
+    );
+    this.stats.restarted += 1;
+    record.rowId = rowId;
+    record.base = 0;
+    record.logged = 0;
+    record.restart = false;
+    record.recount = false;
+    record.baseKnown = true;
+  }
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { TranslationService } from '../../lang/translation_service';
+import { lookup } from '../../platform/state/translation';
+import { buildFaqItems, truncatePreview } from './faq_item';
+
+describe('the preview line of a collapsed card', () => {
+  it.each([
+    ['13 code units are shown whole', '1234567890123', '1234567890123'],
+    ['14 are cut to 13 and three dots', '12345678901234', '1234567890123...'],
+    ['blanks around do not count', '   1234567890123 \n', '1234567890123'],
+    ['Chinese is cut after 13 characters', '只有找到了正确的胎心音，屏幕上的数字', '只有找到了正确的胎心音，屏...'],
+    ['a text opening with a picture has none', '![alt](resource:assets/images/md/md_image_1.png)\n1. Lie flat.', ''],
+    ['also after leading blanks', ' \n ![alt](x.png) more text here', ''],
+    ['an empty text has none', '', ''],
+  ])('%s', (_name, text, preview) => {
+    expect(truncatePreview(text)).toBe(preview);
+  });
+
+  it('counts UTF-16 code units, where an emoji counts twice, and never cuts one in half', () => {
+    expect(truncatePreview('😀😀😀😀😀😀a')).toBe('😀😀😀😀😀😀a');
+    expect(truncatePreview('😀😀😀😀😀😀😀')).toBe('😀😀😀😀😀😀...');
+    expect(truncatePreview('a😀😀😀😀😀😀😀')).toBe('a😀😀😀😀😀😀...');
+  });
+});
+
+describe('the sixteen help entries', () => {
+  const table = new TranslationService().keys;
+
+  it.each(['en', 'zh', 'ar', 'ru'])('in %s the Markdown entry and the picture entry have no preview', (languageCode) => {
+    const items = buildFaqItems((key) => lookup(table, { languageCode }, { languageCode: 'zh', countryCode: 'CH' }, key));
+    expect(items).toHaveLength(16);
+    expect(truncatePreview(items[3].content || items[3].markdown)).toBe('');
+    expect(items[10]).toMatchObject({ content: '', markdown: '', imagePath: 'assets/images/md/md_image_1.png' });
+    expect(items.filter((item) => item.videoPath).map((item) => item.videoPath)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `assets/videos/video_${n}.mp4`),
+    );
+  });
+});
