@@ -293,6 +293,7 @@ test('Bluetooth off: the off screen names the state and explains how to switch i
   const app = new MonitorApp(page);
   await page.addInitScript(() => {
     // A phone with Bluetooth off: the page is told no adapter is available.
+    const { Bluetooth } = globalThis as unknown as { Bluetooth: { prototype: object } };
     Object.defineProperty(Bluetooth.prototype, 'getAvailability', { value: async () => false });
     localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
   });
