@@ -188,7 +188,8 @@ export class DbController {
       DbController.provisionalId -= 1;
       return DbController.provisionalId;
     }
-    await DbController.live.foldAll().catch((error: unknown) => Log.w(`Folding the live records failed: ${describe(error)}`));
+    // Not waited for: the connection's record must not wait behind the fold of the previous one.
+    DbController.live.foldAll().catch((error: unknown) => Log.w(`Folding the live records failed: ${describe(error)}`));
     return db.insert(INSERT_RECORD, args);
   }
 
