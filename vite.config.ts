@@ -1,6 +1,8 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
+import { precompressPlugin, preloadDatabasePlugin } from './scripts/build_plugins.mjs';
+// @ts-expect-error: a plain ES module of the project's scripts, without types
 import { markdownPlugin } from './scripts/markdown_plugin.mjs';
 
 // The longest file the service worker keeps: the SQLite wasm is about 0.9 MiB, a clip ≤ 250 kB.
@@ -28,6 +30,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: PRECACHE_LIMIT,
       },
     }),
+    preloadDatabasePlugin(),
+    // Last: brotli and gzip copies of everything above, sw.js included, for scripts/serve.mjs.
+    precompressPlugin(),
   ],
   worker: { format: 'es' },
   optimizeDeps: {

@@ -1,12 +1,14 @@
 // What a recording costs while the monitor streams: the page's main-thread busy time over 30 s of
-// monitoring alone and 30 s of monitoring and recording (Chromium's own task-time counter), and
-// the WAV writer's time per second of sound. The goal: the recording adds at most 0.5 % of the
-// main thread, since its samples never pass through it.
+// monitoring alone and 30 s of monitoring and recording (Chromium's own task-time counter, in
+// thread time), taken in three alternating rounds of 10 s so that a busy machine weighs on both
+// alike, and the WAV writer's time per second of sound. The goal: the recording adds at most 0.5 %
+// of the main thread, since its samples never pass through it.
 import type { CDPSession, Page } from '@playwright/test';
 import { test } from '@playwright/test';
 import { AudioBrowser, openMonitoring, recordButton, removeDir, tempDir } from '../e2e/helpers/audio_browser';
 
-const SECONDS = 30;
+const ROUNDS = 3;
+const SECONDS = 10;
 
 /** Seconds the page's main thread has spent in tasks so far. */
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -34,19 +36,34 @@ test('main-thread cost of recording while monitoring, and the writer time per se
     const cdp = await audio.context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
 
-    const monitoring = await busyShare(page, cdp);
-    await recordButton(page).click();
-    await page.getByTestId('record-button').filter({ hasText: 'Recording' }).waitFor();
-    const recording = await busyShare(page, cdp);
-    const writer = await page.evaluate(() => {
-      const handle = (globalThis as unknown as { __kovira: { audio: { writtenBytes: number; writeMs: number } } }).__kovira.audio;
-      return { bytes: handle.writtenBytes, ms: handle.writeMs };
-    });
-    await recordButton(page).click();
+    const alone: number[] = [];
+    const withRecording: number[] = [];
+    const writer = { bytes: 0, ms: 0 };
+    for (let round = 0; round < ROUNDS; round++) {
+      alone.push(await busyShare(page, cdp));
+      await recordButton(page).click();
+      await page.getByTestId('record-button').filter({ hasText: 'Recording' }).waitFor();
+      withRecording.push(await busyShare(page, cdp));
+      const written = await page.evaluate(() => {
+        const handle = (globalThis as unknown as { __kovira: { audio: { writtenBytes: number; writeMs: number } } }).__kovira
+          .audio;
+        return { bytes: handle.writtenBytes, ms: handle.writeMs };
+      });
+      writer.bytes += written.bytes;
+      writer.ms += written.ms;
+      await recordButton(page).click();
+      await page.getByTestId('record-button').filter({ hasText: 'Start' }).waitFor();
+    }
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    const monitoring = mean(alone);
+    const recording = mean(withRecording);
 
     const pct = (share: number) => `${(share * 100).toFixed(2)} %`;
-    console.log(`[audio] main thread busy, ${SECONDS} s monitoring alone: ${pct(monitoring)}`);
-    console.log(`[audio] main thread busy, ${SECONDS} s monitoring and recording: ${pct(recording)}`);
+    const rounds = (values: number[]) => values.map(pct).join(', ');
+    console.log(`[audio] main thread busy, ${ROUNDS} × ${SECONDS} s monitoring alone: ${pct(monitoring)} (${rounds(alone)})`);
+    console.log(
+      `[audio] main thread busy, ${ROUNDS} × ${SECONDS} s monitoring and recording: ${pct(recording)} (${rounds(withRecording)})`,
+    );
     console.log(`[audio] the recording adds ${((recording - monitoring) * 100).toFixed(2)} percentage points (goal ≤ 0.5)`);
     const seconds = writer.bytes / (44_100 * 4);
     console.log(

@@ -36,6 +36,29 @@ test('size of the built app and time to the first screen', async ({ browser }) =
       (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd,
     ]);
   };
+  // What the page itself runs before its first screen: scripts it fetched, less the worker
+  // and worklet code it only preloads or hands on (those run off the main thread).
+  const OFF_MAIN_THREAD = /^(db_worker|wav_writer_worker|sqlite3-opfs-async-proxy|capture_processor)-/;
+  {
+    const context = await browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator('.route').first().waitFor();
+    const fetched = await page.evaluate(() => {
+      const firstScreen = performance.getEntriesByName('kovira-first-screen')[0]?.startTime ?? Number.POSITIVE_INFINITY;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= firstScreen && /\.js(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name).pathname.replace(/^\/assets\//, ''));
+    });
+    const mainThread = [...new Set(fetched)].filter((f) => scripts.includes(f) && !OFF_MAIN_THREAD.test(f));
+    const packed = mainThread.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0);
+    console.log(
+      `main-thread JavaScript up to the first screen (en-US): ${(packed / 1024).toFixed(1)} KiB gzip (goal ≤ 40) — ${mainThread.join(', ')}`,
+    );
+    await context.close();
+  }
+
   for (let i = 0; i < RUNS; i++) {
     // A fresh context each time: no cache, no service worker, an empty database.
     const context = await browser.newContext();

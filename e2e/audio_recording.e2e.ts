@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { wavHeader } from '../src/platform/audio/wav';
 import { expect, test } from './fixtures';
 import {
   AudioBrowser,
@@ -97,7 +98,9 @@ test('a recording of about five seconds is a 44.1 kHz 16-bit stereo WAV named af
   expect(peakAmplitude(file)).toBeGreaterThan(0.2);
 });
 
-test('a recording killed with the browser is repaired at the next start', async ({ baseURL }) => {
+test('a recording killed with the browser leaves a valid file, mended at the next start where its header lags', async ({
+  baseURL,
+}) => {
   let page = await audio.context.newPage();
   await openMonitoring(page, baseURL as string);
   await recordFor(page, 4);
@@ -110,13 +113,49 @@ test('a recording killed with the browser is repaired at the next start', async 
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   await openMonitoring(page, baseURL as string);
-  await expect.poll(() => logs.some((line) => line.includes(`Repaired /external/${id}.wav`))).toBe(true);
+  // Chromium sometimes keeps the samples written after the last header rewrite, sometimes drops
+  // them with the process: either way the start-up check leaves a header that agrees with the file.
+  await expect.poll(() => logs.some((line) => line.includes('Heart-sound files checked: 1'))).toBe(true);
+  const repaired = logs.some((line) => line.includes(`Repaired /external/${id}.wav`));
 
-  const info = soxi(await copyOut(page, `${id}.wav`, out));
-  console.log(`soxi of a repaired file (recorded ${recorded.toFixed(2)} s before the kill):\n${info.lines}`);
+  const file = await copyOut(page, `${id}.wav`, out);
+  const info = soxi(file);
+  console.log(
+    `soxi after a kill at ${recorded.toFixed(2)} s recorded (${repaired ? 'repaired' : 'header already whole'}):\n${info.lines}`,
+  );
   expect({ rate: info.rate, channels: info.channels, bits: info.bits }).toEqual({ rate: 44_100, channels: 2, bits: 16 });
   expect(info.seconds).toBeGreaterThanOrEqual(recorded - 1.5);
   expect(info.seconds).toBeLessThanOrEqual(recorded + 0.5);
+  expect(statSync(file).size).toBe(44 + info.samples * 4);
+});
+
+test('a heart-sound file cut in the middle of a sample, its sizes a second behind, is repaired at start', async ({ baseURL }) => {
+  const page = await audio.context.newPage();
+  await openMonitoring(page, baseURL as string);
+  // What a kill can leave: 2 s of sound and half a sample, a header that counts only the first second.
+  const header = Array.from(wavHeader(BYTES_PER_SECOND));
+  await page.evaluate(
+    async ({ header, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const external = await root.getDirectoryHandle('external', { create: true });
+      const writable = await (await external.getFileHandle('4242.wav', { create: true })).createWritable();
+      const body = new Uint8Array(bytes);
+      for (let i = 0; i < body.length; i++) body[i] = (i * 7) & 0xff;
+      await writable.write(new Uint8Array(header));
+      await writable.write(body);
+      await writable.close();
+    },
+    { header, bytes: 2 * BYTES_PER_SECOND + 3 },
+  );
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.reload();
+  await expect.poll(() => logs.some((line) => line.includes('Repaired /external/4242.wav'))).toBe(true);
+  const file = await copyOut(page, '4242.wav', out);
+  const info = soxi(file);
+  console.log(`soxi of a repaired file:\n${info.lines}`);
+  expect(info.samples).toBe(2 * 44_100);
+  expect(statSync(file).size).toBe(44 + 2 * BYTES_PER_SECOND);
 });
 
 test('stop always stops: after the monitor disconnects, and when the screen goes away', async ({ baseURL }) => {

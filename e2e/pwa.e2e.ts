@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { serve } from '../scripts/serve.mjs';
 import { enUS } from '../src/lang/en_us';
 import { expect, test } from './fixtures';
+import { asReturningUser, MonitorApp } from './helpers/monitor_app';
 
 /**
  * A copy of the built app on its own server (its own origin, so its own service worker),
@@ -46,16 +47,6 @@ const checkForUpdate = (page: Page) =>
 const buildShown = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="kovira-build"]')?.getAttribute('content') ?? 'A');
 
-/** Opens the app as someone who agreed to the privacy policy and once used the demo monitor. */
-async function openReturning(page: Page, url: string) {
-  await page.addInitScript(() => {
-    localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
-    localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
-  });
-  await page.goto(url);
-  await expect.poll(() => controlled(page)).toBe(true);
-}
-
 test.describe('a new build', () => {
   let site: Site;
   test.beforeEach(async () => {
@@ -92,8 +83,11 @@ test.describe('a new build', () => {
   });
 
   test('is held back while a monitor is connected, and offered once it disconnects', async ({ page }) => {
-    await openReturning(page, `${site.origin}/?monitor=demo&debug=ble`);
-    await expect(page.locator('.title-bar .ble-icon')).toHaveAttribute('data-connected', 'true');
+    const app = new MonitorApp(page);
+    await asReturningUser(page);
+    await page.goto(`${site.origin}/?monitor=demo&debug=ble`);
+    await expect.poll(() => controlled(page)).toBe(true);
+    await expect(app.bluetoothIcon).toHaveAttribute('data-connected', 'true');
 
     site.publishNextBuild();
     await checkForUpdate(page);
@@ -101,10 +95,8 @@ test.describe('a new build', () => {
     await expect(bar).toContainText(enUS.update_after_session);
     await expect(bar.getByRole('button', { name: enUS.update_reload })).toBeDisabled();
 
-    await page.evaluate(() =>
-      (globalThis as unknown as { __kovira: { demoMonitor: { switchOff(): void } } }).__kovira.demoMonitor.switchOff(),
-    );
-    await expect(page.locator('.title-bar .ble-icon')).toHaveAttribute('data-connected', 'false');
+    await app.demo('switchOff');
+    await expect(app.bluetoothIcon).toHaveAttribute('data-connected', 'false');
     await expect(bar.getByRole('button', { name: enUS.update_reload })).toBeEnabled();
     await expect(bar).not.toContainText(enUS.update_after_session);
     expect(await buildShown(page)).toBe('A');
@@ -112,13 +104,23 @@ test.describe('a new build', () => {
 });
 
 test.describe('offline', () => {
-  test('a shipped page is served as itself, not as the app', async ({ page, context }) => {
+  test('every shipped page is served as itself, not as the app', async ({ page, context }) => {
     await page.goto('/');
     await expect.poll(() => controlled(page)).toBe(true);
+    const precached = await (await page.request.get('/sw.js')).text();
+    const pages = [...precached.matchAll(/"url":"([^"]+\.html)"/g)].map((m) => `/${m[1]}`).filter((p) => p !== '/index.html');
+    expect(pages.length).toBeGreaterThan(0);
+    const titles = new Map<string, string>();
+    for (const path of pages) {
+      await page.goto(path);
+      titles.set(path, await page.title());
+    }
     await context.setOffline(true);
-    await page.goto('/privacycn.html');
-    await expect(page).toHaveTitle(/Privacy/);
-    await expect(page.locator('#app')).toHaveCount(0);
+    for (const path of pages) {
+      await page.goto(path);
+      await expect(page, path).toHaveTitle(titles.get(path) ?? '');
+      await expect(page.locator('#app'), path).toHaveCount(0);
+    }
   });
 
   test('range requests for precached files are answered from the cache with 206', async ({ page, context }) => {
@@ -144,4 +146,15 @@ test.describe('offline', () => {
       expect(answer, file).toEqual({ status: 206, range: `bytes 8-107/${answer.size}`, same: true, size: answer.size });
     }
   });
+});
+
+test('the manifest has an id, and its theme colour is the one the page gives the browser bar', async ({ page, request }) => {
+  await page.goto('/');
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest.id).toBe('/');
+  const light = await page.locator('meta[name="theme-color"][media="(prefers-color-scheme: light)"]').getAttribute('content');
+  const dark = await page.locator('meta[name="theme-color"][media="(prefers-color-scheme: dark)"]').getAttribute('content');
+  expect(manifest.theme_color).toBe(light);
+  expect(dark).toMatch(/^#[0-9a-f]{6}$/);
+  expect(dark).not.toBe(light);
 });

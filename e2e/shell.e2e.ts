@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import { ALL_TABLES } from '../src/lang/all_tables';
 import { enUS } from '../src/lang/en_us';
-import { TranslationService } from '../src/lang/translation_service';
 import { expect, test } from './fixtures';
 
 const TABS = [
@@ -96,7 +96,7 @@ test.describe('app shell', () => {
     await openAgreed(page);
     await page.getByRole('button', { name: enUS.jump_to_host }).click();
     await expect(navItem(page, enUS.nav_record)).toBeVisible();
-    for (const [tag, texts] of Object.entries(new TranslationService().keys)) {
+    for (const [tag, texts] of Object.entries(ALL_TABLES)) {
       const [languageCode, countryCode] = tag.split('_');
       await page.evaluate(
         (locale) => {

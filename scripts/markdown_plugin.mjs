@@ -117,7 +117,8 @@ export function renderTables(tables, options) {
 }
 
 export function markdownPlugin({ root = process.cwd() } = {}) {
-  const serviceModule = join(root, 'src/lang/translation_service.ts');
+  // Every language at once (the app itself loads them one by one).
+  const tablesModule = join(root, 'src/lang/all_tables.ts');
   return {
     name: 'kovira-markdown',
     resolveId(id) {
@@ -126,8 +127,8 @@ export function markdownPlugin({ root = process.cwd() } = {}) {
     async load(id) {
       if (id !== RESOLVED_ID) return undefined;
       const { runnerImport } = await import('vite');
-      const { module } = await runnerImport(serviceModule, { configFile: false, logLevel: 'error' });
-      const tables = new module.TranslationService().keys;
+      const { module } = await runnerImport(tablesModule, { configFile: false, logLevel: 'error' });
+      const tables = module.ALL_TABLES;
       for (const file of ['en_us', 'zh_ch', 'es_es', 'de_de', 'fr_fr', 'ar_ae', 'ru_ru', 'it_it', 'keys']) {
         this.addWatchFile(join(root, `src/lang/${file}.ts`));
       }

@@ -32,6 +32,7 @@ export function KoviraApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('kovira-first-screen');
+    setTimeout(AppRouter.preloadScreens, 500);
     return rootRef.current ? installScreenAdapter(rootRef.current) : undefined;
   }, []);
 

@@ -4,6 +4,7 @@
 import { BleDeviceController } from './controllers/ble_device_controller';
 import { DbController } from './controllers/db_controller';
 import { DemoMonitor } from './demo/demo_monitor';
+import { TranslationService } from './lang/translation_service';
 import { Audios } from './models/audios';
 import { FetalRate } from './models/fetal_rate';
 import { Records } from './models/records';
@@ -11,10 +12,10 @@ import { DemoCentral } from './platform/ble/demo_central';
 import { type MonitorKind, SwitchingCentral } from './platform/ble/switching_central';
 import { WebBluetoothCentral } from './platform/ble/web_bluetooth_central';
 import {
-  changeLocale,
   debugRequested,
   exposeForDebugging,
   exposeGetterForDebugging,
+  type Locale,
   Nav,
   type ReadonlySignal,
   Registry,
@@ -111,7 +112,8 @@ export function provideAppServices(services: AppServices): AppServices {
   });
   exposeForDebugging('db', { DbController: services.db, Records, FetalRate, Audios });
   exposeForDebugging('nav', services.nav);
-  exposeForDebugging('changeLocale', changeLocale);
+  // The language switch the language dialog makes: the table is fetched first.
+  exposeForDebugging('changeLocale', (locale: Locale) => TranslationService.switchTo(locale));
   return services;
 }
 

@@ -3,6 +3,7 @@ import './theme.css';
 import { h, render } from 'preact';
 import { KoviraApp } from './app';
 import { type AppServices, createAppServices, provideAppServices } from './app_services';
+import { TranslationService } from './lang/translation_service';
 import { repairHeartSoundFiles } from './platform/audio/repair';
 import { DATABASE_LOCK_NAME } from './platform/db/database_lock';
 import { showAppInOtherTab, showStartupFailure } from './startup_pages';
@@ -22,6 +23,8 @@ export async function main(): Promise<void> {
   await openDatabase(services.db);
   void repairHeartSoundFiles();
   await services.prefs.init();
+  // The browser's language is fetched since start-up began; the first screen needs it.
+  await TranslationService.ready;
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
   provideAppServices(services);

@@ -65,12 +65,18 @@ function showPage(parts: { title: TranslationKey; body: TranslationKey; kind: 'w
 
 /** While another tab holds the database: this tab waits and takes over by itself. */
 export function showAppInOtherTab(): void {
-  showPage({ title: 'app_in_other_tab_title', body: 'app_in_other_tab_text', kind: 'waiting' });
+  // After the device's language has arrived (it is fetched from the start); the app's own
+  // render waits on the same promise, so it always comes after this page.
+  void TranslationService.ready.then(() =>
+    showPage({ title: 'app_in_other_tab_title', body: 'app_in_other_tab_text', kind: 'waiting' }),
+  );
 }
 
 /** A plain page instead of a blank screen when start-up fails. */
 export function showStartupFailure(error: unknown): void {
   console.error('Start-up failed:', error);
   const detail = error instanceof Error ? error.message : String(error);
-  showPage({ title: 'startup_failed_title', body: 'startup_failed_text', kind: 'failed', detail });
+  void TranslationService.ready.then(() =>
+    showPage({ title: 'startup_failed_title', body: 'startup_failed_text', kind: 'failed', detail }),
+  );
 }

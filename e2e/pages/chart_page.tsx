@@ -2,7 +2,8 @@
 // with a synthetic trace, for browser tests, screenshots and the chart benchmark. Served by Vite's
 // dev server from the source tree (see e2e/helpers/source_pages.ts); not part of the app.
 import { render } from 'preact';
-import { parseLocaleTag, TranslationService } from '../../src/lang/translation_service';
+import { ALL_TABLES } from '../../src/lang/all_tables';
+import { parseLocaleTag } from '../../src/lang/translation_service';
 import { FetalRate } from '../../src/models/fetal_rate';
 import { Records } from '../../src/models/records';
 import { HeartRateChartModel } from '../../src/pages/device/heart_rate_chart_model';
@@ -16,7 +17,7 @@ import '../../src/theme.css';
 
 const params = new URLSearchParams(location.search);
 const locale = parseLocaleTag(params.get('lang') ?? 'en-US');
-initTranslations(new TranslationService().keys, locale);
+initTranslations(ALL_TABLES, locale);
 const rtl = locale?.languageCode === 'ar';
 document.documentElement.lang = locale?.languageCode ?? 'en';
 document.documentElement.dir = rtl ? 'rtl' : 'ltr';

@@ -1,12 +1,7 @@
 import type { ComponentType } from 'preact';
-import { DataBackupScreen } from '../pages/account/data_backup_screen';
-import { MyScreen } from '../pages/account/my_screen';
 import { BleInitScreen } from '../pages/ble/ble_init_screen';
 import { DeviceDetailsScreen } from '../pages/device/device_details_screen';
-import { DeviceListScreen } from '../pages/device/device_list_screen';
-import { FaqScreen } from '../pages/faq/faq_screen';
-import { RecordListScreen } from '../pages/record/record_list_screen';
-import { WebviewPage } from '../pages/webview/webview_page';
+import { type LazyScreen, lazyScreen } from './lazy_screen';
 
 /** "default" slides a pushed screen in; "none" shows it at once. */
 export type RouteTransition = 'default' | 'none';
@@ -25,14 +20,38 @@ export class AppRouter {
     _router ??= [
       { name: '/', screen: BleInitScreen, transition: 'default' },
       { name: '/device-detail', screen: DeviceDetailsScreen, transition: 'none' },
-      { name: '/records', screen: RecordListScreen, transition: 'none' },
-      { name: '/faq', screen: FaqScreen, transition: 'none' },
-      { name: '/my', screen: MyScreen, transition: 'none' },
-      { name: '/device-list', screen: DeviceListScreen, transition: 'default' },
-      { name: '/webview', screen: WebviewPage, transition: 'default' },
-      { name: '/data-backup', screen: DataBackupScreen, transition: 'default' },
+      {
+        name: '/records',
+        screen: lazyScreen(() => import('../pages/record/record_list_screen').then((m) => m.RecordListScreen)),
+        transition: 'none',
+      },
+      { name: '/faq', screen: lazyScreen(() => import('../pages/faq/faq_screen').then((m) => m.FaqScreen)), transition: 'none' },
+      { name: '/my', screen: lazyScreen(() => import('../pages/account/my_screen').then((m) => m.MyScreen)), transition: 'none' },
+      {
+        name: '/device-list',
+        screen: lazyScreen(() => import('../pages/device/device_list_screen').then((m) => m.DeviceListScreen)),
+        transition: 'default',
+      },
+      {
+        name: '/webview',
+        screen: lazyScreen(() => import('../pages/webview/webview_page').then((m) => m.WebviewPage)),
+        transition: 'default',
+      },
+      {
+        name: '/data-backup',
+        screen: lazyScreen(() => import('../pages/account/data_backup_screen').then((m) => m.DataBackupScreen)),
+        transition: 'default',
+      },
     ];
     return _router;
+  }
+
+  /** Fetches the code of the screens not shown yet, so a tab opens at once later (the first screen and the start-up go first). */
+  static preloadScreens(): void {
+    for (const route of AppRouter.router) {
+      const lazy = route.screen as Partial<LazyScreen>;
+      lazy.preload?.().catch(() => undefined);
+    }
   }
 
   static find(name: string): AppRoute | undefined {

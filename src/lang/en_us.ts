@@ -233,6 +233,7 @@ export const enUS = {
   data_delete_confirm: 'Delete all records, heart sounds, your picture and your settings? This cannot be undone.',
   data_delete_failed: 'Not everything could be deleted. Please try again.',
   data_working: 'Please wait…',
+  data_import_too_large: 'This file is too large to be a Kovira backup. Nothing was changed.',
   // db
   db_saving_failed: 'Records cannot be saved right now',
   db_not_saving: 'Nothing is being saved: this browser does not let Kovira store data. Live monitoring still works.',

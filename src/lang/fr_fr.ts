@@ -226,6 +226,7 @@ export const frFR = {
   data_delete_confirm: 'Supprimer tous les enregistrements, les sons du cœur, votre photo et vos réglages ? C’est irréversible.',
   data_delete_failed: 'Tout n’a pas pu être supprimé. Veuillez réessayer.',
   data_working: 'Veuillez patienter…',
+  data_import_too_large: 'Ce fichier est trop volumineux pour être une sauvegarde Kovira. Rien n’a été modifié.',
   // db
   db_saving_failed: 'Les enregistrements ne peuvent pas être sauvegardés pour le moment',
   db_not_saving:

@@ -203,6 +203,7 @@ export const TRANSLATION_KEYS = [
   'data_delete_confirm',
   'data_delete_failed',
   'data_working',
+  'data_import_too_large',
   // db
   'db_saving_failed',
   'db_not_saving',

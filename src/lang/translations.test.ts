@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FALLBACK_LOCALE, type Locale, lookup } from '../platform/state/translation';
+import { ALL_TABLES } from './all_tables';
 import { TRANSLATION_KEYS } from './keys';
 import { TranslationService } from './translation_service';
 
@@ -17,7 +18,7 @@ const PRIVACY_KEYS = [
 ];
 const MD_PICTURE = '![alt](resource:assets/images/md/md_image_1.png)';
 
-const table = new TranslationService().keys;
+const table = ALL_TABLES;
 const textsOf = (tag: string): Readonly<Record<string, string>> => {
   const texts = table[tag];
   expect(texts, `the table has no ${tag}`).toBeDefined();

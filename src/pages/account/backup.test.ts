@@ -75,6 +75,11 @@ describe('a refused import is explained', () => {
     [new InvalidBackupError('The database in the file is damaged (*** in database main ***).'), 'data_import_damaged'],
     [new InvalidBackupError('The file is not a Kovira backup: it has no table records.'), 'data_import_other_app'],
     [new InvalidBackupError('The file is not a Kovira backup: its schema version is 7, not 1.'), 'data_import_other_app'],
+    [new InvalidBackupError('The file is larger than 512 MB, more than a backup of Kovira can be.'), 'data_import_too_large'],
+    [
+      new InvalidBackupError('The database in the file is damaged or cut short: its header says 8192 bytes.'),
+      'data_import_damaged',
+    ],
     [new DatabaseInUseError(), 'data_import_in_use'],
     [new BackupRefusedError('data_import_no_db_in_zip', 'x'), 'data_import_no_db_in_zip'],
     [Object.assign(new Error('quota'), { name: 'QuotaExceededError' }), 'data_import_failed'],
@@ -116,6 +121,13 @@ describe('importing a backup', () => {
     await importBackup(new Blob([DB]), deps);
     expect(deps.importDatabase).toHaveBeenCalledWith(DB);
     expect(sounds.deleteAll).toHaveBeenCalled();
+  });
+
+  it('a database file too large to be a backup is refused before it is read', async () => {
+    const { deps } = fakeDeps();
+    const huge = { size: 600 * 1024 * 1024, slice: () => new Blob(['SQLi']), arrayBuffer: vi.fn() } as unknown as Blob;
+    await expect(importBackup(huge, deps)).rejects.toMatchObject({ key: 'data_import_too_large' });
+    expect(deps.importDatabase).not.toHaveBeenCalled();
   });
 
   it('a ZIP puts its own sounds in place once its database was taken', async () => {

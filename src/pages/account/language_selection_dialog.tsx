@@ -1,4 +1,6 @@
-import { changeLocale, currentLocale, tr } from '../../platform/state/translation';
+import { TranslationService } from '../../lang/translation_service';
+import { currentLocale, tr } from '../../platform/state/translation';
+import { Log } from '../../utils/logger';
 import { isCurrentLanguage, LANGUAGES } from './languages';
 import './account_dialogs.css';
 
@@ -21,7 +23,8 @@ export function LanguageSelectionDialog({ close }: { close: () => void }) {
                 lang={entry.locale.languageCode}
                 dir="auto"
                 onClick={() => {
-                  changeLocale(entry.locale);
+                  // The table is fetched first (a few ms, from the offline copy); the switch follows it.
+                  TranslationService.switchTo(entry.locale).catch((error: unknown) => Log.w(`language not switched: ${error}`));
                   close();
                 }}
               >

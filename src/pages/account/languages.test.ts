@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TranslationService } from '../../lang/translation_service';
+import { ALL_TABLES } from '../../lang/all_tables';
 import { type Locale, lookup } from '../../platform/state/translation';
 import { isCurrentLanguage, LANGUAGES } from './languages';
 
@@ -30,7 +30,7 @@ describe('the language dialog', () => {
   });
 
   it("every entry's locale reaches its own language's texts", () => {
-    const table = new TranslationService().keys;
+    const table = ALL_TABLES;
     const fallback = { languageCode: 'zh', countryCode: 'CH' };
     const tagOf: Record<string, string> = {
       en: 'en_US',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TranslationService } from '../../lang/translation_service';
+import { ALL_TABLES } from '../../lang/all_tables';
 import { lookup } from '../../platform/state/translation';
 import { buildFaqItems, truncatePreview } from './faq_item';
 
@@ -24,7 +24,7 @@ describe('the preview line of a collapsed card', () => {
 });
 
 describe('the sixteen help entries', () => {
-  const table = new TranslationService().keys;
+  const table = ALL_TABLES;
 
   it.each(['en', 'zh', 'ar', 'ru'])('in %s the Markdown entry and the picture entry have no preview', (languageCode) => {
     const items = buildFaqItems((key) => lookup(table, { languageCode }, { languageCode: 'zh', countryCode: 'CH' }, key));

@@ -2,13 +2,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
 import { checkOutput, renderMarkdown, renderTables } from '../../../scripts/markdown_plugin.mjs';
-import { TranslationService } from '../../lang/translation_service';
+import { ALL_TABLES } from '../../lang/all_tables';
 
 const publicDir = join(import.meta.dirname, '../../../public');
 
 describe('help Markdown rendered at build time', () => {
   it('renders every language with the packaged picture and the five hints', () => {
-    const tables = new TranslationService().keys;
+    const tables = ALL_TABLES;
     const rendered: Record<string, string> = renderTables(tables, { publicDir });
     expect(Object.keys(rendered)).toHaveLength(8);
     for (const [tag, texts] of Object.entries(tables)) {

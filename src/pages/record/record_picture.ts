@@ -66,6 +66,9 @@ export async function captureRegion(region: HTMLElement, backgroundColor: string
     scale: 2,
     type: 'image/png',
     backgroundColor,
+    // The app ships no web fonts; embedding them would read the page's style sheets through
+    // an inline <style>, which the Content-Security-Policy (style-src 'self') refuses.
+    font: false,
     filter: (node) => !(node instanceof Element && node.classList.contains(NOT_IN_PICTURE)),
   });
   if (!blob || blob.size === 0) throw new Error('The picture came out empty.');

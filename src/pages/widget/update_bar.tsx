@@ -1,5 +1,7 @@
 /// <reference types="vite-plugin-pwa/preact" />
+
 import { useRegisterSW } from 'virtual:pwa-register/preact';
+import { useEffect, useState } from 'preact/hooks';
 import { appBusy } from '../../platform/state/busy';
 import { tr } from '../../platform/state/translation';
 import { Log } from '../../utils/logger';
@@ -9,11 +11,27 @@ import './update_bar.css';
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /**
- * Registers the service worker and, once a new build is installed and waiting, offers
+ * Registers the service worker after the first screen and, once a new build is installed and waiting, offers
  * "Reload". The new build takes over only on that tap, and the tap is held back while a
  * monitor is connected or a recording runs, so an update never cuts a session short.
  */
 export function UpdateBar() {
+  // The worker and its helper script wait until the first screen is up and the page is
+  // idle, so neither competes with the start.
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const ready = () => setLoaded(true);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(ready, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(ready, 500);
+    return () => clearTimeout(id);
+  }, []);
+  return loaded ? <RegisteredUpdateBar /> : null;
+}
+
+function RegisteredUpdateBar() {
   const {
     needRefresh: [needRefresh],
     updateServiceWorker,

@@ -21,6 +21,14 @@ export interface RepairedFile {
   dataBytes: number;
 }
 
+export interface RepairOutcome {
+  repaired: RepairedFile[];
+  /** Files that could not be opened or mended, with the reason. */
+  skipped: { path: string; reason: string }[];
+  /** Files looked at. */
+  checked: number;
+}
+
 /** The writer's commands, carried by the worker bridge. */
 export interface WavWriterMethods {
   /** Creates (or empties) the file at `path`, writes an empty header and reads samples from `port`. */
@@ -28,7 +36,7 @@ export interface WavWriterMethods {
   /** Waits for the worklet's end marker (or `graceMs`), completes the header and closes the file. */
   close(graceMs: number): { dataBytes: number };
   /** Repairs every ".wav" in `directory` whose header disagrees with its length. */
-  repair(directory: string): RepairedFile[];
+  repair(directory: string): RepairOutcome;
 }
 
 /** Pushed by the writer without a request. */

@@ -27,9 +27,12 @@ export function repairHeartSoundFiles({
     if (folder === null) return;
     const writer = connectWavWriter(createWorker());
     try {
-      for (const file of await writer.call('repair', [folder])) {
+      const { repaired, skipped, checked } = await writer.call('repair', [folder]);
+      for (const file of repaired) {
         Log.w(`Repaired ${file.path}: its header counted ${file.claimedBytes} bytes of sound, ${file.dataBytes} were there`);
       }
+      for (const file of skipped) Log.w(`Could not check ${file.path}: ${file.reason}`);
+      Log.d(`Heart-sound files checked: ${checked}, repaired: ${repaired.length}`);
     } finally {
       writer.terminate();
     }

@@ -8,7 +8,7 @@
 
 import { createAppFiles } from '../../files/app_directories';
 import { RpcServer } from '../../worker_rpc';
-import type { CaptureBlock, RepairedFile, WavWriterEvents, WavWriterMethods, WriterStopReason } from '../capture_messages';
+import type { CaptureBlock, RepairOutcome, WavWriterEvents, WavWriterMethods, WriterStopReason } from '../capture_messages';
 import { DATA_SIZE_OFFSET, HEADER_BYTES, interleave16, planRepair, RIFF_SIZE_OFFSET, SAMPLE_RATE, wavHeader } from '../wav';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -167,21 +167,23 @@ async function close(graceMs: number): Promise<{ dataBytes: number }> {
   return { dataBytes: rec.dataBytes };
 }
 
-async function repair(directory: string): Promise<RepairedFile[]> {
+async function repair(directory: string): Promise<RepairOutcome> {
   const folder = await files.directory(directory);
-  if (!folder) return [];
-  const repaired: RepairedFile[] = [];
+  const outcome: RepairOutcome = { repaired: [], skipped: [], checked: 0 };
+  if (!folder) return outcome;
+  const { repaired, skipped } = outcome;
   // Async iteration of a directory is in every browser with OPFS, not yet in TypeScript's library.
   const listing = folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
   for await (const [name, entry] of listing.entries()) {
     if (entry.kind !== 'file' || !name.endsWith('.wav')) continue;
     const path = `${directory}/${name}`;
+    outcome.checked++;
     let handle: FileSystemSyncAccessHandle;
     try {
       handle = await (entry as FileSystemFileHandle).createSyncAccessHandle();
     } catch (error) {
       // Held by a recording (of another tab): it is not broken, only busy.
-      console.warn(`Skipped ${path}:`, error);
+      skipped.push({ path, reason: String(error) });
       continue;
     }
     try {
@@ -196,12 +198,12 @@ async function repair(directory: string): Promise<RepairedFile[]> {
       const claimed = size < HEADER_BYTES ? 0 : new DataView(header.buffer).getUint32(DATA_SIZE_OFFSET, true);
       repaired.push({ path, claimedBytes: claimed, dataBytes: plan.dataBytes });
     } catch (error) {
-      console.error(`Could not repair ${path}:`, error);
+      skipped.push({ path, reason: String(error) });
     } finally {
       handle.close();
     }
   }
-  return repaired;
+  return outcome;
 }
 
 server.register('open', open).register('close', close).register('repair', repair);
