@@ -14,6 +14,7 @@ import { tr } from '../../platform/state/translation';
 import { AC_KEY, BPD_KEY, FL_KEY, HC_KEY, WEEK_NUM_KEY } from '../../utils/sp_utils';
 import { HomePage } from '../app_scaffold';
 import { CONNECT_GIVE_UP_MS, connectionPending, deviceController, usingDemoMonitor } from '../ble/device_link';
+import { askPrivacyConsentIfNotAsked, privacyConsentSettled } from '../ble/privacy_consent';
 import { type ScanFlow, useScanFlow } from '../ble/scan_flow';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
@@ -73,11 +74,21 @@ export function DeviceDetailsScreen() {
     date.watchConnection(state.connected);
     dueDate.loadCalendar();
     dueDate.calculatePregnancyData();
-    const check = setTimeout(() => {
-      if (!state.connected.peek()) _showBleDialog();
-    }, BLE_CHECK_DELAY_MS);
+    // A returning user is forwarded here before the start screen could ask for consent.
+    const frame = requestAnimationFrame(askPrivacyConsentIfNotAsked);
+    // Not over an open consent question: counted from its answer, which starts the scan.
+    let alive = true;
+    let check: ReturnType<typeof setTimeout> | undefined;
+    void privacyConsentSettled().then(() => {
+      if (!alive) return;
+      check = setTimeout(() => {
+        if (!state.connected.peek()) _showBleDialog();
+      }, BLE_CHECK_DELAY_MS);
+    });
     return () => {
+      alive = false;
       mounted.current = false;
+      cancelAnimationFrame(frame);
       clearTimeout(check);
     };
   }, []);
@@ -103,6 +114,8 @@ export function DeviceDetailsScreen() {
 
 /** Scans by itself when no monitor is connected; the outcome tells the screen whether a tap is needed. */
 async function initDevice(controller: BleDeviceController, flow: ScanFlow): Promise<void> {
+  // A connection starts a record: not before the consent question is answered.
+  await privacyConsentSettled();
   if (controller.checkDeviceConnect() || connectionPending()) return;
   await controller.bleScanInit();
   flow.took(await controller.startScan(60));
