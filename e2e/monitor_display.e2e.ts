@@ -12,8 +12,7 @@ const withoutWebBluetooth = (page: Page) =>
 
 const changeLocale = (page: Page, languageCode: string, countryCode: string) =>
   page.evaluate(
-    (locale) =>
-      (globalThis as unknown as { __kovira: { changeLocale(l: object): void } }).__kovira.changeLocale(locale),
+    (locale) => (globalThis as unknown as { __kovira: { changeLocale(l: object): void } }).__kovira.changeLocale(locale),
     { languageCode, countryCode },
   );
 
@@ -54,8 +53,7 @@ test('a lost monitor leaves the last reading greyed and marked as not live; a ne
   await expect(notLive).toHaveText(enUS.heart_rate_not_live);
   // The last values are kept, but nothing reads as a measurement now.
   expect(Number(await app.heartRate.textContent())).toBeGreaterThan(0);
-  const dim = (selector: string) =>
-    page.locator(selector).evaluate((el) => Number(getComputedStyle(el).opacity));
+  const dim = (selector: string) => page.locator(selector).evaluate((el) => Number(getComputedStyle(el).opacity));
   expect(await dim('.heart-rate-value')).toBeLessThan(0.7);
   expect(await dim('.avg-value')).toBeLessThan(0.7);
   await expect(page.getByText(`${enUS.real_time_fetal_heart_rate}/BPM`)).toHaveCount(0);
