@@ -116,14 +116,17 @@ export function formatDbBench(where: string, figures: DbBenchFigures, options: D
   const ms = (value: number) => `${value.toFixed(4)} ms`;
   const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
   const lines = [`live record appends — ${where}`];
+  // An in-memory database writes no file; its figure says nothing about flash.
+  const written = (bytes: number, goal: string) =>
+    figures.totalBytes === 0 ? 'no file written (in memory)' : `${mib(bytes)} written (goal ≤ ${goal})`;
   for (const f of figures.hours) {
     lines.push(
-      `  hour ${f.hour}: ${mib(f.bytesWritten)} written (goal ≤ 128 MiB), worker ${ms(f.engineMsPerSecond)} per monitored second,` +
+      `  hour ${f.hour}: ${written(f.bytesWritten, '128 MiB')}, worker ${ms(f.engineMsPerSecond)} per monitored second,` +
         ` UI thread per frame ${ms(f.appendMs)} (p99 ${ms(f.appendP99Ms)}) + ${ms(f.writeCallMs)} per once-a-second write; ${f.folds} folds`,
     );
   }
   lines.push(
-    `  ${options.hours} hours: ${mib(figures.totalBytes)} written in all (goal ≤ 1536 MiB), ${figures.samples} samples,` +
+    `  ${options.hours} hours: ${written(figures.totalBytes, '1536 MiB')}, ${figures.samples} samples,` +
       ` final row ${figures.finalRowRight ? 'right' : 'WRONG'}, ${(figures.wallMs / 1000).toFixed(1)} s wall`,
   );
   return lines.join('\n');

@@ -9,7 +9,7 @@ type PageGlobals = { __kovira?: { db?: { DbController: { database: Promise<Sqlit
 test.describe('the SQLite layer on the database worker', () => {
   for (const [name, run] of Object.entries(CONNECTION_CONTRACT)) {
     test(name, async ({ page }) => {
-      await page.goto('/');
+      await page.goto('/?debug=db');
       await page.waitForFunction(() => Boolean((globalThis as PageGlobals).__kovira?.db));
       const outcome = await page.evaluate(
         async ([source, createSql]) => {

@@ -48,9 +48,23 @@ test.describe('the monitored record when the database worker fails', () => {
       await openApp(page);
       const id = await startStreaming(page);
       await expect.poll(() => appended(page)).toBeGreaterThan(8);
+      await page.evaluate(() => {
+        const g = globalThis as PageGlobals & { __savingFailedSeen?: boolean };
+        g.__kovira!.db!.DbController.savingFailed.subscribe((failing) => {
+          if (failing) g.__savingFailedSeen = true;
+        });
+      });
       await fault(page, kind);
       const banner = page.getByTestId('save-status-banner');
-      if (kind !== 'throw') await expect(banner).toHaveText('Records cannot be saved right now', { timeout: 15_000 });
+      // Ten seconds of failing writes keep the notice up long enough to see it; the other faults are mended within a second or two.
+      if (kind === 'failWrites') await expect(banner).toHaveText('Records cannot be saved right now', { timeout: 15_000 });
+      if (kind === 'terminate') {
+        await expect
+          .poll(() => page.evaluate(() => (globalThis as { __savingFailedSeen?: boolean }).__savingFailedSeen === true), {
+            timeout: 15_000,
+          })
+          .toBe(true);
+      }
       const until = (await appended(page)) + lasts / 250;
       await expect.poll(() => appended(page), { timeout: lasts + 10_000 }).toBeGreaterThan(until);
       const outcome = await finishAndCompare(page, id);

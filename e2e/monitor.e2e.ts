@@ -288,3 +288,22 @@ test('real Web Bluetooth on a first start: the chooser button, a pick, and the m
   await expect(page.getByTestId('ble-movements')).toHaveText('3');
   expect(await app.pref('DEVICE_KEY')).toContain('t510');
 });
+
+test('Bluetooth off: the off screen names the state and explains how to switch it on', async ({ page }) => {
+  const app = new MonitorApp(page);
+  await page.addInitScript(() => {
+    // A phone with Bluetooth off: the page is told no adapter is available.
+    const { Bluetooth } = globalThis as unknown as { Bluetooth: { prototype: object } };
+    Object.defineProperty(Bluetooth.prototype, 'getAvailability', { value: async () => false });
+    localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
+  });
+  await page.goto('/');
+  await expect(
+    app.shownRoute.getByRole('heading', { name: 'Bluetooth Adapter is off, Please turn on your Bluetooth' }),
+  ).toBeVisible();
+  await expect(app.shownRoute).toContainText(enUS.ble_off_hint);
+  await app.button(enUS.able_ble).click();
+  await expect(app.shownRoute.getByRole('status')).toHaveText(enUS.enable_ble_help);
+  await expect(app.button(enUS.try_demo_monitor)).toBeVisible();
+  await expect(app.button(enUS.jump_to_host)).toBeVisible();
+});

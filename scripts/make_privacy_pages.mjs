@@ -11,9 +11,9 @@ const ORDER = ['en', 'zh', 'es', 'de', 'fr', 'ar', 'ru', 'it'];
 
 export const pagePath = (language) => (language === 'zh' ? '/privacycn.html' : `/privacy/${language}.html`);
 
-const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeHtml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 // Only <strong> is written into the texts on purpose; everything else is escaped.
-const inline = (text) => escape(text).replace(/&lt;(\/?)strong&gt;/g, '<$1strong>');
+const inline = (text) => escapeHtml(text).replace(/&lt;(\/?)strong&gt;/g, '<$1strong>');
 
 const STYLE = `
   :root { color-scheme: light dark; --bg: #ffffff; --text: #1b2421; --muted: #6f7b77; --accent: #0e8a5d; --line: #e2e8e5; }
@@ -32,7 +32,7 @@ function page(language) {
   const t = PRIVACY[language];
   const nav = ORDER.map((code) => {
     const current = code === language ? ' aria-current="page"' : '';
-    return `<a href="${pagePath(code)}" lang="${code}" hreflang="${code}"${current}>${escape(PRIVACY[code].name)}</a>`;
+    return `<a href="${pagePath(code)}" lang="${code}" hreflang="${code}"${current}>${escapeHtml(PRIVACY[code].name)}</a>`;
   }).join('\n  ');
   const sections = t.sections
     .map(([heading, blocks]) => {
@@ -43,7 +43,7 @@ function page(language) {
             : `<p>${inline(block)}</p>`,
         )
         .join('\n');
-      return `<h2>${escape(heading)}</h2>\n${body}`;
+      return `<h2>${escapeHtml(heading)}</h2>\n${body}`;
     })
     .join('\n\n');
   return `<!doctype html>
@@ -52,7 +52,7 @@ function page(language) {
 <meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <meta name="color-scheme" content="light dark" />
-<title>${escape(t.title)}</title>
+<title>${escapeHtml(language === 'en' ? t.title : `${t.title} · Privacy Policy`)}</title>
 <style>${STYLE}
 </style>
 </head>
@@ -60,8 +60,8 @@ function page(language) {
 <nav>
   ${nav}
 </nav>
-<h1>${escape(t.title)}</h1>
-<p class="short">${escape(t.short)}</p>
+<h1>${escapeHtml(t.title)}</h1>
+<p class="short">${escapeHtml(t.short)}</p>
 
 ${sections}
 </body>

@@ -88,6 +88,21 @@ export function ensureSqliteCli() {
   }
 }
 
+/** sox and soxi, which make the fake microphone's heart sound and read the recorded files. */
+export function ensureSox() {
+  if (onPath('sox') && onPath('soxi')) return;
+  if (isDebian() && isRoot()) {
+    console.log("No sox found: installing Debian's sox package…");
+    aptInstall('sox');
+  }
+  if (!onPath('sox') || !onPath('soxi')) {
+    console.error(
+      'The browser tests need sox and soxi. Install them (on Debian or Ubuntu: `sudo apt-get install sox`), then run `npm test` again.',
+    );
+    process.exit(1);
+  }
+}
+
 /** ImageMagick's identify and convert, with which a browser test reads a saved card picture. */
 export function ensureImageMagick() {
   const present = () => onPath('identify') && onPath('convert');

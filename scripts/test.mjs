@@ -2,11 +2,12 @@
 // The last line sums both suites up as "tests: N passed, M failed[, K skipped]".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, ensureImageMagick, ensureSqliteCli, npmExec, ROOT } from './setup.mjs';
+import { ensureChromium, ensureDependencies, ensureImageMagick, ensureSox, ensureSqliteCli, npmExec, ROOT } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
 ensureSqliteCli();
+ensureSox();
 ensureImageMagick();
 
 const out = join(ROOT, '.test-results');

@@ -28,7 +28,8 @@ export async function openAt(page: Page, route: string, { agree = true } = {}): 
       }
     });
   }
-  await page.goto('/');
+  // ?debug lets the app offer its handles (navigation, database) to the test.
+  await page.goto('/?debug');
   await goTo(page, route);
 }
 

@@ -13,7 +13,7 @@ export type PageGlobals = { __kovira?: { db?: DbHandle }; __live?: { id: number;
 
 /** Opens the app and waits until its start-up has opened the database. */
 export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto('/?debug=db');
   await page.waitForFunction(() => Boolean((globalThis as PageGlobals).__kovira?.db));
 }
 

@@ -41,7 +41,12 @@ export class EmulatedMonitor {
 
   /** A powered radio with no monitor yet; `switchOn` brings the monitor into range. */
   static async start(browser: Browser, page: Page): Promise<EmulatedMonitor> {
-    const browserSession = loose(await browser.newBrowserCDPSession());
+    const rawBrowserSession = await browser.newBrowserCDPSession();
+    // The emulation lives as long as this browser-wide session, and the tests of one
+    // worker share the browser: it ends with the test's context, or the next test could
+    // not enable its own ("BluetoothEmulation already enabled").
+    page.context().once('close', () => void rawBrowserSession.detach().catch(() => undefined));
+    const browserSession = loose(rawBrowserSession);
     const pageSession = loose(await page.context().newCDPSession(page));
     const monitor = new EmulatedMonitor(browserSession, page);
     await browserSession.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });

@@ -424,6 +424,14 @@ describe('backup and restore', () => {
     return bytes;
   }
 
+  const CREATE_RECORDS_SQL =
+    'CREATE TABLE records(id INTEGER PRIMARY KEY AUTOINCREMENT, avg_fetal_rate INTEGER, fetal_movement INTEGER, fetal_rates TEXT, start_time INTEGER, end_time INTEGER)';
+  const CREATE_AUDIOS_SQL =
+    'CREATE TABLE audios(id INTEGER PRIMARY KEY AUTOINCREMENT, record_id INTEGER, start_time INTEGER, end_time INTEGER)';
+  /** A file with Kovira's tables and the given statements run on it. */
+  const kovira = (statements: string[]) =>
+    sqliteFile([CREATE_RECORDS_SQL, CREATE_AUDIOS_SQL, 'PRAGMA user_version = 1', ...statements]);
+
   async function currentRecordIds() {
     return (await rawRows('SELECT id FROM records ORDER BY id')).map((row) => row.id);
   }
@@ -449,6 +457,38 @@ describe('backup and restore', () => {
       () =>
         sqliteFile(['CREATE TABLE records(id INTEGER, note TEXT)', 'CREATE TABLE audios(id INTEGER)', 'PRAGMA user_version = 1']),
       'The file is not a Kovira backup: table records has the columns id, note.',
+    ],
+    [
+      'a file with a record id beyond 2^53, which would break every later save',
+      () => kovira([`INSERT INTO records(id, fetal_rates) VALUES(${2n ** 53n + 1n}, '[]')`]),
+      'table records has the id 9007199254740993, beyond what Kovira can use',
+    ],
+    [
+      'a file whose id counter is beyond 2^53',
+      () => kovira(["INSERT INTO records(fetal_rates) VALUES('[]')", `UPDATE sqlite_sequence SET seq = ${2n ** 60n}`]),
+      'its id counter of records is 1152921504606846976',
+    ],
+    [
+      'a file whose records are a view with the right columns',
+      () =>
+        sqliteFile([
+          CREATE_AUDIOS_SQL,
+          'CREATE TABLE r(id INTEGER PRIMARY KEY, avg_fetal_rate INTEGER, fetal_movement INTEGER, fetal_rates TEXT, start_time INTEGER, end_time INTEGER)',
+          'CREATE VIEW records AS SELECT * FROM r',
+          'PRAGMA user_version = 1',
+        ]),
+      'records is a view, not a table',
+    ],
+    [
+      'a file cut short of the size its header gives',
+      async () => (await kovira(["INSERT INTO records(fetal_rates) VALUES('[]')"])).slice(0, 4096 + 100),
+      'cut short',
+    ],
+    [
+      'a file over 512 MB, before anything is read or copied',
+      // Zero-filled and never touched, so the test does not need the memory.
+      async () => new Uint8Array(512 * 1024 * 1024 + 1),
+      'The file is larger than 512 MB',
     ],
     [
       'a damaged SQLite file',
@@ -482,6 +522,22 @@ describe('backup and restore', () => {
     expect(await currentRecordIds()).toEqual([kept]);
     expect(deletedSounds).toEqual([laterSound]);
     expect(await insertRecord(at(2024, 5, 12))).toBeGreaterThan(later);
+  });
+
+  it('opens the database afresh after a large import, refused or taken, to give its memory back', async () => {
+    const open = vi.fn(() => openNodeConnection());
+    await useFreshDatabase(open);
+    await insertRecord(at(2024, 5, 10), { fetalRates: Array.from({ length: 400_000 }, (_, i) => sample(i)) });
+    const large = await DbController.exportDatabase();
+    expect(large.byteLength).toBeGreaterThan(16 * 1024 * 1024);
+    const small = await sqliteFile(['CREATE TABLE notes(id INTEGER)', 'PRAGMA user_version = 1']);
+    await expect(DbController.importDatabase(small)).rejects.toThrow(InvalidBackupError);
+    await DbController.getRecordsTime();
+    expect(open).toHaveBeenCalledTimes(1);
+    await DbController.importDatabase(large);
+    // In Node each open is a new in-memory database; in the browser the worker opens the same file.
+    await DbController.getRecordsTime();
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it('imports into a fresh install, whose database opens unchanged afterwards', async () => {

@@ -1,10 +1,11 @@
 import { Audios } from '../models/audios';
 import type { FetalRate } from '../models/fetal_rate';
 import { instantToMillis, Records, RowFormatError, requireInteger } from '../models/records';
-import { type BackupSchema, DatabaseInUseError, type Row, type SqliteConnection } from '../platform/db/sqlite_connection';
+import { DatabaseInUseError, type Row, type SqliteConnection } from '../platform/db/sqlite_connection';
 import { computed, type ReadonlySignal, signal } from '../platform/state';
 import { devLog, Log } from '../utils/logger';
 import { browserBackend, type DbBackend } from './db_controller_backend';
+import { exportBackup, importBackup } from './db_controller_backup';
 import { LiveRecords, type LiveStats, type RecordTotals } from './db_controller_live';
 import {
   CREATE_AUDIOS,
@@ -17,7 +18,6 @@ import {
   FOLD_ALL,
   INSERT_AUDIO,
   INSERT_RECORD,
-  LOG_COLUMNS,
   SELECT_DAY_AUDIOS,
   SELECT_DAY_RECORDS,
   SELECT_START_TIMES,
@@ -26,17 +26,6 @@ import {
 
 export type { DbBackend } from './db_controller_backend';
 export type { RecordTotals } from './db_controller_live';
-
-/** What a file must hold before importDatabase lets it replace the records. */
-const BACKUP_SCHEMA: BackupSchema = {
-  userVersion: DB_VERSION,
-  tables: {
-    records: ['id', 'avg_fetal_rate', 'fetal_movement', 'fetal_rates', 'start_time', 'end_time'],
-    audios: ['id', 'record_id', 'start_time', 'end_time'],
-  },
-  // A copy of a file taken while a record was monitored may hold its log; one from an export does not.
-  optionalTables: { fetal_rate_log: LOG_COLUMNS },
-};
 
 /** Failed writes in a row after which the worker is taken for broken and started afresh. */
 const FAILURES_BEFORE_REOPEN = 3;
@@ -199,7 +188,8 @@ export class DbController {
       DbController.provisionalId -= 1;
       return DbController.provisionalId;
     }
-    await DbController.live.foldAll().catch((error: unknown) => Log.w(`Folding the live records failed: ${describe(error)}`));
+    // Not waited for: the connection's record must not wait behind the fold of the previous one.
+    DbController.live.foldAll().catch((error: unknown) => Log.w(`Folding the live records failed: ${describe(error)}`));
     return db.insert(INSERT_RECORD, args);
   }
 
@@ -273,7 +263,7 @@ export class DbController {
     // Samples handed over a moment ago are part of the record too.
     await DbController.live.flush().catch(() => {});
     const [rows, audioRows] = (await db.batch([
-      { op: 'rawQuery', sql: SELECT_DAY_RECORDS, args: [from, to] },
+      { op: 'rawQuery', sql: SELECT_DAY_RECORDS, args: [from, to], samples: 'fetal_rates' },
       { op: 'rawQuery', sql: SELECT_DAY_AUDIOS, args: [from, to] },
     ])) as [Row[], Row[]];
     const records = readRows(rows, Records.fromJson);
@@ -327,9 +317,7 @@ export class DbController {
 
   /** The database file's bytes, in the standard SQLite format, every record folded into its row. */
   static async exportDatabase(): Promise<Uint8Array> {
-    const db = await DbController.database;
-    await DbController.live.foldAll();
-    return db.exportDatabase();
+    return exportBackup(await DbController.database, () => DbController.live.foldAll());
   }
 
   /**
@@ -341,16 +329,13 @@ export class DbController {
    * so no imported record is written over.
    */
   static async importDatabase(bytes: Uint8Array | ArrayBuffer, { signal }: { signal?: AbortSignal } = {}): Promise<void> {
-    const data = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes;
-    const db = await DbController.database;
-    signal?.throwIfAborted();
-    const outcome = await db.importDatabase(data, BACKUP_SCHEMA);
-    DbController.live.restartAll();
-    await db.batch([
-      { op: 'update', sql: FOLD_ALL },
-      { op: 'update', sql: DELETE_LOG },
-    ]);
-    await DbController.deleteHeartSounds(outcome.replacedIds.audios ?? []);
+    await importBackup(bytes, {
+      database: () => DbController.database,
+      signal,
+      imported: () => DbController.live.restartAll(),
+      deleteHeartSounds: (ids) => DbController.deleteHeartSounds(ids),
+      recycle: () => DbController.dropConnection('a large import is done'),
+    });
   }
 
   /** Live-write counts and engine times since the database opened; null before. */

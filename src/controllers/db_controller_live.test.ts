@@ -145,6 +145,39 @@ describe('appending the samples of the monitored record', () => {
   });
 });
 
+describe('hearing that records changed', () => {
+  it('is told after records are created, folded, deleted or imported, and not after reads or log appends', async () => {
+    let heard = 0;
+    const stop = DbController.onRecordsChanged(() => {
+      heard += 1;
+    });
+    const settled = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const count = heard;
+      heard = 0;
+      return count;
+    };
+    const id = await newRecord();
+    expect(await settled()).toBeGreaterThan(0);
+    stream(id, [], 0, 10);
+    await DbController.flush();
+    await DbController.getRecords(START);
+    await DbController.getRecordsTime();
+    expect(await settled()).toBe(0);
+    await DbController.finishRecord(id);
+    expect(await settled()).toBeGreaterThan(0);
+    const backup = await DbController.exportDatabase();
+    await settled();
+    await DbController.deleteRecordsTable();
+    expect(await settled()).toBeGreaterThan(0);
+    await DbController.importDatabase(backup);
+    expect(await settled()).toBeGreaterThan(0);
+    stop();
+    await newRecord();
+    expect(await settled()).toBe(0);
+  });
+});
+
 describe('a record that is gone or taken over while it is monitored', () => {
   function quietWarnings() {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

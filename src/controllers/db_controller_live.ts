@@ -170,13 +170,18 @@ export class LiveRecords {
     if (this.writing || this.timer) return;
     const wait = this.lastWriteAt + FLUSH_INTERVAL_MS - this.deps.now();
     if (wait <= 0) {
-      void this.write();
+      this.writeInBackground();
       return;
     }
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.writing) void this.write();
+      if (!this.writing) this.writeInBackground();
     }, wait);
+  }
+
+  /** A write nobody waits for: its failure is reported through onWriteOutcome and retried. */
+  private writeInBackground(): void {
+    this.write().catch(() => {});
   }
 
   private cancelTimer(): void {

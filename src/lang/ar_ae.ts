@@ -145,6 +145,7 @@ export const arAE = {
   next_month: 'الشهر التالي',
   ble_status_on: 'الجهاز متصل',
   ble_status_off: 'الجهاز غير متصل',
+  ble_off_hint: 'للاتصال بجهازك، يجب تشغيل البلوتوث.',
   // update bar
   update_ready: 'إصدار جديد جاهز',
   update_reload: 'إعادة التحميل',
@@ -217,6 +218,7 @@ export const arAE = {
   data_delete_confirm: 'هل تريدين حذف كل السجلات وأصوات القلب وصورتك وإعداداتك؟ لا يمكن التراجع عن ذلك.',
   data_delete_failed: 'تعذّر حذف كل شيء. يُرجى المحاولة مرة أخرى.',
   data_working: 'يُرجى الانتظار…',
+  data_import_too_large: 'هذا الملف أكبر من أن يكون نسخة احتياطية من Kovira. لم يتغير شيء.',
   // db
   db_saving_failed: 'لا يمكن حفظ السجلات الآن',
   db_not_saving: 'لا يُحفظ أي شيء: هذا المتصفح لا يسمح لـ Kovira بتخزين البيانات. المراقبة المباشرة ما زالت تعمل.',

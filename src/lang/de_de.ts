@@ -147,6 +147,7 @@ export const deDE = {
   next_month: 'Nächster Monat',
   ble_status_on: 'Monitor verbunden',
   ble_status_off: 'Monitor nicht verbunden',
+  ble_off_hint: 'Damit sich dein Monitor verbinden kann, muss Bluetooth eingeschaltet sein.',
   // update bar
   update_ready: 'Eine neue Version ist bereit',
   update_reload: 'Neu laden',
@@ -225,6 +226,7 @@ export const deDE = {
     'Alle Aufzeichnungen, Herztöne, dein Bild und deine Einstellungen löschen? Das lässt sich nicht rückgängig machen.',
   data_delete_failed: 'Es konnte nicht alles gelöscht werden. Bitte versuche es erneut.',
   data_working: 'Einen Moment bitte …',
+  data_import_too_large: 'Diese Datei ist zu groß für eine Kovira-Sicherung. Es wurde nichts geändert.',
   // db
   db_saving_failed: 'Aufzeichnungen können gerade nicht gespeichert werden',
   db_not_saving:

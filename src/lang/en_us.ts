@@ -160,6 +160,7 @@ export const enUS = {
   next_month: 'Next month',
   ble_status_on: 'Monitor connected',
   ble_status_off: 'Monitor not connected',
+  ble_off_hint: 'To connect your monitor, Bluetooth needs to be switched on.',
   // update bar
   update_ready: 'A new version is ready',
   update_reload: 'Reload',
@@ -232,6 +233,7 @@ export const enUS = {
   data_delete_confirm: 'Delete all records, heart sounds, your picture and your settings? This cannot be undone.',
   data_delete_failed: 'Not everything could be deleted. Please try again.',
   data_working: 'Please wait…',
+  data_import_too_large: 'This file is too large to be a Kovira backup. Nothing was changed.',
   // db
   db_saving_failed: 'Records cannot be saved right now',
   db_not_saving: 'Nothing is being saved: this browser does not let Kovira store data. Live monitoring still works.',

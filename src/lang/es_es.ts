@@ -146,6 +146,7 @@ export const esES = {
   next_month: 'Mes siguiente',
   ble_status_on: 'Monitor conectado',
   ble_status_off: 'Monitor no conectado',
+  ble_off_hint: 'Para conectar el monitor, el Bluetooth debe estar activado.',
   // update bar
   update_ready: 'Hay una nueva versión lista',
   update_reload: 'Recargar',
@@ -223,6 +224,7 @@ export const esES = {
   data_delete_confirm: '¿Borrar todos los registros, los sonidos del corazón, tu foto y tus ajustes? No se puede deshacer.',
   data_delete_failed: 'No se pudo borrar todo. Inténtalo de nuevo, por favor.',
   data_working: 'Un momento, por favor…',
+  data_import_too_large: 'Este archivo es demasiado grande para ser una copia de seguridad de Kovira. No se ha cambiado nada.',
   // db
   db_saving_failed: 'Ahora mismo no se pueden guardar los registros',
   db_not_saving:

@@ -146,6 +146,7 @@ export const frFR = {
   next_month: 'Mois suivant',
   ble_status_on: 'Moniteur connecté',
   ble_status_off: 'Moniteur non connecté',
+  ble_off_hint: 'Pour connecter votre moniteur, le Bluetooth doit être activé.',
   // update bar
   update_ready: 'Une nouvelle version est prête',
   update_reload: 'Recharger',
@@ -225,6 +226,7 @@ export const frFR = {
   data_delete_confirm: 'Supprimer tous les enregistrements, les sons du cœur, votre photo et vos réglages ? C’est irréversible.',
   data_delete_failed: 'Tout n’a pas pu être supprimé. Veuillez réessayer.',
   data_working: 'Veuillez patienter…',
+  data_import_too_large: 'Ce fichier est trop volumineux pour être une sauvegarde Kovira. Rien n’a été modifié.',
   // db
   db_saving_failed: 'Les enregistrements ne peuvent pas être sauvegardés pour le moment',
   db_not_saving:

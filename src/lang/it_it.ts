@@ -146,6 +146,7 @@ export const itIT = {
   next_month: 'Mese successivo',
   ble_status_on: 'Monitor collegato',
   ble_status_off: 'Monitor non collegato',
+  ble_off_hint: 'Per collegare il monitor, il Bluetooth deve essere acceso.',
   // update bar
   update_ready: 'È pronta una nuova versione',
   update_reload: 'Ricarica',
@@ -223,6 +224,7 @@ export const itIT = {
     'Eliminare tutte le registrazioni, i suoni del cuore, la tua foto e le tue impostazioni? Non si può annullare.',
   data_delete_failed: 'Non è stato possibile eliminare tutto. Riprova, per favore.',
   data_working: 'Attendi un momento…',
+  data_import_too_large: 'Questo file è troppo grande per essere un backup di Kovira. Non è stato cambiato nulla.',
   // db
   db_saving_failed: 'Al momento non è possibile salvare le registrazioni',
   db_not_saving:

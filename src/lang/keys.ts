@@ -133,6 +133,7 @@ export const TRANSLATION_KEYS = [
   'next_month',
   'ble_status_on',
   'ble_status_off',
+  'ble_off_hint',
   // update bar
   'update_ready',
   'update_reload',
@@ -202,6 +203,7 @@ export const TRANSLATION_KEYS = [
   'data_delete_confirm',
   'data_delete_failed',
   'data_working',
+  'data_import_too_large',
   // db
   'db_saving_failed',
   'db_not_saving',

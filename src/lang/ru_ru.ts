@@ -146,6 +146,7 @@ export const ruRU = {
   next_month: 'Следующий месяц',
   ble_status_on: 'Монитор подключён',
   ble_status_off: 'Монитор не подключён',
+  ble_off_hint: 'Чтобы подключить монитор, включите Bluetooth.',
   // update bar
   update_ready: 'Готова новая версия',
   update_reload: 'Перезагрузить',
@@ -219,6 +220,7 @@ export const ruRU = {
   data_delete_confirm: 'Удалить все записи, звуки сердца, ваше фото и настройки? Отменить это нельзя.',
   data_delete_failed: 'Не всё удалось удалить. Пожалуйста, попробуйте ещё раз.',
   data_working: 'Пожалуйста, подождите…',
+  data_import_too_large: 'Этот файл слишком большой для резервной копии Kovira. Ничего не изменено.',
   // db
   db_saving_failed: 'Сейчас записи не удаётся сохранить',
   db_not_saving:

@@ -150,6 +150,7 @@ export const zhCH = {
   next_month: '下个月',
   ble_status_on: '监测仪已连接',
   ble_status_off: '监测仪未连接',
+  ble_off_hint: '要连接监测仪，需要先打开蓝牙。',
   // update bar
   update_ready: '新版本已准备好',
   update_reload: '重新加载',
@@ -220,6 +221,7 @@ export const zhCH = {
   data_delete_confirm: '要删除所有记录、胎心音、头像和设置吗？此操作无法撤销。',
   data_delete_failed: '部分数据未能删除，请重试。',
   data_working: '请稍候…',
+  data_import_too_large: '这个文件太大，不可能是 Kovira 备份，没有做任何更改。',
   // db
   db_saving_failed: '记录暂时无法保存',
   db_not_saving: '当前没有保存任何内容：此浏览器不允许 Kovira 存储数据。实时监测仍可正常使用。',

@@ -2,7 +2,7 @@ import { BlobReader, type FileEntry, Uint8ArrayWriter, ZipReader } from '@zip.js
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseInUseError, InvalidBackupError } from '../../platform/db/sqlite_connection';
 import { BackupRefusedError, backupFileName, importRefusalKey, isZip, openBackupZip, writeBackupZip } from './backup';
-import { type BackupDeps, type HeartSoundStore, importBackup } from './backup_service';
+import { type BackupDeps, exportWithSounds, type HeartSoundStore, importBackup } from './backup_service';
 
 const DB = new TextEncoder().encode('SQLite format 3\u0000 pretend pages');
 const wav = (id: number, size = 3000) => new Blob([new Uint8Array(size).fill(id)]);
@@ -75,6 +75,11 @@ describe('a refused import is explained', () => {
     [new InvalidBackupError('The database in the file is damaged (*** in database main ***).'), 'data_import_damaged'],
     [new InvalidBackupError('The file is not a Kovira backup: it has no table records.'), 'data_import_other_app'],
     [new InvalidBackupError('The file is not a Kovira backup: its schema version is 7, not 1.'), 'data_import_other_app'],
+    [new InvalidBackupError('The file is larger than 512 MB, more than a backup of Kovira can be.'), 'data_import_too_large'],
+    [
+      new InvalidBackupError('The database in the file is damaged or cut short: its header says 8192 bytes.'),
+      'data_import_damaged',
+    ],
     [new DatabaseInUseError(), 'data_import_in_use'],
     [new BackupRefusedError('data_import_no_db_in_zip', 'x'), 'data_import_no_db_in_zip'],
     [Object.assign(new Error('quota'), { name: 'QuotaExceededError' }), 'data_import_failed'],
@@ -118,6 +123,13 @@ describe('importing a backup', () => {
     expect(sounds.deleteAll).toHaveBeenCalled();
   });
 
+  it('a database file too large to be a backup is refused before it is read', async () => {
+    const { deps } = fakeDeps();
+    const huge = { size: 600 * 1024 * 1024, slice: () => new Blob(['SQLi']), arrayBuffer: vi.fn() } as unknown as Blob;
+    await expect(importBackup(huge, deps)).rejects.toMatchObject({ key: 'data_import_too_large' });
+    expect(deps.importDatabase).not.toHaveBeenCalled();
+  });
+
   it('a ZIP puts its own sounds in place once its database was taken', async () => {
     const { deps, sounds } = fakeDeps();
     await importBackup(
@@ -150,5 +162,55 @@ describe('importing a backup', () => {
     });
     expect(deps.importDatabase).not.toHaveBeenCalled();
     expect(sounds.discardStaged).toHaveBeenCalled();
+  });
+});
+
+describe('exporting with heart sounds', () => {
+  /** An app folder whose files accept `room` bytes in all before the disk is full. */
+  function folderWithRoom(room: number) {
+    const removed: string[] = [];
+    const names = new Set<string>();
+    let used = 0;
+    const folder = {
+      keys: async function* () {
+        yield* names;
+      },
+      getFileHandle: async (name: string) => {
+        names.add(name);
+        return {
+          createWritable: async () =>
+            new WritableStream<Uint8Array>({
+              write(chunk) {
+                used += chunk.length;
+                if (used > room) throw new DOMException('The disk is full.', 'QuotaExceededError');
+              },
+            }),
+          getFile: async () => new File([], name),
+        };
+      },
+      removeEntry: async (name: string) => {
+        names.delete(name);
+        removed.push(name);
+      },
+    };
+    const files = { directory: async () => folder } as unknown as BackupDeps['files'];
+    return { files, removed, names };
+  }
+
+  it('a full disk fails the export and leaves no half-written archive', async () => {
+    const { files, removed, names } = folderWithRoom(50_000);
+    const { deps, sounds } = fakeDeps({ files });
+    sounds.list = vi.fn(async () => [{ id: 1, file: wav(1, 200_000) }]);
+    await expect(exportWithSounds(deps)).rejects.toThrow(/full/);
+    expect(removed).toEqual(['kovira-2026-12-20.zip']);
+    expect([...names]).toEqual([]);
+  });
+
+  it('with room, the archive is named after the day and handed back', async () => {
+    const { files } = folderWithRoom(10_000_000);
+    const { deps, sounds } = fakeDeps({ files });
+    sounds.list = vi.fn(async () => [{ id: 1, file: wav(1, 200_000) }]);
+    const exported = await exportWithSounds(deps);
+    expect(exported.name).toBe('kovira-2026-12-20.zip');
   });
 });

@@ -1,4 +1,5 @@
 import { BlobReader, configure, type Entry, type FileEntry, Uint8ArrayWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
+import { MAX_IMPORT_BYTES } from '../../platform/db/sqlite_connection';
 
 // Small archives and stored (uncompressed) sounds: the page's own thread is enough, and no worker
 // script has to be shipped and cached for it.
@@ -9,7 +10,7 @@ export const ZIP_DB_NAME = 'kovira.db';
 export const ZIP_SOUNDS_FOLDER = 'heart-sounds/';
 const SOUND_ENTRY = /^heart-sounds\/(\d{1,15})\.wav$/;
 /** A database this large cannot be a backup of this app; reading it would only exhaust memory. */
-export const MAX_DB_BYTES = 1024 * 1024 * 1024;
+export const MAX_DB_BYTES = MAX_IMPORT_BYTES;
 
 /** The translated text that explains a refusal. */
 export type RefusalKey =
@@ -18,6 +19,7 @@ export type RefusalKey =
   | 'data_import_other_app'
   | 'data_import_no_db_in_zip'
   | 'data_import_in_use'
+  | 'data_import_too_large'
   | 'data_import_failed';
 
 /** A backup file that is refused before anything was changed. */
@@ -83,7 +85,7 @@ export async function openBackupZip(file: Blob): Promise<BackupArchive> {
     const dbEntry = files.find((entry) => entry.filename === ZIP_DB_NAME);
     if (!dbEntry) throw new BackupRefusedError('data_import_no_db_in_zip', `The archive holds no ${ZIP_DB_NAME}.`);
     if (dbEntry.uncompressedSize > MAX_DB_BYTES) {
-      throw new BackupRefusedError('data_import_other_app', `The archive's database has ${dbEntry.uncompressedSize} bytes.`);
+      throw new BackupRefusedError('data_import_too_large', `The archive's database has ${dbEntry.uncompressedSize} bytes.`);
     }
     const sounds = new Map<number, FileEntry>();
     for (const entry of files) {
@@ -135,6 +137,7 @@ export function importRefusalKey(error: unknown): RefusalKey {
   if (/not an SQLite|not a readable SQLite|cannot be read as a database|not_sqlite|NotSqlite|not a database/i.test(said)) {
     return 'data_import_not_db';
   }
+  if (/larger than|too large|too big/i.test(said)) return 'data_import_too_large';
   if (/damaged|corrupt|truncated|incomplete|malformed|integrity/i.test(said)) return 'data_import_damaged';
   if (/not a Kovira backup|schema|version|no table|columns|other app|foreign/i.test(said)) return 'data_import_other_app';
   return 'data_import_not_db';

@@ -5,7 +5,7 @@ import { Log } from '../../utils/logger';
 import * as Prefs from '../../utils/sp_utils';
 import { SpUtils } from '../../utils/sp_utils';
 import { deleteAllAvatars } from './avatar_files';
-import { BackupRefusedError, backupFileName, isZip, openBackupZip, type SoundFile, writeBackupZip } from './backup';
+import { BackupRefusedError, backupFileName, isZip, MAX_DB_BYTES, openBackupZip, type SoundFile, writeBackupZip } from './backup';
 
 /** Where a ZIP is written before the browser hands it to the user; the next export replaces it. */
 const EXPORT_DIRECTORY = '/export';
@@ -156,6 +156,10 @@ export interface ImportOutcome {
  */
 export async function importBackup(file: Blob, deps: BackupDeps): Promise<ImportOutcome> {
   if (!(await isZip(file))) {
+    // Refused before it is read: the whole file would have to sit in memory.
+    if (file.size > MAX_DB_BYTES) {
+      throw new BackupRefusedError('data_import_too_large', `The file has ${file.size} bytes, more than a backup can hold.`);
+    }
     await deps.importDatabase(new Uint8Array(await file.arrayBuffer()));
     await deps.sounds.deleteAll().catch((error: unknown) => Log.w(`Old heart sounds left behind: ${String(error)}`));
     return { soundsFailed: false };

@@ -149,7 +149,7 @@ export function DataBackupScreen() {
         return { kind: 'error', key: 'data_delete_failed' };
       }
       // A fresh start, as on first use: consent, no name, no picture, no monitor.
-      location.replace('/');
+      location.replace(`/${location.search}`);
       return null;
     });
   };

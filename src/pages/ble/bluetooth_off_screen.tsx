@@ -23,6 +23,7 @@ export function BluetoothOffScreen({ state }: { state: AdapterState | null }) {
     <section class="ble-screen">
       <Icon src="assets/icons/ble_off.svg" class="ble-off-picture" size="min(200px, calc(200 * var(--sw)))" />
       <h2 class="ble-title">{`Bluetooth Adapter is ${state ?? 'not available'}, Please turn on your Bluetooth`}</h2>
+      <p class="ble-text muted">{tr('ble_off_hint')}</p>
       <button type="button" class="button" onClick={enable} aria-expanded={helpShown}>
         {tr('able_ble')}
       </button>

@@ -1,5 +1,6 @@
 import { appServices, type MonitorKind, deviceController as registeredDeviceController } from '../../app_services';
 import type { BleDeviceController, ScanStart } from '../../controllers/ble_device_controller';
+import { effect } from '../../platform/state';
 import { Log } from '../../utils/logger';
 import { DEVICE_KEY, MONITOR_KIND_KEY, SpUtils } from '../../utils/sp_utils';
 
@@ -22,10 +23,39 @@ export function applyStoredMonitorChoice(): void {
   if (SpUtils.getString(MONITOR_KIND_KEY) === 'demo') void appServices().central.use('demo');
 }
 
+/** How long a connection attempt may take before it counts as failed (the link's own limit is 35 s). */
+export const CONNECT_GIVE_UP_MS = 36_000;
+
+const _watched = new WeakSet<BleDeviceController>();
+/** When the controller last picked a monitor that has not connected since; null when none is pending. */
+let _pickedAt: number | null = null;
+
 /** The registered device controller, on the monitor the user chose. */
 export function deviceController(): BleDeviceController {
   applyStoredMonitorChoice();
-  return registeredDeviceController();
+  const controller = registeredDeviceController();
+  if (!_watched.has(controller)) {
+    _watched.add(controller);
+    const state = controller.state;
+    let chosen = state.deviceChosen.peek();
+    // A pick is the moment `deviceChosen` turns true; a connection, or a new scan, ends it.
+    effect(() => {
+      const nowChosen = state.deviceChosen.value;
+      if (state.connected.value || !nowChosen) _pickedAt = null;
+      else if (!chosen) _pickedAt = Date.now();
+      chosen = nowChosen;
+    });
+  }
+  return controller;
+}
+
+/**
+ * Whether a picked monitor is still being connected. The monitoring screen opens the
+ * moment a monitor is picked; a scan started then would pick the same monitor again
+ * and connect it a second time.
+ */
+export function connectionPending(): boolean {
+  return _pickedAt !== null && Date.now() - _pickedAt < CONNECT_GIVE_UP_MS;
 }
 
 export function usingDemoMonitor(): boolean {

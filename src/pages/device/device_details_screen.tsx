@@ -13,7 +13,7 @@ import { showSnackBar } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
 import { AC_KEY, BPD_KEY, FL_KEY, HC_KEY, WEEK_NUM_KEY } from '../../utils/sp_utils';
 import { HomePage } from '../app_scaffold';
-import { deviceController, usingDemoMonitor } from '../ble/device_link';
+import { CONNECT_GIVE_UP_MS, connectionPending, deviceController, usingDemoMonitor } from '../ble/device_link';
 import { type ScanFlow, useScanFlow } from '../ble/scan_flow';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
@@ -26,8 +26,6 @@ import { RecordButton } from './record_button';
 import { ScreenWakeLock } from './wake_lock';
 import './device_details.css';
 
-/** How long a connection attempt may take before the screen says it failed (the link's own limit is 35 s). */
-const CONNECT_GIVE_UP_MS = 36_000;
 const BLE_CHECK_DELAY_MS = 2000;
 const DUE_DATE_LIMIT_NOTICE_MS = 1000;
 
@@ -105,7 +103,7 @@ export function DeviceDetailsScreen() {
 
 /** Scans by itself when no monitor is connected; the outcome tells the screen whether a tap is needed. */
 async function initDevice(controller: BleDeviceController, flow: ScanFlow): Promise<void> {
-  if (controller.checkDeviceConnect()) return;
+  if (controller.checkDeviceConnect() || connectionPending()) return;
   await controller.bleScanInit();
   flow.took(await controller.startScan(60));
 }
@@ -365,9 +363,12 @@ function MovementCard({
         </div>
         <div class="tinted pink fixed-80">
           <span class="card-label">{tr('timing')}</span>
-          <span class="timing-value" data-testid="timing">
-            {' '}
-            {date.elapsedText}
+          <span class="timing-value">
+            {/* A box of fixed size that lays itself out alone: its text changes every display frame. */}
+            <span class="timing-text" data-testid="timing">
+              {' '}
+              {date.elapsedText}
+            </span>
           </span>
         </div>
       </div>

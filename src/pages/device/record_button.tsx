@@ -1,3 +1,4 @@
+import { computed } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { deviceController } from '../../app_services';
 import { DbController } from '../../controllers/db_controller';
@@ -5,29 +6,17 @@ import { microphonePermission, requestMicrophone } from '../../platform/audio/pe
 import { createAudioRecorder } from '../../platform/audio/recorder';
 import { getExternalStorageDirectory } from '../../platform/files/app_directories';
 import { deleteHeartSoundFile } from '../../platform/files/heart_sound_files';
-import { exposeForDebugging } from '../../platform/state/debug_handle';
+import { registerBusySource } from '../../platform/state/busy';
 import { Nav } from '../../platform/state/navigation';
 import { showTopNotice } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
 import { PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
 import { PrivacyPolicyDialog } from '../ble/privacy_policy_dialog';
 import { Icon } from '../widget/icon';
+import { audioDebug } from './audio_debug';
 import { PermissionDialog } from './permission_dialog';
 import { RecordFlow } from './record_flow';
 import './record_button.css';
-
-/** What browser tests may set with `?debug=audio`: a smaller file limit, to reach it in seconds. */
-interface AudioDebugHandle {
-  maxDataBytes?: number;
-}
-
-function audioDebug(): AudioDebugHandle | null {
-  if (new URLSearchParams(globalThis.location?.search ?? '').get('debug') !== 'audio') return null;
-  // A handle a test put there before the page loaded is kept, with what it set.
-  const handle = (globalThis as { __kovira?: { audio?: AudioDebugHandle } }).__kovira?.audio ?? {};
-  exposeForDebugging('audio', handle);
-  return handle;
-}
 
 /** A segment that recorded nothing leaves no row and no file behind. */
 async function deleteAudio(id: number): Promise<void> {
@@ -37,7 +26,8 @@ async function deleteAudio(id: number): Promise<void> {
 }
 
 function createFlow(): RecordFlow {
-  const state = deviceController().state;
+  const controller = deviceController();
+  const state = controller.state;
   const debug = audioDebug();
   let screenShown = true;
   const flow = new RecordFlow({
@@ -51,15 +41,31 @@ function createFlow(): RecordFlow {
         <PermissionDialog blocked={blocked} onConfirm={() => void requestMicrophone()} close={() => close()} />
       ));
     },
+    setAudioTimes: (start, end) => controller.setAudioTimes(start, end),
     insertAudios: (recordId, start, end) => DbController.insertAudios(recordId, start, end),
     deleteAudio,
     externalDirectory: getExternalStorageDirectory,
-    createRecorder: () => createAudioRecorder(debug?.maxDataBytes ? { maxDataBytes: debug.maxDataBytes } : {}),
+    createRecorder: () => {
+      const recorder = createAudioRecorder(debug?.maxDataBytes ? { maxDataBytes: debug.maxDataBytes } : {});
+      if (debug) {
+        debug.writtenBytes = 0;
+        debug.writeMs = 0;
+        recorder.onProgress = (bytes, writeMs) => {
+          debug.writtenBytes = bytes;
+          debug.writeMs = writeMs;
+          debug.progressAt = Date.now();
+        };
+      }
+      return recorder;
+    },
     notice: (key) => showTopNotice(tr(key)),
   });
+  // An update of the app waits while a recording runs, so a reload never cuts one short.
+  const unregisterBusy = registerBusySource(computed(() => flow.phase.value !== 'idle'));
   const dispose = flow.dispose.bind(flow);
   flow.dispose = () => {
     screenShown = false;
+    unregisterBusy();
     return dispose();
   };
   return flow;

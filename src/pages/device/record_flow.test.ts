@@ -14,16 +14,17 @@ interface FakeRecorder extends AudioRecorder {
   releases: number;
 }
 
-function fakeRecorder({ permitted = true, failStart = false, startDelay = Promise.resolve() } = {}): FakeRecorder {
+function fakeRecorder({ permitted = true, failStart = null as Error | null, startDelay = Promise.resolve() } = {}): FakeRecorder {
   const recorder: FakeRecorder = {
     started: [],
     stops: 0,
     releases: 0,
     onStopped: null,
+    onProgress: null,
     hasPermission: async () => permitted,
     start: async (_config, path) => {
       await startDelay;
-      if (failStart) throw new Error('no microphone');
+      if (failStart) throw failStart;
       recorder.started.push(path);
     },
     stop: async () => {
@@ -129,7 +130,16 @@ describe('the record button', () => {
       { recorder: () => fakeRecorder({ permitted: false }) },
       'audio_microphone_unavailable',
     ],
-    ['the recorder fails to start', { recorder: () => fakeRecorder({ failStart: true }) }, 'audio_record_not_started'],
+    [
+      'the recorder fails to start',
+      { recorder: () => fakeRecorder({ failStart: new Error('no microphone') }) },
+      'audio_record_not_started',
+    ],
+    [
+      'the disk is already full',
+      { recorder: () => fakeRecorder({ failStart: new DOMException('No space', 'QuotaExceededError') }) },
+      'audio_disk_full',
+    ],
     ['there is no storage directory', { directory: null }, 'audio_record_not_started'],
   ])('shows a notice, removes the row and returns the button when %s', async (_name, options, notice) => {
     const { flow, log, rows } = setup(options);

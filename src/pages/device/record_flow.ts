@@ -17,6 +17,8 @@ export interface RecordFlowDeps {
   permission(): Promise<MicrophonePermission>;
   /** `blocked`: denied for this site, so the dialog also says how to allow it. */
   showPermissionDialog(blocked: boolean): void;
+  /** Notes the segment's times in the device state, where the row's times are taken from. */
+  setAudioTimes?(start: Date, end: Date): void;
   insertAudios(recordId: number, start: Date, end: Date): Promise<number>;
   /** Removes a segment that recorded nothing: its row and any file. */
   deleteAudio(id: number): Promise<void>;
@@ -146,6 +148,7 @@ export class RecordFlow {
       const recordId = await this._currentRecordId();
       this.audioStartTime = this._now();
       this.audioEndTime = this._now();
+      deps.setAudioTimes?.(this.audioStartTime, this.audioEndTime);
       id = await deps.insertAudios(recordId, this.audioStartTime, this.audioEndTime);
       const directory = await deps.externalDirectory();
       if (directory === null) throw new StartFailed('audio_record_not_started', 'No storage for heart-sound files');
@@ -156,7 +159,12 @@ export class RecordFlow {
       await recorder.start(RECORD_CONFIG, `${directory}/${id}.wav`);
       Log.i(`Recording segment ${id} of record ${recordId}`);
     } catch (error) {
-      const notice = error instanceof StartFailed ? error.notice : 'audio_record_not_started';
+      const notice =
+        error instanceof StartFailed
+          ? error.notice
+          : (error as { name?: string } | null)?.name === 'QuotaExceededError'
+            ? 'audio_disk_full'
+            : 'audio_record_not_started';
       Log.e(`The recording did not start: ${error instanceof Error ? error.message : String(error)}`);
       // Nothing was recorded: no row may claim a sound, and the button says so.
       if (this.recorder === recorder) {

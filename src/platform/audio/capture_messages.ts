@@ -21,25 +21,28 @@ export interface RepairedFile {
   dataBytes: number;
 }
 
-/** The writer's commands: name → [argument, result]. */
+export interface RepairOutcome {
+  repaired: RepairedFile[];
+  /** Files that could not be opened or mended, with the reason. */
+  skipped: { path: string; reason: string }[];
+  /** Files looked at. */
+  checked: number;
+}
+
+/** The writer's commands, carried by the worker bridge. */
 export interface WavWriterMethods {
   /** Creates (or empties) the file at `path`, writes an empty header and reads samples from `port`. */
-  open: [{ path: string; port: MessagePort; maxDataBytes: number; headerIntervalMs: number }, undefined];
+  open(path: string, port: MessagePort, maxDataBytes: number, headerIntervalMs: number): undefined;
   /** Waits for the worklet's end marker (or `graceMs`), completes the header and closes the file. */
-  close: [{ graceMs: number }, { dataBytes: number }];
+  close(graceMs: number): { dataBytes: number };
   /** Repairs every ".wav" in `directory` whose header disagrees with its length. */
-  repair: [{ directory: string }, RepairedFile[]];
+  repair(directory: string): RepairOutcome;
 }
 
 /** Pushed by the writer without a request. */
-export type WavWriterPush = { type: 'stopped'; reason: WriterStopReason; dataBytes: number; message: string };
-
-export type WavWriterRequest = {
-  [K in keyof WavWriterMethods]: { kind: 'request'; id: number; method: K; args: WavWriterMethods[K][0] };
-}[keyof WavWriterMethods];
-
-export type WavWriterMessage =
-  | { kind: 'ready' }
-  | { kind: 'reply'; id: number; result: unknown }
-  | { kind: 'error'; id: number; error: { name: string; message: string } }
-  | { kind: 'push'; push: WavWriterPush };
+export interface WavWriterEvents {
+  /** The recording ended by itself; the file is complete up to `dataBytes`. */
+  stopped: { reason: WriterStopReason; dataBytes: number; message: string };
+  /** After every header rewrite: what a kill now would leave in the file. */
+  progress: { dataBytes: number; writeMs: number };
+}

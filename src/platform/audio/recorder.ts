@@ -3,7 +3,7 @@ import type { CaptureControl, WriterStopReason } from './capture_messages';
 import { type MicrophonePermission, microphonePermission } from './permission';
 import { heartSoundRepairDone } from './repair';
 import { MAX_DATA_BYTES } from './wav';
-import { createWavWriterWorker, WavWriterClient, type WorkerLike } from './wav_writer_client';
+import { connectWavWriter, createWavWriterWorker, type WavWriterClient, type WavWriterPort } from './wav_writer_client';
 import captureProcessorUrl from './worklet/capture_processor.ts?worker&url';
 
 /** The recording configuration handed to the recorder at every start. */
@@ -45,13 +45,15 @@ export interface AudioRecorder {
   release(): Promise<void>;
   /** Called when the recording ends by itself (size limit, full disk, a write that failed). */
   onStopped: ((reason: RecorderStopReason) => void) | null;
+  /** Sample bytes safely in the file, reported about once a second, and the writer's time so far. */
+  onProgress: ((dataBytes: number, writeMs: number) => void) | null;
 }
 
 export interface AudioRecorderDeps {
   mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
   permission?: () => Promise<MicrophonePermission>;
   createAudioContext?: (options: AudioContextOptions) => AudioContext;
-  createWorker?: () => WorkerLike;
+  createWorker?: () => WavWriterPort;
   workletUrl?: string;
   /** The largest number of sample bytes one file may hold; tests lower it. */
   maxDataBytes?: number;
@@ -86,6 +88,7 @@ export function createAudioRecorder({
 
   const recorder: AudioRecorder = {
     onStopped: null,
+    onProgress: null,
 
     async hasPermission() {
       if (!mediaDevices) return false;
@@ -155,21 +158,21 @@ export function createAudioRecorder({
         channelCountMode: 'explicit',
         channelInterpretation: 'speakers',
       });
-      writer = new WavWriterClient(createWorker());
+      writer = connectWavWriter(createWorker());
       const channel = new MessageChannel();
-      await writer.call('open', { path, port: channel.port2, maxDataBytes, headerIntervalMs }, [channel.port2]);
+      await writer.call('open', [path, channel.port2, maxDataBytes, headerIntervalMs], { transfer: [channel.port2] });
       node.port.postMessage({ type: 'connect', port: channel.port1 } satisfies CaptureControl, [channel.port1]);
       context.createMediaStreamSource(stream).connect(node);
       // A context made outside a tap may start suspended.
       if (context.state === 'suspended') await context.resume();
       const opened: Session = { stream, context, node, writer };
-      writer.onPush = (push) => {
-        if (push.type !== 'stopped') return;
-        Log.w(`Recording ${path} stopped by itself: ${push.message}`);
+      writer.listen('progress', ({ dataBytes, writeMs }) => recorder.onProgress?.(dataBytes, writeMs));
+      writer.listen('stopped', ({ reason, message }) => {
+        Log.w(`Recording ${path} stopped by itself: ${message}`);
         if (session === opened) session = null;
         void teardown(opened, false);
-        recorder.onStopped?.(push.reason);
-      };
+        recorder.onStopped?.(reason);
+      });
       return opened;
     } catch (error) {
       for (const track of stream.getTracks()) track.stop();
@@ -185,7 +188,7 @@ export function createAudioRecorder({
     try {
       if (complete) {
         node.port.postMessage({ type: 'finish' } satisfies CaptureControl);
-        await writer.call('close', { graceMs: CLOSE_GRACE_MS });
+        await writer.call('close', [CLOSE_GRACE_MS]);
       }
     } catch (error) {
       Log.e(`Could not complete the heart-sound file: ${String(error)}`);

@@ -1,6 +1,6 @@
 import { Log } from '../../utils/logger';
 import { getExternalStorageDirectory } from '../files/app_directories';
-import { createWavWriterWorker, WavWriterClient, type WorkerLike } from './wav_writer_client';
+import { connectWavWriter, createWavWriterWorker, type WavWriterPort } from './wav_writer_client';
 
 let repairing: Promise<void> = Promise.resolve();
 
@@ -11,7 +11,7 @@ export function heartSoundRepairDone(): Promise<void> {
 
 export interface RepairDeps {
   directory?: () => Promise<string | null>;
-  createWorker?: () => WorkerLike;
+  createWorker?: () => WavWriterPort;
 }
 
 /**
@@ -25,11 +25,14 @@ export function repairHeartSoundFiles({
   const run = async () => {
     const folder = await directory();
     if (folder === null) return;
-    const writer = new WavWriterClient(createWorker());
+    const writer = connectWavWriter(createWorker());
     try {
-      for (const file of await writer.call('repair', { directory: folder })) {
+      const { repaired, skipped, checked } = await writer.call('repair', [folder]);
+      for (const file of repaired) {
         Log.w(`Repaired ${file.path}: its header counted ${file.claimedBytes} bytes of sound, ${file.dataBytes} were there`);
       }
+      for (const file of skipped) Log.w(`Could not check ${file.path}: ${file.reason}`);
+      Log.d(`Heart-sound files checked: ${checked}, repaired: ${repaired.length}`);
     } finally {
       writer.terminate();
     }

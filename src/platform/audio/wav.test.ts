@@ -99,6 +99,16 @@ describe('interleaving to 16-bit PCM', () => {
     expect(samples).toEqual([0, 8192, 32767, -16384, -32768, 32767, 32767, -32768, -32768, 0, 16384, -8192, 0, 0]);
   });
 
+  it('writes the same bytes at an odd offset', () => {
+    const left = new Float32Array([0.5, -1, 3]);
+    const right = new Float32Array([-0.25, 1, Number.NaN]);
+    const even = new Uint8Array(12);
+    const odd = new Uint8Array(13);
+    interleave16(left, right, even);
+    interleave16(left, right, odd, 1);
+    expect(Array.from(odd.subarray(1))).toEqual(Array.from(even));
+  });
+
   it('refuses a block that does not fit', () => {
     expect(() => interleave16(new Float32Array(4), new Float32Array(4), new Uint8Array(15))).toThrow(RangeError);
   });

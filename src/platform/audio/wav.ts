@@ -55,6 +55,16 @@ export function interleave16(left: Float32Array, right: Float32Array, out: Uint8
   const frames = Math.min(left.length, right.length);
   const bytes = frames * BLOCK_ALIGN;
   if (offset + bytes > out.length) throw new RangeError('The output buffer is too small for the block.');
+  if (LITTLE_ENDIAN && (out.byteOffset + offset) % 2 === 0) {
+    // The common case: a typed array in the platform's own (little-endian) order, several times
+    // faster than a DataView call per sample.
+    const pcm = new Int16Array(out.buffer, out.byteOffset + offset, frames * 2);
+    for (let i = 0; i < frames; i++) {
+      pcm[2 * i] = toInt16(left[i]);
+      pcm[2 * i + 1] = toInt16(right[i]);
+    }
+    return bytes;
+  }
   const view = new DataView(out.buffer, out.byteOffset + offset, bytes);
   for (let i = 0; i < frames; i++) {
     view.setInt16(i * 4, toInt16(left[i]), true);
@@ -62,6 +72,8 @@ export function interleave16(left: Float32Array, right: Float32Array, out: Uint8
   }
   return bytes;
 }
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 function toInt16(sample: number): number {
   if (Number.isNaN(sample)) return 0;

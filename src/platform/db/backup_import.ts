@@ -1,12 +1,17 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { type BackupSchema, type ImportOutcome, InvalidBackupError, type Row, type SqlValue } from './sqlite_connection';
+import {
+  type BackupSchema,
+  type ImportOutcome,
+  InvalidBackupError,
+  MAX_IMPORT_BYTES,
+  type Row,
+  type SqlValue,
+} from './sqlite_connection';
 import { identifier, type SqliteEngine } from './sqlite_engine';
 
 /** The schema name an imported file is read under while it is checked and copied. */
 const IMPORT_SCHEMA = 'kovira_import';
 const SQLITE_MAGIC = 'SQLite format 3\u0000';
-/** A database file larger than this is refused before anything is allocated for it. */
-export const MAX_IMPORT_BYTES = 512 * 1024 * 1024;
 
 /**
  * Checks the offered file and swaps the rows of every table in one savepoint: a refused or failing

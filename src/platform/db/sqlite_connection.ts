@@ -4,12 +4,13 @@
  * This module is shared by the page, the worker and Node, so it uses no DOM, worker or Node API.
  */
 import type { RpcTiming } from '../worker_rpc/messages';
+import type { DecodedSamples } from './sample_text';
 
 /** A value SQLite hands back or takes as a positional argument. */
 export type SqlValue = number | string | bigint | Uint8Array | null;
 
-/** One result row: column name to value. */
-export type Row = Record<string, SqlValue>;
+/** One result row: column name to value (a sample column read with `samples` holds its decoded samples). */
+export type Row = Record<string, SqlValue | DecodedSamples>;
 
 export interface QueryOptions {
   /** A WHERE clause without the keyword, with `?` placeholders. */
@@ -24,12 +25,19 @@ export type BatchStep =
   | { op: 'execute'; sql: string }
   | { op: 'insert'; sql: string; args?: SqlValue[] }
   | { op: 'update'; sql: string; args?: SqlValue[] }
-  | { op: 'rawQuery'; sql: string; args?: SqlValue[] }
+  /** `samples` names a column of sample text to hand back decoded (see sample_text.ts). */
+  | { op: 'rawQuery'; sql: string; args?: SqlValue[]; samples?: string }
   | { op: 'query'; table: string; options?: QueryOptions }
   | { op: 'deleteAll'; table: string };
 
 /** Per step: rows for the selects, the row id for an insert, the changed rows for the rest (0 for execute). */
 export type BatchResult = Row[] | number;
+
+/**
+ * A database file larger than this is refused before anything is allocated for it: importing holds
+ * the file in memory (a ZIP backup streams instead), and no Kovira database comes near it.
+ */
+export const MAX_IMPORT_BYTES = 512 * 1024 * 1024;
 
 /** What an imported file must hold before it may replace the database. */
 export interface BackupSchema {

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { importBackup } from './backup_import';
+import { decodeSampleColumn } from './sample_text';
 import type { BackupSchema, BatchResult, BatchStep, ImportOutcome, QueryOptions, Row, SqlValue } from './sqlite_connection';
 
 const STATEMENT_CACHE_SIZE = 32;
@@ -169,8 +170,10 @@ export class SqliteEngine {
         return this.insert(step.sql, step.args);
       case 'update':
         return this.update(step.sql, step.args);
-      case 'rawQuery':
-        return this.rawQuery(step.sql, step.args);
+      case 'rawQuery': {
+        const rows = this.rawQuery(step.sql, step.args);
+        return step.samples ? decodeSampleColumn(rows, step.samples) : rows;
+      }
       case 'query':
         return this.query(step.table, step.options);
       case 'deleteAll':

@@ -7,16 +7,16 @@
  */
 
 import { createAppFiles } from '../../files/app_directories';
-import type { CaptureBlock, RepairedFile, WavWriterMessage, WavWriterMethods, WavWriterRequest } from '../capture_messages';
+import { RpcServer } from '../../worker_rpc';
+import type { CaptureBlock, RepairOutcome, WavWriterEvents, WavWriterMethods, WriterStopReason } from '../capture_messages';
 import { DATA_SIZE_OFFSET, HEADER_BYTES, interleave16, planRepair, RIFF_SIZE_OFFSET, SAMPLE_RATE, wavHeader } from '../wav';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const files = createAppFiles();
 
-function send(message: WavWriterMessage): void {
-  self.postMessage(message);
-}
+// Requests one after another: a close must find the file its open made.
+const server = new RpcServer<WavWriterMethods, WavWriterEvents>(self);
 
 interface Recording {
   path: string;
@@ -29,6 +29,8 @@ interface Recording {
   /** Reused for every block, grown when a block is larger. */
   buffer: Uint8Array;
   ended: boolean;
+  /** Time spent converting and writing samples, for the benchmark. */
+  writeMs: number;
   onEnd: (() => void) | null;
 }
 
@@ -46,6 +48,7 @@ function writeSizes(rec: Recording): void {
   rec.handle.write(sizes, { at: DATA_SIZE_OFFSET });
   rec.handle.flush();
   rec.lastHeaderAt = performance.now();
+  server.push('progress', { dataBytes: rec.dataBytes, writeMs: rec.writeMs });
 }
 
 /** Completes the header and lets go of the file; safe to call twice. */
@@ -67,9 +70,9 @@ function finish(rec: Recording): void {
   rec.onEnd?.();
 }
 
-function stopBySelf(rec: Recording, reason: 'size-limit' | 'disk-full' | 'write-failed', message: string): void {
+function stopBySelf(rec: Recording, reason: WriterStopReason, message: string): void {
   finish(rec);
-  send({ kind: 'push', push: { type: 'stopped', reason, dataBytes: rec.dataBytes, message } });
+  server.push('stopped', { reason, dataBytes: rec.dataBytes, message });
 }
 
 function onBlock(rec: Recording, block: CaptureBlock): void {
@@ -111,7 +114,7 @@ function onBlock(rec: Recording, block: CaptureBlock): void {
   }
 }
 
-async function open({ path, port, maxDataBytes, headerIntervalMs }: WavWriterMethods['open'][0]): Promise<undefined> {
+async function open(path: string, port: MessagePort, maxDataBytes: number, headerIntervalMs: number): Promise<undefined> {
   if (recording) throw new Error(`Already writing ${recording.path}.`);
   const file = await files.file(path, true);
   if (!file) throw new Error('This browser has no private file storage.');
@@ -134,14 +137,19 @@ async function open({ path, port, maxDataBytes, headerIntervalMs }: WavWriterMet
     lastHeaderAt: performance.now(),
     buffer: new Uint8Array(4096 * 4),
     ended: false,
+    writeMs: 0,
     onEnd: null,
   };
   recording = rec;
-  port.onmessage = (event: MessageEvent<CaptureBlock>) => onBlock(rec, event.data);
+  port.onmessage = (event: MessageEvent<CaptureBlock>) => {
+    const start = performance.now();
+    onBlock(rec, event.data);
+    rec.writeMs += performance.now() - start;
+  };
   return undefined;
 }
 
-async function close({ graceMs }: WavWriterMethods['close'][0]): Promise<{ dataBytes: number }> {
+async function close(graceMs: number): Promise<{ dataBytes: number }> {
   const rec = recording;
   if (!rec) return { dataBytes: 0 };
   if (!rec.ended) {
@@ -159,21 +167,23 @@ async function close({ graceMs }: WavWriterMethods['close'][0]): Promise<{ dataB
   return { dataBytes: rec.dataBytes };
 }
 
-async function repair({ directory }: WavWriterMethods['repair'][0]): Promise<RepairedFile[]> {
+async function repair(directory: string): Promise<RepairOutcome> {
   const folder = await files.directory(directory);
-  if (!folder) return [];
-  const repaired: RepairedFile[] = [];
+  const outcome: RepairOutcome = { repaired: [], skipped: [], checked: 0 };
+  if (!folder) return outcome;
+  const { repaired, skipped } = outcome;
   // Async iteration of a directory is in every browser with OPFS, not yet in TypeScript's library.
   const listing = folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
   for await (const [name, entry] of listing.entries()) {
     if (entry.kind !== 'file' || !name.endsWith('.wav')) continue;
     const path = `${directory}/${name}`;
+    outcome.checked++;
     let handle: FileSystemSyncAccessHandle;
     try {
       handle = await (entry as FileSystemFileHandle).createSyncAccessHandle();
     } catch (error) {
       // Held by a recording (of another tab): it is not broken, only busy.
-      console.warn(`Skipped ${path}:`, error);
+      skipped.push({ path, reason: String(error) });
       continue;
     }
     try {
@@ -188,31 +198,13 @@ async function repair({ directory }: WavWriterMethods['repair'][0]): Promise<Rep
       const claimed = size < HEADER_BYTES ? 0 : new DataView(header.buffer).getUint32(DATA_SIZE_OFFSET, true);
       repaired.push({ path, claimedBytes: claimed, dataBytes: plan.dataBytes });
     } catch (error) {
-      console.error(`Could not repair ${path}:`, error);
+      skipped.push({ path, reason: String(error) });
     } finally {
       handle.close();
     }
   }
-  return repaired;
+  return outcome;
 }
 
-const methods: { [K in keyof WavWriterMethods]: (args: WavWriterMethods[K][0]) => Promise<WavWriterMethods[K][1]> } = {
-  open,
-  close,
-  repair,
-};
-
-self.onmessage = async (event: MessageEvent<WavWriterRequest>) => {
-  const request = event.data;
-  if (request?.kind !== 'request') return;
-  try {
-    const method = methods[request.method] as (args: unknown) => Promise<unknown>;
-    const result = await method(request.args);
-    send({ kind: 'reply', id: request.id, result });
-  } catch (error) {
-    const { name, message } = error instanceof Error ? error : new Error(String(error));
-    send({ kind: 'error', id: request.id, error: { name, message } });
-  }
-};
-
-send({ kind: 'ready' });
+server.register('open', open).register('close', close).register('repair', repair);
+server.ready();

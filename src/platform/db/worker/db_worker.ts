@@ -17,6 +17,7 @@ import { transfer } from '../../worker_rpc/messages';
 import { RpcServer } from '../../worker_rpc/server';
 import { DATABASE_LOCK_NAME } from '../database_lock';
 import type { DbEvents, DbMethods } from '../protocol';
+import { sampleBuffersOf } from '../sample_text';
 import { DatabaseInUseError, type StorageStats } from '../sqlite_connection';
 import { SqliteEngine } from '../sqlite_engine';
 
@@ -124,7 +125,11 @@ server.register('update', (sql, args) => openEngine().update(sql, args));
 server.register('query', (table, options) => openEngine().query(table, options));
 server.register('rawQuery', (sql, args) => openEngine().rawQuery(sql, args));
 server.register('deleteAll', (table) => openEngine().deleteAll(table));
-server.register('batch', (steps) => openEngine().batch(steps));
+server.register('batch', (steps) => {
+  const results = openEngine().batch(steps);
+  // Decoded samples move to the page; a day of long records then costs the page no parsing and no copy.
+  return transfer(results, sampleBuffersOf(results));
+});
 server.register('storageStats', () => ({ bytesWritten: storage.bytesWritten, writes: storage.writes }));
 server.register('failWritesUntil', (epochMs) => {
   storage.failUntil = epochMs;
