@@ -7,6 +7,9 @@ type PageGlobals = { __kovira?: { db?: { DbController: { database: Promise<Sqlit
 
 // The cases of the Node connection's unit test, run against the database worker of the app page.
 test.describe('the SQLite layer on the database worker', () => {
+  // The contract's checks arrive as source text and are compiled in the page, which the
+  // app's Content-Security-Policy (no 'unsafe-eval') rightly refuses.
+  test.use({ bypassCSP: true });
   for (const [name, run] of Object.entries(CONNECTION_CONTRACT)) {
     test(name, async ({ page }) => {
       await page.goto('/?debug=db');
