@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { BleInitScreen } from '../pages/ble/ble_init_screen';
+import { DeviceDetailsScreen } from '../pages/device/device_details_screen';
 import { type LazyScreen, lazyScreen } from './lazy_screen';
 
 /** "default" slides a pushed screen in; "none" shows it at once. */
@@ -18,13 +19,7 @@ export class AppRouter {
   static get router(): readonly AppRoute[] {
     _router ??= [
       { name: '/', screen: BleInitScreen, transition: 'default' },
-      {
-        name: '/device-detail',
-        // A first start shows the start screen and the privacy dialog; the monitoring screen,
-        // its chart and recording come after, so they are not in the start-up bundle.
-        screen: lazyScreen(() => import('../pages/device/device_details_screen').then((m) => m.DeviceDetailsScreen)),
-        transition: 'none',
-      },
+      { name: '/device-detail', screen: DeviceDetailsScreen, transition: 'none' },
       {
         name: '/records',
         screen: lazyScreen(() => import('../pages/record/record_list_screen').then((m) => m.RecordListScreen)),
