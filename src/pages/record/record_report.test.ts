@@ -25,7 +25,11 @@ describe('the CSV of a record', () => {
     // Stored times have whole seconds: four samples at 0 s, three at 1 s, two in the last second.
     const times = [0, 0, 0, 0, 1, 1, 1, 2, 2].map((seconds) => seconds / 60);
     const csv = recordCsv(new Records({ fetalRates: times.map((t) => sample(t, 137, 137)) }));
-    const written = csv.trim().split('\r\n').slice(1).map((row) => Number(row.split(',')[0]));
+    const written = csv
+      .trim()
+      .split('\r\n')
+      .slice(1)
+      .map((row) => Number(row.split(',')[0]));
     expect(written.slice(0, 5)).toEqual([0, 0.0042, 0.0083, 0.0125, 0.0167]);
     expect(written.every((t, i) => i === 0 || t > written[i - 1])).toBe(true);
     // Each sample stays inside its own second (give or take the rounding to 0.0001 min).
