@@ -12,7 +12,8 @@ test('record updates in Chromium (worker + OPFS)', async ({ playwright }, testIn
   // each), which says nothing about a phone.
   const profile = mkdtempSync(join(tmpdir(), 'kovira-bench-profile-'));
   const { launchOptions, baseURL } = testInfo.project.use;
-  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL });
+  // The measuring function travels as source text, which the app's Content-Security-Policy forbids evaluating.
+  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, bypassCSP: true });
   try {
     // Cross-origin isolation only sharpens performance.now() from 100 µs to 5 µs for these figures;
     // the app itself neither needs nor asks for it.

@@ -7,6 +7,8 @@ type PageGlobals = { __kovira?: { db?: { DbController: { database: Promise<Sqlit
 
 // The cases of the Node connection's unit test, run against the database worker of the app page.
 test.describe('the SQLite layer on the database worker', () => {
+  // The cases travel as source text; the app's Content-Security-Policy rightly forbids evaluating text.
+  test.use({ bypassCSP: true });
   for (const [name, run] of Object.entries(CONNECTION_CONTRACT)) {
     test(name, async ({ page }) => {
       await page.goto('/?debug=db');

@@ -355,6 +355,7 @@ export class DbController {
     DbController.persistenceAsked = false;
     DbController.stopPageWatch?.();
     DbController.stopPageWatch = null;
+    DbController.live.dispose();
     DbController.live = DbController.newLive();
     DbController._writeFailing.value = false;
     DbController._notSaving.value = false;

@@ -124,6 +124,18 @@ describe('appending the samples of the monitored record', () => {
     expect((await raw(`SELECT * FROM records WHERE id = ${id}`))[0]).toEqual(expectedRow(id, samples));
   });
 
+  it('keeps the record readable when a frame hands over a real average or an invalid end', async () => {
+    const id = await newRecord();
+    DbController.appendFetalRates(id, [sample(0)], {
+      avgFetalRate: 140.5,
+      fetalMovement: Number.NaN,
+      endTime: new Date(Number.NaN),
+    });
+    await DbController.finishRecord(id);
+    const [record] = await DbController.getRecords(START);
+    expect(record).toMatchObject({ id, avgFetalRate: 141, fetalMovement: 0, fetalRates: [sample(0)] });
+  });
+
   it('folds what a crash left in the log when the database opens again', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'kovira-crash-'));
     try {

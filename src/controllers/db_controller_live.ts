@@ -84,7 +84,14 @@ export class LiveRecords {
   append(recordId: number, added: readonly SampleLike[], totals: RecordTotals): void {
     const record = this.recordFor(recordId);
     for (const sample of added) record.pending.push(Number(sample.time), Number(sample.data), Number(sample.avgData));
-    record.totals = { avg: totals.avgFetalRate, movement: totals.fetalMovement, endTime: totals.endTime.getTime() };
+    // Stored in INTEGER columns that every read requires to hold integers: a stray real or an invalid
+    // date must not make the record unreadable, nor block every later write.
+    const endTime = totals.endTime instanceof Date ? totals.endTime.getTime() : Number.NaN;
+    record.totals = {
+      avg: wholeNumber(totals.avgFetalRate),
+      movement: wholeNumber(totals.fetalMovement),
+      endTime: Number.isFinite(endTime) ? Math.floor(endTime) : Date.now(),
+    };
     this.stats.appended += added.length;
     this.schedule();
   }
@@ -112,6 +119,13 @@ export class LiveRecords {
     this.cancelTimer();
     while (this.writing) await this.writing;
     await this.write();
+  }
+
+  /** Forgets every live record and writes nothing more (the database service was replaced). */
+  dispose(): void {
+    this.cancelTimer();
+    this.records.clear();
+    this.foldAllDue = false;
   }
 
   /** The rows of every live record are gone or replaced: their next samples start new records. */
@@ -305,4 +319,9 @@ export class LiveRecords {
     record.recount = false;
     record.baseKnown = true;
   }
+}
+
+function wholeNumber(value: number): number {
+  const rounded = Math.round(Number(value));
+  return Number.isSafeInteger(rounded) ? rounded : 0;
 }

@@ -4,6 +4,7 @@ import { tr } from '../../platform/state/translation';
 import { Log } from '../../utils/logger';
 import { assetUrl, Icon } from '../widget/icon';
 import { truncatePreview } from './faq_item';
+import { clipsMayLoad } from './video_source';
 
 export interface ExpandableCardProps {
   title: string;
@@ -25,6 +26,18 @@ export function ExpandableCard({ title, content, imagePath, videoPath, markdown 
   const [videoRatio, setVideoRatio] = useState<number | null>(null);
   const [pictureRatio, setPictureRatio] = useState<number | null>(null);
   const _videoCtr = useRef<HTMLVideoElement>(null);
+  const [mayLoad, setMayLoad] = useState(false);
+
+  useEffect(() => {
+    if (!videoPath) return;
+    let live = true;
+    void clipsMayLoad().then(() => {
+      if (live) setMayLoad(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [videoPath]);
 
   useEffect(() => {
     const video = _videoCtr.current;
@@ -99,7 +112,15 @@ export function ExpandableCard({ title, content, imagePath, videoPath, markdown 
       ) : null}
       {videoPath ? (
         <div class="faq-video" style={!isCollapsed ? (videoRatio ? { aspectRatio: `${videoRatio}` } : { height: 0 }) : undefined}>
-          <video ref={_videoCtr} src={assetUrl(videoPath)} preload="metadata" playsInline muted onClick={_onTapVideo} />
+          <video
+            ref={_videoCtr}
+            src={assetUrl(videoPath)}
+            // Only its first frame and length until played; nothing before the clips may load.
+            preload={mayLoad ? 'metadata' : 'none'}
+            playsInline
+            muted
+            onClick={_onTapVideo}
+          />
           {showControls ? (
             <button
               type="button"
