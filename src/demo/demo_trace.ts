@@ -1,6 +1,6 @@
 /**
  * A believable fetal heart-rate trace for the demo monitor, one value per quarter
- * second: a baseline that wanders slowly between 130 and 135 bpm, gentle beat-to-beat
+ * second: a baseline that wanders slowly between 128 and 133 bpm, gentle beat-to-beat
  * variability, an acceleration of 15–25 bpm every one to three minutes (often with a
  * movement, as in a reactive trace), extra movements now and then, and short drop-outs
  * where the probe loses the heart and reports 0.
@@ -56,22 +56,22 @@ export class HeartTrace {
   private _lastRate = 0;
 
   constructor(private readonly _random: () => number = Math.random) {
-    this._baseline = this._between(131, 134);
+    this._baseline = this._between(129, 132);
     this._target = this._baseline;
     this._stepsToNewTarget = this._seconds(120, 300);
-    this._stepsToAcceleration = this._seconds(20, 60);
+    this._stepsToAcceleration = this._seconds(45, 90);
     this._stepsToMovement = this._seconds(15, 60);
     this._stepsToDropout = this._seconds(30, 120);
   }
 
   next(): TraceSample {
     if (--this._stepsToNewTarget <= 0) {
-      this._target = this._between(130.5, 134.5);
+      this._target = this._between(128.5, 132.5);
       this._stepsToNewTarget = this._seconds(120, 300);
     }
-    // Drifts towards its target over a minute or two, never outside 130–135.
+    // Drifts towards its target over a minute or two, never outside 128–133.
     this._baseline += (this._target - this._baseline) * 0.004 + (this._random() - 0.5) * 0.1;
-    this._baseline = Math.min(135, Math.max(130, this._baseline));
+    this._baseline = Math.min(133, Math.max(128, this._baseline));
     // First-order autoregressive noise: correlated from beat to beat, spread about 1.2 bpm.
     this._variability = 0.9 * this._variability + this._gaussian() * 0.5;
 
