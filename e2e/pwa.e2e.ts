@@ -40,6 +40,18 @@ async function siteFromBuild() {
 type Site = Awaited<ReturnType<typeof siteFromBuild>>;
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+/** The worker is installed and active (it controls the page from its next load on). */
+const installed = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+/** Opened once, then loaded again: from now on the worker serves this page. */
+async function openControlled(page: Page, url: string) {
+  await page.goto(url);
+  await installed(page);
+  await page.reload();
+  await expect.poll(() => controlled(page)).toBe(true);
+}
 const checkForUpdate = (page: Page) =>
   page.evaluate(async () => {
     await (await navigator.serviceWorker.getRegistration())?.update();
@@ -57,8 +69,9 @@ test.describe('a new build', () => {
   });
 
   test('waits behind the update bar while the page keeps working, and takes over on "Reload"', async ({ page }) => {
+    // A first visit: the worker is installed but does not control this page.
     await page.goto(`${site.origin}/`);
-    await expect.poll(() => controlled(page)).toBe(true);
+    await installed(page);
     await page.evaluate(() => {
       (globalThis as { sameDocument?: boolean }).sameDocument = true;
     });
@@ -77,16 +90,17 @@ test.describe('a new build', () => {
     expect(await buildShown(page)).toBe('A');
 
     await reload.click();
-    await expect(page.locator('meta[name="kovira-build"]')).toHaveAttribute('content', 'B');
+    await expect(page.locator('meta[name="kovira-build"]')).toHaveAttribute('content', 'B', { timeout: 20_000 });
     await expect(page.getByTestId('update-bar')).toHaveCount(0);
     expect(await page.evaluate(() => (globalThis as { sameDocument?: boolean }).sameDocument)).toBeUndefined();
   });
 
-  test('is held back while a monitor is connected, and offered once it disconnects', async ({ page }) => {
+  test('is held back while a monitor is connected, offered once it disconnects, and taken on the tap', async ({ page }) => {
     const app = new MonitorApp(page);
     await asReturningUser(page);
-    await page.goto(`${site.origin}/?monitor=demo&debug=ble`);
-    await expect.poll(() => controlled(page)).toBe(true);
+    // A returning visit: the worker serves the page.
+    await openControlled(page, `${site.origin}/?monitor=demo&debug=ble`);
+    expect(await controlled(page)).toBe(true);
     await expect(app.bluetoothIcon).toHaveAttribute('data-connected', 'true');
 
     site.publishNextBuild();
@@ -100,13 +114,15 @@ test.describe('a new build', () => {
     await expect(bar.getByRole('button', { name: enUS.update_reload })).toBeEnabled();
     await expect(bar).not.toContainText(enUS.update_after_session);
     expect(await buildShown(page)).toBe('A');
+    // On a page the worker controls, the new worker waited until now and takes over on the tap.
+    await bar.getByRole('button', { name: enUS.update_reload }).click();
+    await expect(page.locator('meta[name="kovira-build"]')).toHaveAttribute('content', 'B', { timeout: 20_000 });
   });
 });
 
 test.describe('offline', () => {
   test('every shipped page is served as itself, not as the app', async ({ page, context }) => {
-    await page.goto('/');
-    await expect.poll(() => controlled(page)).toBe(true);
+    await openControlled(page, '/');
     const precached = await (await page.request.get('/sw.js')).text();
     const pages = [...precached.matchAll(/"url":"([^"]+\.html)"/g)].map((m) => `/${m[1]}`).filter((p) => p !== '/index.html');
     expect(pages.length).toBeGreaterThan(0);
@@ -124,8 +140,7 @@ test.describe('offline', () => {
   });
 
   test('range requests for precached files are answered from the cache with 206', async ({ page, context }) => {
-    await page.goto('/');
-    await expect.poll(() => controlled(page)).toBe(true);
+    await openControlled(page, '/');
     const precached = await (await page.request.get('/sw.js')).text();
     // The wasm always ships; the clips are checked the same way wherever they are in the build.
     const files = [...precached.matchAll(/"url":"([^"]+\.(?:wasm|mp4))"/g)].map((m) => `/${m[1]}`);

@@ -116,11 +116,13 @@ test.describe('the Content-Security-Policy', () => {
     }
     await shown(page).getByRole('button', { name: enUS.privacy_policy }).click();
     await expect(page.frameLocator('iframe').locator('h1')).toBeVisible();
+    const privacyPage = (await page.locator('iframe').getAttribute('src')) ?? '';
     await page.getByRole('button', { name: 'Back' }).click();
     await shown(page).getByRole('button', { name: enUS.language }).click();
     await page.getByRole('button', { name: 'Deutsch' }).click();
     await expect(tab(page, deDE.nav_my)).toBeVisible();
-    await page.goto('/privacycn.html');
+    // The privacy page opened as a page of its own, with its own policy (its style allowed by hash).
+    await page.goto(privacyPage);
     await expect(page.locator('h1')).toBeVisible();
     expect(violations).toEqual([]);
   });

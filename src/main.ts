@@ -4,6 +4,7 @@ import { h, render } from 'preact';
 import { KoviraApp } from './app';
 import { type AppServices, createAppServices, provideAppServices } from './app_services';
 import { TranslationService } from './lang/translation_service';
+import { applyStoredMonitorChoice } from './pages/ble/device_link';
 import { repairHeartSoundFiles } from './platform/audio/repair';
 import { DATABASE_LOCK_NAME } from './platform/db/database_lock';
 import { Log } from './utils/logger';
@@ -22,11 +23,13 @@ export async function main(): Promise<void> {
   await openDatabase(services.db);
   void repairHeartSoundFiles();
   await services.prefs.init();
+  provideAppServices(services);
+  // The stored demo choice, before any screen asks for the device controller.
+  applyStoredMonitorChoice();
   // The browser's language is fetched since start-up began; the first screen needs it.
   await TranslationService.ready;
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
-  provideAppServices(services);
   // A notice shown while waiting for another tab makes way for the app.
   root.replaceChildren();
   render(h(KoviraApp, null), root);

@@ -22,14 +22,12 @@ cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 
 // The hand-written worker of earlier builds kept its files in caches named "kovira-…".
-// Claiming matters for a page opened before any worker was there: without it the page
-// stays uncontrolled, never hears that its "Reload" took effect, and does not reload.
+// No clients.claim(): a page opened before any worker stays with the network until its
+// next load. Claiming it mid-session moves a clip that is playing from the network to
+// the cache halfway through, and Chrome's media pipeline stops with a data-source error.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('kovira-')).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+    caches.keys().then((keys) => Promise.all(keys.filter((k) => k.startsWith('kovira-')).map((k) => caches.delete(k)))),
   );
 });
 

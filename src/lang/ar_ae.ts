@@ -229,4 +229,6 @@ export const arAE = {
   app_in_other_tab_text: 'ستتابع علامة التبويب هذه تلقائيًا فور إغلاق الأخرى. سجلاتك في أمان.',
   startup_failed_title: 'تعذّر تشغيل Kovira',
   startup_failed_text: 'أعيدي تحميل الصفحة للمحاولة مرة أخرى. تبقى سجلاتك على هذا الجهاز.',
+  // monitor fixes
+  heart_rate_not_live: 'آخر قراءة – جهاز المراقبة غير متصل، لذا هذه ليست قيمة مباشرة',
 } as const satisfies LanguageTexts;

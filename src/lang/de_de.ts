@@ -238,4 +238,6 @@ export const deDE = {
   app_in_other_tab_text: 'Dieser Tab übernimmt von selbst, sobald der andere geschlossen ist. Deine Aufzeichnungen sind sicher.',
   startup_failed_title: 'Kovira konnte nicht starten',
   startup_failed_text: 'Lade die Seite neu, um es noch einmal zu versuchen. Deine Aufzeichnungen bleiben auf diesem Gerät.',
+  // monitor fixes
+  heart_rate_not_live: 'Letzter Messwert – das Gerät ist nicht verbunden, das ist kein aktueller Wert',
 } as const satisfies LanguageTexts;

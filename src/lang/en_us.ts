@@ -244,4 +244,6 @@ export const enUS = {
   app_in_other_tab_text: 'This tab will take over by itself as soon as the other one is closed. Your records are safe.',
   startup_failed_title: 'Kovira could not start',
   startup_failed_text: 'Reload the page to try again. Your records stay on this device.',
+  // monitor fixes
+  heart_rate_not_live: 'Last reading – the monitor is not connected, so this is not a live value',
 } as const satisfies LanguageTexts;

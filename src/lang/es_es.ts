@@ -236,4 +236,6 @@ export const esES = {
   app_in_other_tab_text: 'Esta pestaña continuará por sí sola en cuanto se cierre la otra. Tus registros están a salvo.',
   startup_failed_title: 'No se pudo iniciar Kovira',
   startup_failed_text: 'Recarga la página para intentarlo de nuevo. Tus registros se quedan en este dispositivo.',
+  // monitor fixes
+  heart_rate_not_live: 'Última lectura: el monitor no está conectado, así que no es un valor en tiempo real',
 } as const satisfies LanguageTexts;

@@ -239,4 +239,6 @@ export const frFR = {
     'Cet onglet prendra le relais tout seul dès que l’autre sera fermé. Vos enregistrements sont en sécurité.',
   startup_failed_title: 'Kovira n’a pas pu démarrer',
   startup_failed_text: 'Rechargez la page pour réessayer. Vos enregistrements restent sur cet appareil.',
+  // monitor fixes
+  heart_rate_not_live: 'Dernière mesure – le moniteur n’est pas connecté, ce n’est donc pas une valeur en direct',
 } as const satisfies LanguageTexts;

@@ -236,4 +236,6 @@ export const itIT = {
   app_in_other_tab_text: "Questa scheda continuerà da sola non appena l'altra verrà chiusa. Le tue registrazioni sono al sicuro.",
   startup_failed_title: 'Impossibile avviare Kovira',
   startup_failed_text: 'Ricarica la pagina per riprovare. Le tue registrazioni restano su questo dispositivo.',
+  // monitor fixes
+  heart_rate_not_live: 'Ultima lettura – il monitor non è collegato, quindi non è un valore in tempo reale',
 } as const satisfies LanguageTexts;

@@ -214,6 +214,8 @@ export const TRANSLATION_KEYS = [
   'app_in_other_tab_text',
   'startup_failed_title',
   'startup_failed_text',
+  // monitor fixes
+  'heart_rate_not_live',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -232,4 +232,6 @@ export const ruRU = {
   app_in_other_tab_text: 'Эта вкладка продолжит работу сама, как только другая будет закрыта. Ваши записи в сохранности.',
   startup_failed_title: 'Не удалось запустить Kovira',
   startup_failed_text: 'Перезагрузите страницу, чтобы попробовать снова. Ваши записи остаются на этом устройстве.',
+  // monitor fixes
+  heart_rate_not_live: 'Последнее значение – монитор не подключён, это не текущее измерение',
 } as const satisfies LanguageTexts;

@@ -232,4 +232,6 @@ export const zhCH = {
   app_in_other_tab_text: '另一个标签页关闭后，这个标签页会自动接替。您的记录是安全的。',
   startup_failed_title: 'Kovira 无法启动',
   startup_failed_text: '请重新加载页面再试一次。您的记录仍保存在这台设备上。',
+  // monitor fixes
+  heart_rate_not_live: '上次读数——监护仪未连接，这不是实时数值',
 } as const satisfies LanguageTexts;

@@ -1,24 +1,22 @@
 import { useEffect, useState } from 'preact/hooks';
-import { Nav } from '../../platform/state/navigation';
-import { DEVICE_KEY, PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
+import { DEVICE_KEY, SpUtils } from '../../utils/sp_utils';
 import { RoutePage } from '../widget/route_page';
 import { BleScanScreen } from './ble_scan_screen';
 import { BluetoothOffScreen } from './bluetooth_off_screen';
 import { deviceController, webBluetoothMissing } from './device_link';
-import { PrivacyPolicyDialog } from './privacy_policy_dialog';
+import { askPrivacyConsentAtStart, expectPrivacyConsent } from './privacy_consent';
 import '../app_scaffold.css';
 import { UnsupportedBrowserScreen } from './unsupported_browser_screen';
 import './ble_screens.css';
 
 /** The start route: the privacy consent on first start, then the way to a monitor. */
 export function BleInitScreen() {
+  // Before the screens inside start a scan, which then waits for the answer.
+  useState(expectPrivacyConsent);
   useEffect(() => {
-    // After the first frame, as a dialog over the start screen.
-    const frame = requestAnimationFrame(() => {
-      if (SpUtils.isBoolEmpty(PRIVACY_POLICY_KEY)) {
-        void Nav.showDialog((close) => <PrivacyPolicyDialog close={close} />);
-      }
-    });
+    // After the first frame, as a dialog over the start screen. When the start screen
+    // forwards first, the monitoring screen asks instead.
+    const frame = requestAnimationFrame(askPrivacyConsentAtStart);
     return () => cancelAnimationFrame(frame);
   }, []);
 

@@ -1,8 +1,9 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { tr } from '../../platform/state/translation';
 import { BleRadar } from './ble_radar';
 import { ConnectionActions } from './connection_actions';
 import { deviceController } from './device_link';
+import { privacyConsentSettled } from './privacy_consent';
 import { useScanFlow } from './scan_flow';
 
 /**
@@ -11,7 +12,17 @@ import { useScanFlow } from './scan_flow';
  */
 export function BleScanScreen() {
   const [controller] = useState(deviceController);
-  const flow = useScanFlow(controller, 6, true);
+  const flow = useScanFlow(controller, 6, false);
+  // The first search waits for the privacy question: a monitor found at once would move on under it.
+  useEffect(() => {
+    let alive = true;
+    void privacyConsentSettled().then(() => {
+      if (alive) flow.start();
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
   const phase = flow.phase.value;
 
   return (

@@ -4,8 +4,7 @@ import type { BleDeviceController } from '../../controllers/ble_device_controlle
 import type { BleDeviceState } from '../../controllers/ble_device_state';
 import { DateController } from '../../controllers/date_controller';
 import { DueDateController } from '../../controllers/due_date_controller';
-import type { FetalRate } from '../../models/fetal_rate';
-import type { ObservableList, ReadonlySignal, Signal } from '../../platform/state';
+import type { ReadonlySignal, Signal } from '../../platform/state';
 import { Nav } from '../../platform/state/navigation';
 import { Registry } from '../../platform/state/registry';
 import { useRoute } from '../../platform/state/route_context';
@@ -13,7 +12,15 @@ import { showSnackBar } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
 import { AC_KEY, BPD_KEY, FL_KEY, HC_KEY, WEEK_NUM_KEY } from '../../utils/sp_utils';
 import { HomePage } from '../app_scaffold';
-import { CONNECT_GIVE_UP_MS, connectionPending, deviceController, usingDemoMonitor } from '../ble/device_link';
+import {
+  CONNECT_GIVE_UP_MS,
+  chooseDemoMonitor,
+  connectionPending,
+  deviceController,
+  usingDemoMonitor,
+  webBluetoothMissing,
+} from '../ble/device_link';
+import { askPrivacyConsentIfNotAsked, privacyConsentSettled } from '../ble/privacy_consent';
 import { type ScanFlow, useScanFlow } from '../ble/scan_flow';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
@@ -72,11 +79,22 @@ export function DeviceDetailsScreen() {
     date.watchConnection(state.connected);
     dueDate.loadCalendar();
     dueDate.calculatePregnancyData();
-    const check = setTimeout(() => {
-      if (!state.connected.peek()) _showBleDialog();
-    }, BLE_CHECK_DELAY_MS);
+    // A returning user is forwarded here before the start screen could ask for consent.
+    const frame = requestAnimationFrame(askPrivacyConsentIfNotAsked);
+    // Not over an open consent question: counted from its answer, which starts the scan.
+    let alive = true;
+    let check: ReturnType<typeof setTimeout> | undefined;
+    void privacyConsentSettled().then(() => {
+      if (!alive) return;
+      check = setTimeout(() => {
+        // Without Web Bluetooth the notice on the screen says why; "reconnect" could not help.
+        if (!state.connected.peek() && !webBluetoothMissing()) _showBleDialog();
+      }, BLE_CHECK_DELAY_MS);
+    });
     return () => {
+      alive = false;
       mounted.current = false;
+      cancelAnimationFrame(frame);
       clearTimeout(check);
     };
   }, []);
@@ -102,7 +120,9 @@ export function DeviceDetailsScreen() {
 
 /** Scans by itself when no monitor is connected; the outcome tells the screen whether a tap is needed. */
 async function initDevice(controller: BleDeviceController, flow: ScanFlow): Promise<void> {
-  if (controller.checkDeviceConnect() || connectionPending()) return;
+  // A connection starts a record: not before the consent question is answered.
+  await privacyConsentSettled();
+  if (webBluetoothMissing() || controller.checkDeviceConnect() || connectionPending()) return;
   await controller.bleScanInit();
   flow.took(await controller.startScan(60));
 }
@@ -168,7 +188,7 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
 
   return (
     <div class="device-details">
-      <HeartRate heartRate={heartRate} />
+      <HeartRate heartRate={heartRate} live={state.connected} />
       <ConnectionNotice controller={controller} flow={flow} />
       <MaternalPulseHint state={state} />
       <div class="record-slot">
@@ -183,7 +203,7 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
             <span data-testid="clock">{date.time}</span>
           </span>
         </div>
-        <div class="card small-card">
+        <div class={`card small-card avg-card${state.connected.value ? '' : ' not-live'}`}>
           <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} maxLength={6} />
           <span class="avg-value" dir="ltr">
             <span data-testid="ble-average">{state.avgHeartRate}</span> bpm
@@ -193,8 +213,7 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
       <div class="card curve-card">
         <h2 class="card-title">{tr('heart_rate_line_bar')}</h2>
         <HeartRateLineChart
-          // The device state hands out its live list read-only; the chart only reads it.
-          fetalRates={state.fetalRates as ObservableList<FetalRate>}
+          fetalRates={state.fetalRates}
           averageColor="rgba(25, 169, 116, 0.6)"
           realTimeColor="rgba(236, 72, 153, 0.6)"
         />
@@ -205,24 +224,37 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
   );
 }
 
-export function HeartRate({ heartRate }: { heartRate: ReadonlySignal<number> }) {
+/**
+ * The big heart. Without a monitor the last reading stays, but dimmed and captioned as
+ * not live: a mother glancing at the screen must not take an old rate for her baby's now.
+ */
+export function HeartRate({ heartRate, live }: { heartRate: ReadonlySignal<number>; live?: ReadonlySignal<boolean> }) {
+  const isLive = live?.value ?? true;
+  const stale = !isLive && heartRate.value > 0;
   return (
-    <div class="heart-rate">
+    <div class={`heart-rate${isLive ? '' : ' not-live'}`} data-live={isLive}>
       <div class="heart-rate-picture">
         <img src="/assets/icons/device_heart.svg" alt="" />
         <span class="heart-rate-value" data-testid="ble-heart-rate" aria-live="off">
           {heartRate}
         </span>
       </div>
-      <div class="heart-rate-caption">
-        <img src="/assets/icons/heart_light.svg" alt="" width={20} height={20} />
-        <EllipsisText text={`${tr('real_time_fetal_heart_rate')}/BPM`} maxLength={10} />
-      </div>
+      {stale ? (
+        <p class="heart-rate-caption not-live-caption" data-testid="heart-rate-not-live">
+          {tr('heart_rate_not_live')}
+        </p>
+      ) : (
+        <div class="heart-rate-caption">
+          <img src="/assets/icons/heart_light.svg" alt="" width={20} height={20} />
+          <EllipsisText text={`${tr('real_time_fetal_heart_rate')}/BPM`} maxLength={10} />
+        </div>
+      )}
     </div>
   );
 }
 
-type NoticeKind = 'none' | 'connecting' | 'needs-tap' | 'lost' | 'not-found' | 'failed' | 'connect-failed' | 'ble-off';
+type NoticeKind =
+  'none' | 'unsupported' | 'connecting' | 'needs-tap' | 'lost' | 'not-found' | 'failed' | 'connect-failed' | 'ble-off';
 
 /** Says where the connection stands when there is none, and offers the next step. */
 function ConnectionNotice({ controller, flow }: { controller: BleDeviceController; flow: ScanFlow }) {
@@ -252,6 +284,8 @@ function ConnectionNotice({ controller, flow }: { controller: BleDeviceControlle
 
   const kind = useComputed<NoticeKind>(() => {
     if (state.connected.value) return 'none';
+    // No search can ever start here: say so, and offer the monitor that works in any browser.
+    if (webBluetoothMissing()) return 'unsupported';
     if (lost.value) return 'lost';
     if (connectFailed.value) return 'connect-failed';
     const phase = flow.phase.value;
@@ -269,7 +303,18 @@ function ConnectionNotice({ controller, flow }: { controller: BleDeviceControlle
     connectFailed.value = false;
     flow.start();
   };
-  const text: Record<Exclude<NoticeKind, 'none'>, string> = {
+  if (kind === 'unsupported') {
+    return (
+      <div class="connection-notice unsupported" role="status" data-testid="connection-notice">
+        <p class="connection-notice-title">{tr('unsupported_title')}</p>
+        <p class="muted">{tr(globalThis.isSecureContext === false ? 'unsupported_insecure' : 'unsupported_content')}</p>
+        <button type="button" class="button" onClick={chooseDemoMonitor}>
+          {tr('try_demo_monitor')}
+        </button>
+      </div>
+    );
+  }
+  const text: Record<Exclude<NoticeKind, 'none' | 'unsupported'>, string> = {
     connecting: 'device_connecting',
     'needs-tap': 'choose_monitor_hint',
     lost: 'ble_disconnect',

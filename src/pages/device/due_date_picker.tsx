@@ -15,19 +15,27 @@ export function appLocaleTag(): string {
   return region ? `${locale.languageCode}-${region}` : locale.languageCode;
 }
 
-/** 0 = Sunday … 6 = Saturday: where the week starts in that language's calendar. */
+type WeekInfoLocale = Intl.Locale & { getWeekInfo?: () => { firstDay: number }; weekInfo?: { firstDay: number } };
+
+/**
+ * 0 = Sunday … 6 = Saturday: where the week starts in that language's calendar. Taken
+ * from the language alone: the region of the app's tag is the translation's ("ar-AE"),
+ * not where the mother lives, and the Arabic calendar's week starts on Saturday.
+ */
 export function firstDayOfWeek(tag: string): number {
+  let language = tag.split('-')[0].toLowerCase();
   try {
-    const info =
-      (
-        new Intl.Locale(tag) as Intl.Locale & { getWeekInfo?: () => { firstDay: number }; weekInfo?: { firstDay: number } }
-      ).getWeekInfo?.() ?? (new Intl.Locale(tag) as Intl.Locale & { weekInfo?: { firstDay: number } }).weekInfo;
-    if (info) return info.firstDay % 7;
+    const locale = new Intl.Locale(tag);
+    language = locale.language;
+    // English keeps its region: a Sunday week in the United States, Monday elsewhere.
+    const weekLocale = new Intl.Locale(language === 'en' ? tag : language) as WeekInfoLocale;
+    const info = weekLocale.getWeekInfo?.() ?? weekLocale.weekInfo;
+    if (info && Number.isInteger(info.firstDay)) return info.firstDay % 7;
   } catch {
     // An engine without week data; the fallback below follows the common calendars.
   }
-  if (tag.startsWith('ar')) return 6;
-  if (tag === 'en-US') return 0;
+  if (language === 'ar') return 6;
+  if (tag === 'en-US' || tag === 'en') return 0;
   return 1;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { FetalRate } from '../../models/fetal_rate';
 import { h, sp, w } from '../../platform/screen';
-import { ObservableList } from '../../platform/state';
+import type { ReadonlyObservableList } from '../../platform/state';
 import { tr } from '../../platform/state/translation';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { type AxisRange, fillText, HeartRateChartModel } from './heart_rate_chart_model';
@@ -20,7 +20,11 @@ import './heart_rate_line_chart.css';
  * The samples a chart draws: the live list of the device state (read again at every
  * tick, never copied) or the stored samples of one record.
  */
-export type ChartSamples = ObservableList<FetalRate> | readonly FetalRate[];
+export type ChartSamples = ReadonlyObservableList<FetalRate> | readonly FetalRate[];
+
+function isLiveList(list: ChartSamples): list is ReadonlyObservableList<FetalRate> {
+  return !Array.isArray(list);
+}
 
 export interface HeartRateLineChartProps {
   fetalRates: ChartSamples;
@@ -38,7 +42,7 @@ const SLIDE_MS = 150;
 const MIN_SLIDE_PX = 3;
 
 function samplesOf(list: ChartSamples): readonly FetalRate[] {
-  return list instanceof ObservableList ? list.peek() : list;
+  return isLiveList(list) ? list.peek() : list;
 }
 
 /** What a screen reader says about the chart: the minutes in view and the newest values there. */
@@ -97,7 +101,7 @@ class ChartRuntime {
 
   constructor(props: HeartRateLineChartProps) {
     this.samples = props.fetalRates;
-    this.live = props.fetalRates instanceof ObservableList;
+    this.live = isLiveList(props.fetalRates);
     this.averageColor = props.averageColor;
     this.realTimeColor = props.realTimeColor;
     const samples = samplesOf(this.samples);
@@ -160,7 +164,7 @@ class ChartRuntime {
     if (colours) this._theme = null;
     if (props.fetalRates !== this.samples) {
       this.samples = props.fetalRates;
-      this.live = props.fetalRates instanceof ObservableList;
+      this.live = isLiveList(props.fetalRates);
       this.model.generateSpots(samplesOf(this.samples));
       this.pending = true;
     }

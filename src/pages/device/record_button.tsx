@@ -11,7 +11,7 @@ import { Nav } from '../../platform/state/navigation';
 import { showTopNotice } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
 import { PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
-import { PrivacyPolicyDialog } from '../ble/privacy_policy_dialog';
+import { askPrivacyConsent } from '../ble/privacy_consent';
 import { Icon } from '../widget/icon';
 import { audioDebug } from './audio_debug';
 import { PermissionDialog } from './permission_dialog';
@@ -33,7 +33,8 @@ function createFlow(): RecordFlow {
   const flow = new RecordFlow({
     device: state,
     privacyAccepted: () => !SpUtils.isBoolEmpty(PRIVACY_POLICY_KEY),
-    showPrivacyPolicyDialog: () => void Nav.showDialog((close) => <PrivacyPolicyDialog close={close} />),
+    // The same question as at start: never twice at once, and not taken away by a forward.
+    showPrivacyPolicyDialog: () => void askPrivacyConsent(),
     permission: () => microphonePermission(),
     showPermissionDialog: (blocked) => {
       if (!screenShown) return;

@@ -176,14 +176,14 @@ function StartAndEndTime({ start, end }: { start: Date; end: Date }) {
     <div class="record-times">
       <div class="record-time">
         <span class="record-time-label">{tr('start_time')}</span>
-        <bdi class="record-time-value" data-testid="record-start">
+        <bdi dir="ltr" class="record-time-value" data-testid="record-start">
           {cardTime(start)}
         </bdi>
       </div>
       <span class="record-times-divider" aria-hidden="true" />
       <div class="record-time">
         <span class="record-time-label">{tr('end_time')}</span>
-        <bdi class="record-time-value" data-testid="record-end">
+        <bdi dir="ltr" class="record-time-value" data-testid="record-end">
           {cardTime(end)}
         </bdi>
       </div>

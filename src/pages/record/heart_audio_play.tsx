@@ -163,18 +163,27 @@ export function HeartAudioPlay({ id, open = openFromOpfs }: HeartAudioPlayProps 
         <span class="heart-audio-time" data-testid="heart-audio-position">
           {formatAudioTime(position)}
         </span>
-        <input
-          type="range"
-          class="heart-audio-seek"
-          min={0}
-          max={max}
-          step={1}
-          value={value}
-          aria-label={tr('fetal_heart_rate_audio')}
-          data-testid="heart-audio-seek"
-          style={{ '--played': `${played}%` }}
-          onInput={(event) => onSeek(Number((event.currentTarget as HTMLInputElement).value))}
-        />
+        {/*
+          The bar is drawn by plain elements under a transparent range input: the shared picture
+          copies elements with their styles, but not the slider's own track and thumb.
+        */}
+        <div class="heart-audio-bar" data-testid="heart-audio-bar" style={{ '--played': String(played / 100) }}>
+          <span class="heart-audio-track" aria-hidden="true">
+            <span class="heart-audio-played" />
+          </span>
+          <span class="heart-audio-thumb" aria-hidden="true" />
+          <input
+            type="range"
+            class="heart-audio-seek"
+            min={0}
+            max={max}
+            step={1}
+            value={value}
+            aria-label={tr('fetal_heart_rate_audio')}
+            data-testid="heart-audio-seek"
+            onInput={(event) => onSeek(Number((event.currentTarget as HTMLInputElement).value))}
+          />
+        </div>
         <span class="heart-audio-time" data-testid="heart-audio-duration">
           {formatAudioTime(duration)}
         </span>

@@ -14,11 +14,26 @@ describe('the CSV of a record', () => {
       'time_min,bpm,avg_bpm',
       '0,140,140',
       // 0 is the monitor's "no reading" and stays 0.
-      '0.017,0,140',
-      '1.017,152,143.6',
+      '0.0167,0,140',
+      '1.0167,152,143.6',
       '125.5,250,146',
       '',
     ]);
+  });
+
+  it('spreads the samples of one second over it, so that the times strictly increase', () => {
+    // Stored times have whole seconds: four samples at 0 s, three at 1 s, two in the last second.
+    const times = [0, 0, 0, 0, 1, 1, 1, 2, 2].map((seconds) => seconds / 60);
+    const csv = recordCsv(new Records({ fetalRates: times.map((t) => sample(t, 137, 137)) }));
+    const written = csv
+      .trim()
+      .split('\r\n')
+      .slice(1)
+      .map((row) => Number(row.split(',')[0]));
+    expect(written.slice(0, 5)).toEqual([0, 0.0042, 0.0083, 0.0125, 0.0167]);
+    expect(written.every((t, i) => i === 0 || t > written[i - 1])).toBe(true);
+    // Each sample stays inside its own second (give or take the rounding to 0.0001 min).
+    expect(written.map((t) => Math.floor(t * 60 + 0.01))).toEqual([0, 0, 0, 0, 1, 1, 1, 2, 2]);
   });
 
   it('is only the header for a record without samples, and leaves unusable numbers empty', () => {

@@ -17,16 +17,41 @@ function csvNumber(value: number, digits: number): string {
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
 
+/** A sample time's resolution: the monitor's samples carry whole seconds, in minutes. */
+const SECOND_MIN = 1 / 60;
+
 /**
- * The samples of a record as CSV rows `time_min,bpm,avg_bpm`, oldest first. Times keep a thousandth
- * of a minute (samples are a second apart at most), rates a tenth of a beat; 0 bpm is "no reading",
- * as the monitor sends it.
+ * The time of each sample for the CSV. The stored times have whole seconds, so the three or four
+ * samples the monitor sends in one second share a time, which a spreadsheet draws as vertical
+ * steps; samples sharing a time are spread evenly over their second (up to the next stored time).
+ */
+function csvTimes(samples: readonly FetalRate[]): number[] {
+  const times = samples.map((sample) => sample.time);
+  for (let start = 0; start < times.length; ) {
+    let end = start + 1;
+    while (end < times.length && samples[end].time === samples[start].time) end++;
+    const t = samples[start].time;
+    if (end - start > 1 && Number.isFinite(t)) {
+      const next = end < times.length ? samples[end].time : Number.NaN;
+      const span = Number.isFinite(next) && next > t ? Math.min(next - t, SECOND_MIN) : SECOND_MIN;
+      for (let i = start; i < end; i++) times[i] = t + ((i - start) * span) / (end - start);
+    }
+    start = end;
+  }
+  return times;
+}
+
+/**
+ * The samples of a record as CSV rows `time_min,bpm,avg_bpm`, oldest first. Times keep a
+ * ten-thousandth of a minute, so that the samples of one second stay apart, rates a tenth of a
+ * beat; 0 bpm is "no reading", as the monitor sends it.
  */
 export function recordCsv(record: Records): string {
   const lines = [CSV_HEADER];
-  for (const sample of record.fetalRates) {
-    lines.push(`${csvNumber(sample.time, 3)},${csvNumber(sample.data, 1)},${csvNumber(sample.avgData, 1)}`);
-  }
+  const times = csvTimes(record.fetalRates);
+  record.fetalRates.forEach((sample, i) => {
+    lines.push(`${csvNumber(times[i], 4)},${csvNumber(sample.data, 1)},${csvNumber(sample.avgData, 1)}`);
+  });
   return `${lines.join('\r\n')}\r\n`;
 }
 

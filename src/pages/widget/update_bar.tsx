@@ -61,10 +61,20 @@ function RegisteredUpdateBar() {
   );
 }
 
-/** Lets the waiting build take over, and reloads into it once it controls the page. */
+/**
+ * Lets the waiting build take over, and reloads into it. Where a worker controls this
+ * page, the reload follows `controllerchange`. A page opened on a first visit is not
+ * controlled (the worker does not claim it), so a new build never waits for it: the new
+ * worker is active already and a plain reload opens that build.
+ */
 function reload(updateServiceWorker: () => Promise<void>): void {
-  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
-  updateServiceWorker().catch((error: unknown) => Log.w(`update not applied: ${error}`));
+  const container = navigator.serviceWorker;
+  const applied = updateServiceWorker().catch((error: unknown) => Log.w(`update not applied: ${error}`));
+  if (container.controller) {
+    container.addEventListener('controllerchange', () => location.reload(), { once: true });
+  } else {
+    void applied.then(() => location.reload());
+  }
 }
 
 function watchForUpdates(registration: ServiceWorkerRegistration): void {

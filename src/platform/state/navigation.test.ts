@@ -81,6 +81,31 @@ describe('navigation stack', () => {
     nav.back();
     expect(names(nav)).toEqual(['/', 'dialog']);
   });
+
+  it('a question kept on replace survives replace and replace all, open and unanswered; others go', async () => {
+    const nav = new Navigation();
+    nav.start('/');
+    let consentAnswer: unknown = 'open';
+    void nav
+      .showDialog(() => null, { keepOnReplace: true })
+      .then((r) => {
+        consentAnswer = r;
+      });
+    const plain = nav.showDialog(() => null);
+    nav.replace('/device-detail');
+    expect(names(nav)).toEqual(['/device-detail', 'dialog']);
+    expect(await plain).toBeUndefined();
+    nav.push('/webview');
+    nav.replaceAll('/records');
+    expect(names(nav)).toEqual(['/records', 'dialog']);
+    await tick();
+    expect(consentAnswer).toBe('open');
+    // Back still closes it, as any dialog.
+    nav.back();
+    expect(names(nav)).toEqual(['/records']);
+    await tick();
+    expect(consentAnswer).toBeUndefined();
+  });
 });
 
 describe('navigation mirrored into the browser history', () => {

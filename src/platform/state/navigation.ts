@@ -17,6 +17,11 @@ export interface DialogEntry {
   readonly build: (close: (result?: unknown) => void) => ComponentChildren;
   /** Whether a tap outside the dialog closes it. */
   readonly barrierDismissible: boolean;
+  /**
+   * Whether it stays open when the routes under it are replaced: a question that must
+   * be answered (the privacy consent) is not taken away by a forward the user did not make.
+   */
+  readonly keepOnReplace: boolean;
   readonly resolve: (result: unknown) => void;
   /**
    * What had the focus when the dialog was asked for, to have it back on close. Noted
@@ -53,6 +58,10 @@ interface MirrorState {
 
 function isMirrorState(value: unknown): value is MirrorState {
   return typeof value === 'object' && value !== null && typeof (value as MirrorState).kovira === 'string';
+}
+
+function kept(entries: readonly StackEntry[]): StackEntry[] {
+  return entries.filter((e) => e.kind === 'dialog' && e.keepOnReplace);
 }
 
 /**
@@ -111,17 +120,22 @@ export class Navigation {
     this._setStack([...this._stack.peek(), this._route(name, args)]);
   }
 
-  /** Replaces the top route (and any dialog above it) with `name`. */
+  /**
+   * Replaces the top route (and any dialog above it) with `name`. Dialogs that keep on
+   * replace stay, above the new route.
+   */
   replace(name: string, args?: RouteArguments): void {
     const stack = [...this._stack.peek()];
-    while (stack.length > 0 && stack[stack.length - 1].kind === 'dialog') stack.pop();
+    const dropped: StackEntry[] = [];
+    while (stack.length > 0 && stack[stack.length - 1].kind === 'dialog') dropped.unshift(stack.pop() as StackEntry);
     stack.pop();
     stack.push(this._route(name, args));
-    this._setStack(stack);
+    this._setStack([...stack, ...kept(dropped)]);
   }
 
+  /** Replaces every entry with `name`; dialogs that keep on replace stay, above it. */
   replaceAll(name: string, args?: RouteArguments): void {
-    this._setStack([this._route(name, args)]);
+    this._setStack([this._route(name, args), ...kept(this._stack.peek())]);
   }
 
   /** Closes the top dialog or route. With only one route left the app is left, as a phone's back does. */
@@ -137,7 +151,7 @@ export class Navigation {
   /** Shows a modal dialog over the current screen; resolves with the result it closes with (undefined on back). */
   showDialog<T = unknown>(
     build: (close: (result?: T) => void) => ComponentChildren,
-    options: { barrierDismissible?: boolean } = {},
+    options: { barrierDismissible?: boolean; keepOnReplace?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: DialogEntry = {
@@ -145,6 +159,7 @@ export class Navigation {
         id: this._nextId++,
         build: build as DialogEntry['build'],
         barrierDismissible: options.barrierDismissible ?? true,
+        keepOnReplace: options.keepOnReplace ?? false,
         resolve: resolve as (result: unknown) => void,
         returnFocus: globalThis.document?.activeElement ?? null,
       };
