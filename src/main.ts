@@ -20,7 +20,13 @@ export async function main(): Promise<void> {
   const services = createAppServices();
   Log.d('Kovira starting');
   await ensureBindings();
+  // The demo monitor's code, when the demo is chosen, arrives while the database opens.
+  // Should its fetch fail, the app still starts; the demo's own calls then report it.
+  const centralReady = services.central
+    .ready()
+    .catch((error: unknown) => Log.e(`The monitor's code did not load: ${String(error)}`));
   await openDatabase(services.db);
+  await centralReady;
   void repairHeartSoundFiles();
   await services.prefs.init();
   provideAppServices(services);
