@@ -113,6 +113,12 @@ export async function openMonitoring(page: Page, baseURL: string, { consent = tr
     };
   }, consent);
   await page.goto(`${baseURL}/?monitor=demo&debug=ble`);
+  if (!consent) {
+    // Asked at start until agreed; the monitor connects once it is answered, "Disagree" included.
+    const question = page.getByRole('dialog');
+    await question.getByRole('button', { name: 'Disagree', exact: true }).click();
+    await expect(question).toHaveCount(0);
+  }
   await expectConnected(page, true);
 }
 

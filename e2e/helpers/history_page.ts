@@ -28,6 +28,8 @@ export const TODAY = new Date(2026, 4, 12, 10, 0, 0);
 /** Opens the app with the clock fixed at `now` and waits for its database. */
 export async function openApp(page: Page, now: Date = TODAY): Promise<void> {
   await page.clock.setFixedTime(now);
+  // A user who agreed: the consent question at start stays open over any screen until answered.
+  await page.addInitScript(() => localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true })));
   // The database and navigation handles are offered only behind ?debug.
   await page.goto('/?debug');
   await page.waitForFunction(() => Boolean((globalThis as PageGlobals).__kovira?.db));

@@ -4,7 +4,7 @@ import type { BleDeviceController } from '../../controllers/ble_device_controlle
 import type { BleDeviceState } from '../../controllers/ble_device_state';
 import { DateController } from '../../controllers/date_controller';
 import { DueDateController } from '../../controllers/due_date_controller';
-import type { ReadonlySignal, Signal } from '../../platform/state';
+import { effect, type ReadonlySignal, type Signal } from '../../platform/state';
 import { Nav } from '../../platform/state/navigation';
 import { Registry } from '../../platform/state/registry';
 import { useRoute } from '../../platform/state/route_context';
@@ -84,15 +84,22 @@ export function DeviceDetailsScreen() {
     // Not over an open consent question: counted from its answer, which starts the scan.
     let alive = true;
     let check: ReturnType<typeof setTimeout> | undefined;
+    // A monitor that connected and dropped meanwhile is told by the notice and the icon,
+    // not by an alert that pops up by itself while the user may be answering another.
+    let connectedMeanwhile = false;
+    const watch = effect(() => {
+      if (state.connected.value) connectedMeanwhile = true;
+    });
     void privacyConsentSettled().then(() => {
       if (!alive) return;
       check = setTimeout(() => {
         // Without Web Bluetooth the notice on the screen says why; "reconnect" could not help.
-        if (!state.connected.peek() && !webBluetoothMissing()) _showBleDialog();
+        if (!connectedMeanwhile && !webBluetoothMissing()) _showBleDialog();
       }, BLE_CHECK_DELAY_MS);
     });
     return () => {
       alive = false;
+      watch();
       mounted.current = false;
       cancelAnimationFrame(frame);
       clearTimeout(check);
