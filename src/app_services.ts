@@ -3,12 +3,12 @@
 // a test can hand the same screens a fake central, database or clock.
 import { BleDeviceController } from './controllers/ble_device_controller';
 import { DbController } from './controllers/db_controller';
-import { DemoMonitor } from './demo/demo_monitor';
 import { TranslationService } from './lang/translation_service';
 import { Audios } from './models/audios';
 import { FetalRate } from './models/fetal_rate';
 import { Records } from './models/records';
-import { DemoCentral } from './platform/ble/demo_central';
+import type { DemoCentral } from './platform/ble/demo_central';
+import { LazyCentral } from './platform/ble/lazy_central';
 import { type MonitorKind, SwitchingCentral } from './platform/ble/switching_central';
 import { WebBluetoothCentral } from './platform/ble/web_bluetooth_central';
 import {
@@ -82,7 +82,8 @@ export function createAppServices({
   const central = new SwitchingCentral(
     {
       'web-bluetooth': () => new WebBluetoothCentral({ log: Log }),
-      demo: () => new DemoCentral({ monitor: new DemoMonitor(), log: Log }),
+      // The demo's simulation is fetched only when the demo is chosen.
+      demo: () => new LazyCentral(() => import('./demo/demo_central_setup').then((setup) => setup.createDemoCentral(Log))),
     },
     monitor,
   );
@@ -107,8 +108,9 @@ export function provideAppServices(services: AppServices): AppServices {
   _services = services;
   exposeForDebugging('central', services.central);
   exposeGetterForDebugging('demoMonitor', () => {
-    const demo = services.central.built('demo');
-    return demo instanceof DemoCentral ? demo.monitor : null;
+    const built = services.central.built('demo');
+    const demo = built instanceof LazyCentral ? built.loaded : built;
+    return demo && 'monitor' in demo ? (demo as DemoCentral).monitor : null;
   });
   exposeForDebugging('db', { DbController: services.db, Records, FetalRate, Audios });
   exposeForDebugging('nav', services.nav);

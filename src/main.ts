@@ -7,7 +7,6 @@ import { TranslationService } from './lang/translation_service';
 import { applyStoredMonitorChoice } from './pages/ble/device_link';
 import { repairHeartSoundFiles } from './platform/audio/repair';
 import { DATABASE_LOCK_NAME } from './platform/db/database_lock';
-import { showAppInOtherTab, showStartupFailure } from './startup_pages';
 import { Log } from './utils/logger';
 
 /** Resolves once the document can be rendered into. */
@@ -21,7 +20,13 @@ export async function main(): Promise<void> {
   const services = createAppServices();
   Log.d('Kovira starting');
   await ensureBindings();
+  // The demo monitor's code, when the demo is chosen, arrives while the database opens.
+  // Should its fetch fail, the app still starts; the demo's own calls then report it.
+  const centralReady = services.central
+    .ready()
+    .catch((error: unknown) => Log.e(`The monitor's code did not load: ${String(error)}`));
   await openDatabase(services.db);
+  await centralReady;
   void repairHeartSoundFiles();
   await services.prefs.init();
   provideAppServices(services);
@@ -50,11 +55,14 @@ async function openDatabase(db: AppServices['db']): Promise<void> {
       const inUse = error instanceof Error && error.name === 'DatabaseInUseError';
       if (!inUse || !globalThis.navigator?.locks) throw error;
       Log.i('Kovira is open in another tab; waiting for it to close');
-      showAppInOtherTab();
+      // Fetched before waiting, so the notice is always up before the app replaces it.
+      const pages = await import('./startup_pages');
+      pages.showAppInOtherTab();
       // Granted once the other tab lets go, and released at once for the database worker to take.
       await navigator.locks.request(DATABASE_LOCK_NAME, () => undefined);
     }
   }
 }
 
-main().catch(showStartupFailure);
+// The failure and other-tab pages are fetched only when needed: most starts show neither.
+main().catch((error: unknown) => import('./startup_pages').then((pages) => pages.showStartupFailure(error)));

@@ -26,7 +26,6 @@ import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
 import { SpTextField } from '../widget/sp_text_field';
 import { BleDialog } from './ble_dialog';
-import { DueDatePicker } from './due_date_picker';
 import { HeartRateLineChart } from './heart_rate_line_chart';
 import { MaternalPulseWatch } from './maternal_pulse';
 import { RecordButton } from './record_button';
@@ -437,6 +436,8 @@ function PregnancyCard({ dueDate, shown }: { dueDate: DueDateController; shown: 
     if (picking.current) return;
     picking.current = true;
     try {
+      // The picker is fetched on the first tap: the monitoring screen shows without it.
+      const { DueDatePicker } = await import('./due_date_picker');
       const picked = await Nav.showDialog<Date>((close) => (
         <DueDatePicker initial={s.dueDate.peek() ?? new Date()} close={close} />
       ));

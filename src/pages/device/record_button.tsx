@@ -2,8 +2,8 @@ import { computed } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { deviceController } from '../../app_services';
 import { DbController } from '../../controllers/db_controller';
+import { createLazyAudioRecorder } from '../../platform/audio/lazy_recorder';
 import { microphonePermission, requestMicrophone } from '../../platform/audio/permission';
-import { createAudioRecorder } from '../../platform/audio/recorder';
 import { getExternalStorageDirectory } from '../../platform/files/app_directories';
 import { deleteHeartSoundFile } from '../../platform/files/heart_sound_files';
 import { registerBusySource } from '../../platform/state/busy';
@@ -47,7 +47,7 @@ function createFlow(): RecordFlow {
     deleteAudio,
     externalDirectory: getExternalStorageDirectory,
     createRecorder: () => {
-      const recorder = createAudioRecorder(debug?.maxDataBytes ? { maxDataBytes: debug.maxDataBytes } : {});
+      const recorder = createLazyAudioRecorder(debug?.maxDataBytes ? { maxDataBytes: debug.maxDataBytes } : {});
       if (debug) {
         debug.writtenBytes = 0;
         debug.writeMs = 0;

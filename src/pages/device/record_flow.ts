@@ -1,7 +1,8 @@
 import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import type { TranslationKey } from '../../lang/keys';
 import type { MicrophonePermission } from '../../platform/audio/permission';
-import { type AudioRecorder, RECORD_CONFIG, type RecorderStopReason } from '../../platform/audio/recorder';
+import { RECORD_CONFIG } from '../../platform/audio/record_config';
+import type { AudioRecorder, RecorderStopReason } from '../../platform/audio/recorder';
 import { Log } from '../../utils/logger';
 
 /** What the record button reads of the device link. */

@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals';
-import { createPortal } from 'preact/compat';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { type ComponentChildren, render } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../../platform/state/translation';
 import { SpUtils } from '../../utils/sp_utils';
 import './sp_text_field.css';
@@ -84,20 +84,45 @@ export function SpTextField(props: SpTextFieldProps) {
 /** The bar that sits on top of the on-screen keyboard while the field has focus. */
 function KeyboardActionBar({ onFinish }: { onFinish: () => void }) {
   const bottom = useKeyboardInset();
-  return createPortal(
-    <div class="keyboard-bar" style={{ bottom: `${bottom}px` }}>
-      <button
-        type="button"
-        // Keep the focus in the field until the tap completes, so the bar does not vanish under the finger.
-        onPointerDown={(event) => event.preventDefault()}
-        onMouseDown={(event) => event.preventDefault()}
-        onClick={onFinish}
-      >
-        {tr('finish')}
-      </button>
-    </div>,
-    document.body,
+  return (
+    <BodyLayer>
+      <div class="keyboard-bar" style={{ bottom: `${bottom}px` }}>
+        <button
+          type="button"
+          // Keep the focus in the field until the tap completes, so the bar does not vanish under the finger.
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={onFinish}
+        >
+          {tr('finish')}
+        </button>
+      </div>
+    </BodyLayer>
   );
+}
+
+/**
+ * Renders its children at the end of `<body>`, above every screen, the way a portal does; a
+ * hand-made one, since `preact/compat` would add its whole weight to the first screen for this.
+ */
+function BodyLayer({ children }: { children: ComponentChildren }) {
+  const [host] = useState(() => {
+    const element = document.createElement('div');
+    // The layer's content lays out as if it were a direct child of <body>.
+    element.style.display = 'contents';
+    return element;
+  });
+  useLayoutEffect(() => {
+    document.body.append(host);
+    return () => {
+      render(null, host);
+      host.remove();
+    };
+  }, [host]);
+  useLayoutEffect(() => {
+    render(children, host);
+  });
+  return null;
 }
 
 /** How far the on-screen keyboard reaches up from the bottom of the layout viewport. */

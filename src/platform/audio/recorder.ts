@@ -1,36 +1,13 @@
 import { Log } from '../../utils/logger';
 import type { CaptureControl, WriterStopReason } from './capture_messages';
 import { type MicrophonePermission, microphonePermission } from './permission';
+import type { RecordConfig } from './record_config';
 import { heartSoundRepairDone } from './repair';
 import { MAX_DATA_BYTES } from './wav';
 import { connectWavWriter, createWavWriterWorker, type WavWriterClient, type WavWriterPort } from './wav_writer_client';
 import captureProcessorUrl from './worklet/capture_processor.ts?worker&url';
 
-/** The recording configuration handed to the recorder at every start. */
-export interface RecordConfig {
-  encoder: 'wav';
-  /**
-   * Carried for completeness only: a bit rate means nothing for PCM, whose rate follows from the
-   * sample rate, channels and sample width (44,100 × 2 × 16 = 1,411,200 bit/s). Ignored.
-   */
-  bitRate: number;
-  sampleRate: 44_100;
-  numChannels: 2;
-  autoGain: boolean;
-  echoCancel: boolean;
-  noiseSuppress: boolean;
-}
-
-/** The phone platforms' further settings (legacy recorder, audio routing, iOS categories) have no web counterpart. */
-export const RECORD_CONFIG: RecordConfig = {
-  encoder: 'wav',
-  bitRate: 128_000,
-  sampleRate: 44_100,
-  numChannels: 2,
-  autoGain: false,
-  echoCancel: false,
-  noiseSuppress: false,
-};
+export { RECORD_CONFIG, type RecordConfig } from './record_config';
 
 export type RecorderStopReason = WriterStopReason;
 

@@ -56,14 +56,22 @@ export class SwitchingCentral implements BleCentral {
 
   /**
    * Switches to the central of `kind`. A scan of the previous one is stopped, so its
-   * results cannot pick a monitor after the switch.
+   * results cannot pick a monitor after the switch. Resolves once the new central's code
+   * is there (see `ready`).
    */
   async use(kind: MonitorKind): Promise<void> {
-    if (kind === this._kind.value) return;
+    if (kind === this._kind.value) return this.ready();
     const previous = this._built.get(this._kind.value);
     this._central(kind);
     this._kind.set(kind);
     await previous?.stopScan();
+    await this.ready();
+  }
+
+  /** Resolves once the central in use has its code: a central fetched on first use (`LazyCentral`) has arrived. */
+  async ready(): Promise<void> {
+    const current = this.current as BleCentral & { ready?: Promise<unknown> };
+    await current.ready;
   }
 
   async setLogLevel(level: LogLevel): Promise<void> {
