@@ -13,7 +13,7 @@ const BYTES_PER_SECOND = 44_100 * 4;
 
 test.describe.configure({ mode: 'parallel' });
 
-type PlayerGlobals = { __kovira: { audio: { mountPlayers(ids: string[]): void; unmountPlayers(): void } } };
+type PlayerGlobals = { __kovira: { audio: { mountPlayers(ids: string[]): Promise<void>; unmountPlayers(): void } } };
 
 /** Records about `seconds` seconds and yields the segment's id. */
 async function recordSegment(page: Page, seconds: number): Promise<string> {

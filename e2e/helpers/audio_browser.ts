@@ -90,7 +90,7 @@ export class AudioBrowser {
 
 type AudioGlobals = {
   __kovira?: {
-    audio?: { maxDataBytes?: number; writtenBytes: number; mountPlayers(ids: string[]): void; unmountPlayers(): void };
+    audio?: { maxDataBytes?: number; writtenBytes: number; mountPlayers(ids: string[]): Promise<void>; unmountPlayers(): void };
     db?: { DbController: { getRecords(day: Date): Promise<{ id: number; audios: { id: number }[] }[]> } };
   };
   __micStreams?: MediaStream[];

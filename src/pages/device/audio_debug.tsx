@@ -1,6 +1,5 @@
 import { render } from 'preact';
 import { debugRequested, exposeForDebugging } from '../../platform/state/debug_handle';
-import { HeartAudioPlay } from '../record/heart_audio_play';
 
 /**
  * What `?debug` lets browser tests and benchmarks reach: a smaller file limit (to meet it in
@@ -14,7 +13,8 @@ export interface AudioDebugHandle {
   writeMs: number;
   /** `Date.now()` of the latest progress report. */
   progressAt: number;
-  mountPlayers(ids: string[]): void;
+  /** Resolves once the players are on the page; the player's code loads only then. */
+  mountPlayers(ids: string[]): Promise<void>;
   unmountPlayers(): void;
 }
 
@@ -34,7 +34,9 @@ export function audioDebug(): AudioDebugHandle | null {
     writtenBytes: 0,
     writeMs: 0,
     progressAt: 0,
-    mountPlayers(ids) {
+    async mountPlayers(ids) {
+      // Only tests mount players here, so the player's code stays off the start bundle.
+      const { HeartAudioPlay } = await import('../record/heart_audio_play');
       host ??= document.body.appendChild(document.createElement('div'));
       host.className = 'audio-debug-players';
       render(

@@ -204,7 +204,7 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
       <div class="card-row">
         <div class="card small-card">
           <span class="card-label">{tr('time')}</span>
-          <span class="clock">
+          <span class="clock" dir="ltr">
             <span data-testid="month-date">{date.monthDate}</span>
             <span class="clock-gap" />
             <span data-testid="clock">{date.time}</span>
@@ -241,7 +241,7 @@ export function HeartRate({ heartRate, live }: { heartRate: ReadonlySignal<numbe
   return (
     <div class={`heart-rate${isLive ? '' : ' not-live'}`} data-live={isLive}>
       <div class="heart-rate-picture">
-        <img src="/assets/icons/device_heart.svg" alt="" />
+        <img src="/assets/icons/device_heart.svg" alt="" width="220" height="220" fetchpriority="high" />
         <span class="heart-rate-value" data-testid="ble-heart-rate" aria-live="off">
           {heartRate}
         </span>
