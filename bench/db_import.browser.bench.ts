@@ -1,38 +1,16 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, test } from '@playwright/test';
+import { browserProcesses } from '../e2e/helpers/browser_processes';
 import type { DbBenchHandle } from './db_bench_core';
 
 const FILE_MB = 200;
 
 /** Resident memory of the browser started on `profile` and of every process under it, in bytes. */
 function residentBytes(profile: string): number {
-  const parents = new Map<number, number>();
-  const roots: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    const pid = Number(entry);
-    if (!Number.isInteger(pid)) continue;
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      parents.set(pid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(profile)) roots.push(pid);
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  const all = new Set(roots);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (all.has(parent) && !all.has(pid)) {
-        all.add(pid);
-        grew = true;
-      }
-    }
-  }
   let total = 0;
-  for (const pid of all) {
+  for (const pid of browserProcesses(profile)) {
     try {
       const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
       if (rss) total += Number(rss[1]) * 1024;

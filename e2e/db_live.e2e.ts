@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { browserProcesses } from './helpers/browser_processes';
 import { openApp, type PageGlobals, startStreaming } from './helpers/db_stream';
 
 function storedSamples(page: Page, id: number) {
@@ -13,34 +14,6 @@ function storedSamples(page: Page, id: number) {
     const [row] = await db.rawQuery('SELECT fetal_rates FROM records WHERE id = ?', [id]);
     return { logRows: Number(log.n), inRow: (JSON.parse(String(row?.fetal_rates ?? '[]')) as unknown[]).length };
   }, id);
-}
-
-/** The pids of the browser started on `profile`, and of every process under it. */
-function browserProcesses(profile: string): number[] {
-  const parents = new Map<number, number>();
-  const roots: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    const pid = Number(entry);
-    if (!Number.isInteger(pid)) continue;
-    try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      parents.set(pid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-      if (readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(profile)) roots.push(pid);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  const all = new Set(roots);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [pid, parent] of parents) {
-      if (all.has(parent) && !all.has(pid)) {
-        all.add(pid);
-        grew = true;
-      }
-    }
-  }
-  return [...all];
 }
 
 test.describe('the monitored record on disk', () => {
