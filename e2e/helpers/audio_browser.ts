@@ -11,8 +11,13 @@ import { makeHeartSound } from '../../scripts/make_heart_sound.mjs';
 /** The project's fake microphone input, made once per test worker. */
 let heartSound: string | null = null;
 export function heartSoundFile(): string {
-  if (!heartSound) heartSound = makeHeartSound(join(mkdtempSync(join(tmpdir(), 'kovira-mic-')), 'heart.wav')) as string;
-  return heartSound;
+  if (!heartSound) {
+    const dir = mkdtempSync(join(tmpdir(), 'kovira-mic-'));
+    // Gone with the worker, so test runs leave no files behind.
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    heartSound = makeHeartSound(join(dir, 'heart.wav')) as string;
+  }
+  return heartSound as string;
 }
 
 /**
