@@ -89,4 +89,16 @@ describe('loading state', () => {
     expect(controller.failed.value).toBe(false);
     controller.dispose();
   });
+
+  it('waits for nothing once the screen is closed: the frame unloading its page is no new load', () => {
+    vi.useFakeTimers();
+    const controller = new WebviewController({ url: '/privacycn.html' });
+    controller.onInit();
+    controller.pageFinished();
+    controller.dispose();
+    controller.pageStarted();
+    vi.advanceTimersByTime(LOAD_TIMEOUT_MS);
+    expect(controller.failed.value).toBe(false);
+    expect(controller.isLoading.value).toBe(false);
+  });
 });

@@ -60,6 +60,7 @@ export class WebviewController {
   /** The page did not load in time (or at all); the screen offers the browser instead. */
   readonly failed = signal(false);
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _disposed = false;
 
   constructor(
     args: RouteArguments | undefined,
@@ -75,6 +76,8 @@ export class WebviewController {
   }
 
   pageStarted(): void {
+    // Removing the frame as the screen closes unloads its page too; that is no new load to wait for.
+    if (this._disposed) return;
     this.isLoading.value = true;
     this.failed.value = false;
     this._restartTimer();
@@ -94,6 +97,7 @@ export class WebviewController {
   }
 
   dispose(): void {
+    this._disposed = true;
     this._stopTimer();
   }
 
