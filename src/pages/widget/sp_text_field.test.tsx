@@ -59,7 +59,8 @@ describe('text field that stores under a preference key', () => {
     expect(input().maxLength).toBe(2);
   });
 
-  it('typing edits the owner’s text and stores nothing; the done key stores it', async () => {
+  it('typing edits the owner’s text and stores nothing; the done key stores it and closes the bar', async () => {
+    await act(() => input().focus());
     await type('23');
     expect(text.value).toBe('23');
     await flush();
@@ -68,6 +69,7 @@ describe('text field that stores under a preference key', () => {
       input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     });
     expect(SpUtils.getString(WEEK_NUM_KEY)).toBe('23');
+    expect(document.querySelector('.keyboard-bar')).toBeNull();
   });
 
   it('"finish" on the bar above the keyboard closes it and stores the text, also an empty one', async () => {

@@ -64,6 +64,8 @@ export function SpTextField(props: SpTextFieldProps) {
           if (event.key === 'Enter') {
             event.preventDefault();
             store();
+            // The done key closes the keyboard on a phone; the bar above it goes with it.
+            inputRef.current?.blur();
           }
         }}
         onFocus={() => setFocused(true)}
