@@ -122,6 +122,10 @@ test('history: a day of 20 one-hour records', async ({ playwright }, testInfo) =
         },
       });
     });
+    // The consent question waits over every screen until it is answered; a returning mother has.
+    await context.addInitScript(() => {
+      localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
+    });
     const page = await context.newPage();
     // The database and navigation handles are offered only behind ?debug.
     await page.goto('/?debug');
