@@ -121,9 +121,10 @@ test.describe('the Content-Security-Policy', () => {
     await shown(page).getByRole('button', { name: enUS.language }).click();
     await page.getByRole('button', { name: 'Deutsch' }).click();
     await expect(tab(page, deDE.nav_my)).toBeVisible();
-    // The privacy page opened as a page of its own, with its own policy (its style allowed by hash).
+    // The privacy page opened as a page of its own, with its own policy, styled by its shared sheet.
     await page.goto(privacyPage);
     await expect(page.locator('h1')).toBeVisible();
+    await expect(page.locator('body')).toHaveCSS('max-width', '680px');
     expect(violations).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 // Writes the shipped privacy pages from scripts/privacy_texts.mjs: public/privacycn.html (Chinese,
-// the address the app's setting names) and public/privacy/<language>.html. Plain pages with no
+// the address the app's setting names), public/privacy/<language>.html and their stylesheet. Plain pages with no
 // script, since the app shows them in a frame that runs none. Run: `node scripts/make_privacy_pages.mjs`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,6 +14,9 @@ export const pagePath = (language) => (language === 'zh' ? '/privacycn.html' : `
 const escapeHtml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 // Only <strong> is written into the texts on purpose; everything else is escaped.
 const inline = (text) => escapeHtml(text).replace(/&lt;(\/?)strong&gt;/g, '<$1strong>');
+
+/** One stylesheet for every language's page, so the pages hold only their texts. */
+const STYLESHEET = '/privacy/privacy.css';
 
 const STYLE = `
   :root { color-scheme: light dark; --bg: #ffffff; --text: #1b2421; --muted: #6f7b77; --accent: #0e8a5d; --line: #e2e8e5; }
@@ -53,8 +56,7 @@ function page(language) {
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <meta name="color-scheme" content="light dark" />
 <title>${escapeHtml(language === 'en' ? t.title : `${t.title} · Privacy Policy`)}</title>
-<style>${STYLE}
-</style>
+<link rel="stylesheet" href="${STYLESHEET}" />
 </head>
 <body>
 <nav>
@@ -76,4 +78,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     writeFileSync(target, page(language));
     console.log(target);
   }
+  const sheet = join(ROOT, 'public', STYLESHEET);
+  writeFileSync(sheet, `${STYLE.trim().replace(/^ {2}/gm, '')}\n`);
+  console.log(sheet);
 }
