@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,6 +91,9 @@ test('Lighthouse (mobile) on the start screen and the monitoring screen', async 
         disableStorageReset: true,
       });
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+      // The whole report, for a closer look, when a folder is named.
+      const out = process.env.KOVIRA_LIGHTHOUSE_OUT;
+      if (out) writeFileSync(join(out, `${SCREENS.indexOf(screen)}.json`), JSON.stringify(result.lhr));
       const { categories, audits } = result.lhr;
       const scores = CATEGORIES.map((c) => `${c} ${Math.round((categories[c]?.score ?? 0) * 100)}`).join(', ');
       console.log(`Lighthouse, ${screen.name}: ${scores}`);
