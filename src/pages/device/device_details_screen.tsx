@@ -23,6 +23,7 @@ import {
 } from '../ble/device_link';
 import { askPrivacyConsentIfNotAsked, privacyConsentSettled } from '../ble/privacy_consent';
 import { type ScanFlow, useScanFlow } from '../ble/scan_flow';
+import { DeferredParts } from '../widget/deferred_part';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
 import { SpTextField } from '../widget/sp_text_field';
@@ -213,38 +214,49 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
       <HeartRate heartRate={heartRate} live={state.connected} connecting={connecting} />
       <ConnectionNotice notice={notice} />
       <MaternalPulseHint state={state} />
-      <div class="record-slot">
-        <RecordButton />
-      </div>
-      <div class="card-row">
-        <div class="card small-card">
-          <span class="card-label">{tr('time')}</span>
-          <span class="clock" dir="ltr">
-            <span data-testid="month-date">{date.monthDate}</span>
-            <span class="clock-gap" />
-            <span data-testid="clock">{date.time}</span>
-          </span>
-        </div>
-        <div class={`card small-card avg-card${state.connected.value ? '' : ' not-live'}`}>
-          <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} maxLength={6} />
-          <span class="avg-value" dir="ltr">
-            <span data-testid="ble-average">
-              <Figure value={state.avgHeartRate} />
-            </span>{' '}
-            bpm
-          </span>
-        </div>
-      </div>
-      <div class="card curve-card">
-        <h2 class="card-title">{tr('heart_rate_line_bar')}</h2>
-        <HeartRateLineChart
-          fetalRates={state.fetalRates}
-          averageColor="rgba(25, 169, 116, 0.6)"
-          realTimeColor="rgba(236, 72, 153, 0.6)"
-        />
-      </div>
-      <MovementCard controller={controller} movements={movements} date={date} />
-      <PregnancyCard dueDate={dueDate} shown={shown} />
+      {/* Below the heart, built part by part after the first frame, from the top down: see DeferredPart. */}
+      <DeferredParts
+        parts={[
+          () => (
+            <>
+              <div class="record-slot">
+                <RecordButton />
+              </div>
+              <div class="card-row">
+                <div class="card small-card">
+                  <span class="card-label">{tr('time')}</span>
+                  <span class="clock" dir="ltr">
+                    <span data-testid="month-date">{date.monthDate}</span>
+                    <span class="clock-gap" />
+                    <span data-testid="clock">{date.time}</span>
+                  </span>
+                </div>
+                <div class={`card small-card avg-card${state.connected.value ? '' : ' not-live'}`}>
+                  <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} maxLength={6} />
+                  <span class="avg-value" dir="ltr">
+                    <span data-testid="ble-average">
+                      <Figure value={state.avgHeartRate} />
+                    </span>{' '}
+                    bpm
+                  </span>
+                </div>
+              </div>
+            </>
+          ),
+          () => (
+            <div class="card curve-card">
+              <h2 class="card-title">{tr('heart_rate_line_bar')}</h2>
+              <HeartRateLineChart
+                fetalRates={state.fetalRates}
+                averageColor="rgba(25, 169, 116, 0.6)"
+                realTimeColor="rgba(236, 72, 153, 0.6)"
+              />
+            </div>
+          ),
+          () => <MovementCard controller={controller} movements={movements} date={date} />,
+          () => <PregnancyCard dueDate={dueDate} shown={shown} />,
+        ]}
+      />
     </div>
   );
 }
@@ -537,10 +549,23 @@ function PregnancyCard({ dueDate, shown }: { dueDate: DueDateController; shown: 
           </span>
         </button>
       </div>
-      {bodyMeasure(tr('bpd'), 'BPD', BPD_KEY, s.bpdText)}
-      {bodyMeasure(tr('hc'), 'HC', HC_KEY, s.hcText)}
-      {bodyMeasure(tr('ac'), 'AC', AC_KEY, s.acText)}
-      {bodyMeasure(tr('fl'), 'FL', FL_KEY, s.flText)}
+      {/* The last part of the screen: the rows grow the card at its foot, where nothing follows. */}
+      <DeferredParts
+        parts={[
+          () => (
+            <>
+              {bodyMeasure(tr('bpd'), 'BPD', BPD_KEY, s.bpdText)}
+              {bodyMeasure(tr('hc'), 'HC', HC_KEY, s.hcText)}
+            </>
+          ),
+          () => (
+            <>
+              {bodyMeasure(tr('ac'), 'AC', AC_KEY, s.acText)}
+              {bodyMeasure(tr('fl'), 'FL', FL_KEY, s.flText)}
+            </>
+          ),
+        ]}
+      />
     </div>
   );
 }
