@@ -67,6 +67,15 @@ describe('loading the languages', () => {
     expect(tr('nav_record')).toBe(zhCH.nav_record);
   });
 
+  it("a page whose language cannot be fetched at start shows the fallback's texts, not the keys", async () => {
+    vi.doMock('./en_us', () => {
+      throw new Error('offline');
+    });
+    const { TranslationService, tr } = await startIn('en-US');
+    expect(Object.keys(new TranslationService().keys)).toEqual(['zh_CH']);
+    expect(tr('nav_record')).toBe(zhCH.nav_record);
+  });
+
   it('a table that cannot be fetched leaves the current language in place, and a later try fetches it', async () => {
     vi.doMock('./es_es', () => {
       throw new Error('offline');

@@ -122,7 +122,8 @@ export class TranslationService {
   }
 
   /** The start-up language (the browser's, else the fallback), fetched from the moment this module runs. */
-  static readonly ready: Promise<void> = TranslationService.load(TranslationService.locale).catch((error: unknown) =>
-    Log.w(`the browser's language could not be loaded, showing the fallback: ${error}`),
-  );
+  static readonly ready: Promise<void> = TranslationService.load(TranslationService.locale).catch((error: unknown) => {
+    Log.w(`the browser's language could not be loaded, showing the fallback: ${error}`);
+    return loadTag(FALLBACK_TAG).catch((fallbackError: unknown) => Log.e(`no language could be loaded: ${fallbackError}`));
+  });
 }
