@@ -1,7 +1,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
-import { precompressPlugin, preloadDatabasePlugin } from './scripts/build_plugins.mjs';
+import { precompressPlugin } from './scripts/build_plugins.mjs';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
 import { markdownPlugin } from './scripts/markdown_plugin.mjs';
 
@@ -30,7 +30,6 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: PRECACHE_LIMIT,
       },
     }),
-    preloadDatabasePlugin(),
     // Last: brotli and gzip copies of everything above, sw.js included, for scripts/serve.mjs.
     precompressPlugin(),
   ],
@@ -41,6 +40,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Every browser the app runs in (Web Bluetooth: Chrome and Edge) preloads modules itself.
+    modulePreload: { polyfill: false },
     // No source maps in what is served; `npm run dev` has its own.
     sourcemap: false,
   },

@@ -59,6 +59,41 @@ test('size of the built app and time to the first screen', async ({ browser }) =
     await context.close();
   }
 
+  // A returning user: a monitor stored, so the first screen is the monitoring screen (the
+  // demo monitor here). Timed to the moment that screen is in the page.
+  const monitoring: number[] = [];
+  let monitoringScripts = '';
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ locale: 'en-US' });
+    await context.addInitScript(() => {
+      localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
+      localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.device-details')) return;
+        performance.mark('bench-monitoring-screen');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto('/?monitor=demo');
+    await page.locator('.device-details').waitFor();
+    const [at, fetched] = await page.evaluate(() => {
+      const shown = performance.getEntriesByName('bench-monitoring-screen')[0]?.startTime ?? Number.NaN;
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= shown && /\.js(\?|$)/.test(e.name))
+        .map((e) => new URL(e.name).pathname.replace(/^\/assets\//, ''));
+      return [shown, files] as const;
+    });
+    monitoring.push(at);
+    if (i === 0) {
+      const mainThread = [...new Set(fetched)].filter((f) => scripts.includes(f) && !OFF_MAIN_THREAD.test(f));
+      const packed = mainThread.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0);
+      monitoringScripts = `${(packed / 1024).toFixed(1)} KiB gzip — ${mainThread.join(', ')}`;
+    }
+    await context.close();
+  }
+
   for (let i = 0; i < RUNS; i++) {
     // A fresh context each time: no cache, no service worker, an empty database.
     const context = await browser.newContext();
@@ -77,4 +112,6 @@ test('size of the built app and time to the first screen', async ({ browser }) =
   console.log(`navigation → first screen, headless Chromium, ${RUNS} runs each (the database opens before the first screen):`);
   console.log(`  first visit: ${figures(firstVisit)}; DOMContentLoaded median ${median(interactive).toFixed(0)} ms`);
   console.log(`  returning visit (reload): ${figures(returning)}`);
+  console.log(`  returning user, monitoring screen with the demo monitor (first visit of the files): ${figures(monitoring)}`);
+  console.log(`  main-thread JavaScript up to the monitoring screen: ${monitoringScripts}`);
 });

@@ -57,32 +57,3 @@ export function precompressPlugin() {
     },
   };
 }
-
-/**
- * Starts fetching the database worker and the SQLite wasm from index.html, in parallel
- * with the main script, instead of after the main script has run and made the worker.
- * A worker has its own module map, so the preloads pay off through the HTTP cache
- * (hashed names, cached for a year) and the service worker's cache.
- */
-export function preloadDatabasePlugin() {
-  return {
-    name: 'kovira-preload-database',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const names = Object.keys(ctx.bundle ?? {});
-        const worker = names.find((n) => /(^|\/)db_worker-[\w-]+\.js$/.test(n));
-        const wasm = names.find((n) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(n));
-        const tags = [];
-        if (worker) {
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${worker}` }, injectTo: 'head' });
-        }
-        if (wasm) {
-          tags.push({ tag: 'link', attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', crossorigin: '' }, injectTo: 'head' });
-        }
-        return tags;
-      },
-    },
-  };
-}

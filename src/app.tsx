@@ -16,6 +16,17 @@ export const INITIAL_ROUTE = '/';
 
 let _started = false;
 
+/** How long after the first screen the other screens' code is fetched, at the latest. */
+const PRELOAD_AFTER_MS = 3000;
+
+/** Runs `task` once the start is over: the first idle moment after PRELOAD_AFTER_MS. */
+function preloadWhenIdle(task: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+    else task();
+  }, PRELOAD_AFTER_MS);
+}
+
 /** Hands the translations to the lookup and starts navigation at "/", once per run. */
 function startShell(): void {
   if (_started) return;
@@ -32,7 +43,7 @@ export function KoviraApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     performance.mark('kovira-first-screen');
-    setTimeout(AppRouter.preloadScreens, 500);
+    preloadWhenIdle(AppRouter.preloadScreens);
     return rootRef.current ? installScreenAdapter(rootRef.current) : undefined;
   }, []);
 

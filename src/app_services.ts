@@ -2,7 +2,7 @@
 // build their controllers from these (through `appServices()`), never from globals, so
 // a test can hand the same screens a fake central, database or clock.
 import { BleDeviceController } from './controllers/ble_device_controller';
-import { DbController } from './controllers/db_controller';
+import { type RecordDatabase, recordDatabase } from './controllers/record_database';
 import { TranslationService } from './lang/translation_service';
 import { Audios } from './models/audios';
 import { FetalRate } from './models/fetal_rate';
@@ -39,8 +39,8 @@ export interface AppServices {
   readonly central: SwitchingCentral;
   /** The kind of central in use, for screens that show or offer the choice. */
   readonly monitorKind: ReadonlySignal<MonitorKind>;
-  /** The record database. */
-  readonly db: typeof DbController;
+  /** The record database (DbController, whose code is fetched on first use). */
+  readonly db: RecordDatabase;
   /** The preference store. */
   readonly prefs: typeof SpUtils;
   readonly nav: typeof Nav;
@@ -92,7 +92,7 @@ export function createAppServices({
   central.kindChanges.listen((kind) => {
     monitorKind.value = kind;
   });
-  return { central, monitorKind, db: DbController, prefs: SpUtils, nav: Nav, clock };
+  return { central, monitorKind, db: recordDatabase, prefs: SpUtils, nav: Nav, clock };
 }
 
 let _services: AppServices | null = null;
@@ -112,7 +112,17 @@ export function provideAppServices(services: AppServices): AppServices {
     const demo = built instanceof LazyCentral ? built.loaded : built;
     return demo && 'monitor' in demo ? (demo as DemoCentral).monitor : null;
   });
-  exposeForDebugging('db', { DbController: services.db, Records, FetalRate, Audios });
+  // The database's own class, once the database has opened (or could not be opened).
+  const db = services.db;
+  if (debugRequested()) {
+    void Promise.resolve(db.load ? db.load() : db).then(
+      async (controller) => {
+        await controller.startDatabase().catch(() => undefined);
+        exposeForDebugging('db', { DbController: controller, Records, FetalRate, Audios });
+      },
+      () => undefined,
+    );
+  }
   exposeForDebugging('nav', services.nav);
   // The language switch the language dialog makes: the table is fetched first.
   exposeForDebugging('changeLocale', (locale: Locale) => TranslationService.switchTo(locale));

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'preact';
 import { BleInitScreen } from '../pages/ble/ble_init_screen';
-import { DeviceDetailsScreen } from '../pages/device/device_details_screen';
 import { type LazyScreen, lazyScreen } from './lazy_screen';
 
 /** "default" slides a pushed screen in; "none" shows it at once. */
@@ -19,7 +18,11 @@ export class AppRouter {
   static get router(): readonly AppRoute[] {
     _router ??= [
       { name: '/', screen: BleInitScreen, transition: 'default' },
-      { name: '/device-detail', screen: DeviceDetailsScreen, transition: 'none' },
+      {
+        name: '/device-detail',
+        screen: lazyScreen(() => import('../pages/device/device_details_screen').then((m) => m.DeviceDetailsScreen)),
+        transition: 'none',
+      },
       {
         name: '/records',
         screen: lazyScreen(() => import('../pages/record/record_list_screen').then((m) => m.RecordListScreen)),
@@ -48,10 +51,13 @@ export class AppRouter {
 
   /** Fetches the code of the screens not shown yet, so a tab opens at once later (the first screen and the start-up go first). */
   static preloadScreens(): void {
-    for (const route of AppRouter.router) {
-      const lazy = route.screen as Partial<LazyScreen>;
-      lazy.preload?.().catch(() => undefined);
-    }
+    for (const route of AppRouter.router) AppRouter.preload(route.name).catch(() => undefined);
+  }
+
+  /** Fetches one route's screen code; resolves at once for a screen that is part of the start-up bundle. */
+  static async preload(name: string): Promise<void> {
+    const lazy = AppRouter.find(name)?.screen as Partial<LazyScreen> | undefined;
+    await lazy?.preload?.();
   }
 
   static find(name: string): AppRoute | undefined {

@@ -17,12 +17,13 @@ async function startIn(language: string | undefined) {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.doUnmock('./es_es');
+  vi.doUnmock('./en_us');
 });
 
 describe('loading the languages', () => {
   it.each<[string | undefined, string[]]>([
-    ['en-GB', ['zh_CH', 'en_US']],
-    ['es-419', ['zh_CH', 'es_ES']],
+    ['en-GB', ['en_US']],
+    ['es-419', ['es_ES']],
     ['zh-Hans-CN', ['zh_CH']],
     ['pt-BR', ['zh_CH']],
     [undefined, ['zh_CH']],
@@ -40,7 +41,22 @@ describe('loading the languages', () => {
     await switching;
     expect(tr('nav_record')).toBe(esES.nav_record);
     // Order stays fixed, whatever order the tables arrived in.
-    expect(Object.keys(new TranslationService().keys)).toEqual(['zh_CH', 'en_US', 'es_ES']);
+    expect(Object.keys(new TranslationService().keys)).toEqual(['en_US', 'es_ES']);
+  });
+
+  it('the fallback arrives after the start and answers, without a redraw, the keys the current table lacks', async () => {
+    vi.doMock('./en_us', () => ({ enUS: { nav_record: 'Records' } }));
+    const { TranslationService, tr, currentLocale } = await startIn('en-US');
+    const redraws = vi.fn();
+    const { effect } = await import('@preact/signals');
+    const stop = effect(() => redraws(currentLocale()));
+    expect(tr('nav_faq')).toBe('nav_faq');
+    await TranslationService.loadFallback();
+    expect(tr('nav_faq')).toBe(zhCH.nav_faq);
+    expect(tr('nav_record')).toBe('Records');
+    expect(Object.keys(new TranslationService().keys)).toEqual(['zh_CH', 'en_US']);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it('of two overlapping switches the last one asked for wins', async () => {
@@ -48,6 +64,15 @@ describe('loading the languages', () => {
     const first = TranslationService.switchTo({ languageCode: 'es', countryCode: 'ES' });
     const second = TranslationService.switchTo({ languageCode: 'zh', countryCode: 'CH' });
     await Promise.all([first, second]);
+    expect(tr('nav_record')).toBe(zhCH.nav_record);
+  });
+
+  it("a page whose language cannot be fetched at start shows the fallback's texts, not the keys", async () => {
+    vi.doMock('./en_us', () => {
+      throw new Error('offline');
+    });
+    const { TranslationService, tr } = await startIn('en-US');
+    expect(Object.keys(new TranslationService().keys)).toEqual(['zh_CH']);
     expect(tr('nav_record')).toBe(zhCH.nav_record);
   });
 

@@ -1,16 +1,22 @@
-import { FALLBACK_LOCALE, initTranslations, type Locale, type TranslationTable } from '../platform/state/translation';
+import {
+  FALLBACK_LOCALE,
+  initTranslations,
+  type Locale,
+  replaceTranslationTable,
+  type TranslationTable,
+} from '../platform/state/translation';
 import { Log } from '../utils/logger';
 import type { LanguageTexts } from './keys';
-import { zhCH } from './zh_ch';
 
 // The order of the tags matters: a lookup that falls back to "any tag of the same language" walks them in this order.
 export const LANGUAGE_TAGS = ['zh_CH', 'en_US', 'es_ES', 'de_DE', 'fr_FR', 'ar_AE', 'ru_RU', 'it_IT'] as const;
 export type LanguageTag = (typeof LANGUAGE_TAGS)[number];
 
-// Only the fallback language ships in the start-up bundle; each other table is its own
-// file, fetched when it is the browser's language or chosen in the language dialog.
+// Each table is its own file. Start-up fetches the browser's language (the fallback's when
+// the browser's has none), the fallback follows once the first screen is up, and any other
+// table is fetched when it is chosen in the language dialog.
 const LOADERS: Readonly<Record<LanguageTag, () => Promise<LanguageTexts>>> = {
-  zh_CH: async () => zhCH,
+  zh_CH: () => import('./zh_ch').then((m) => m.zhCH),
   en_US: () => import('./en_us').then((m) => m.enUS),
   es_ES: () => import('./es_es').then((m) => m.esES),
   de_DE: () => import('./de_de').then((m) => m.deDE),
@@ -20,7 +26,7 @@ const LOADERS: Readonly<Record<LanguageTag, () => Promise<LanguageTexts>>> = {
   it_IT: () => import('./it_it').then((m) => m.itIT),
 };
 
-const _loaded = new Map<LanguageTag, LanguageTexts>([['zh_CH', zhCH]]);
+const _loaded = new Map<LanguageTag, LanguageTexts>();
 const _loading = new Map<LanguageTag, Promise<void>>();
 let _table: TranslationTable = tableOfLoaded();
 let _switches = 0;
@@ -33,6 +39,8 @@ function tableOfLoaded(): TranslationTable {
   }
   return Object.freeze(table);
 }
+
+const FALLBACK_TAG: LanguageTag = 'zh_CH';
 
 /** The table a locale reads from: its exact tag, else the first tag of its language; null when none. */
 export function tagFor(locale: Locale | null): LanguageTag | null {
@@ -87,10 +95,19 @@ export class TranslationService {
     return parseLocaleTag(globalThis.navigator?.language);
   }
 
-  /** Loads the texts `locale` reads (nothing when it is the fallback's or has no table). */
+  /** Loads the texts `locale` reads: its own table, or the fallback's when it has none. */
   static async load(locale: Locale | null): Promise<void> {
-    const tag = tagFor(locale);
-    if (tag) await loadTag(tag);
+    await loadTag(tagFor(locale) ?? FALLBACK_TAG);
+  }
+
+  /**
+   * Loads the fallback table, which only a key missing from the current table would read.
+   * It joins the lookup quietly: every text on screen came from the current table, so
+   * nothing is drawn again for it.
+   */
+  static async loadFallback(): Promise<void> {
+    await loadTag(FALLBACK_TAG);
+    replaceTranslationTable(_table);
   }
 
   /**
@@ -104,8 +121,9 @@ export class TranslationService {
     if (mine === _switches) initTranslations(_table, locale, FALLBACK_LOCALE);
   }
 
-  /** The start-up languages (the browser's and the fallback), fetched from the moment this module runs. */
-  static readonly ready: Promise<void> = TranslationService.load(TranslationService.locale).catch((error: unknown) =>
-    Log.w(`the browser's language could not be loaded, showing the fallback: ${error}`),
-  );
+  /** The start-up language (the browser's, else the fallback), fetched from the moment this module runs. */
+  static readonly ready: Promise<void> = TranslationService.load(TranslationService.locale).catch((error: unknown) => {
+    Log.w(`the browser's language could not be loaded, showing the fallback: ${error}`);
+    return loadTag(FALLBACK_TAG).catch((fallbackError: unknown) => Log.e(`no language could be loaded: ${fallbackError}`));
+  });
 }

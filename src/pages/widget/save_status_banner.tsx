@@ -1,4 +1,4 @@
-import { DbController } from '../../controllers/db_controller';
+import { recordDatabase } from '../../controllers/record_database';
 import { tr } from '../../platform/state/translation';
 import './save_status_banner.css';
 
@@ -8,8 +8,8 @@ import './save_status_banner.css';
  * now (the samples wait and are saved when writing works again; the notice then goes).
  */
 export function SaveStatusBanner() {
-  if (!DbController.savingFailed.value) return null;
-  const nothingSaved = DbController.notSaving.value;
+  if (!recordDatabase.savingFailed.value) return null;
+  const nothingSaved = recordDatabase.notSaving.value;
   return (
     <div class="save-status-banner" role="alert" data-testid="save-status-banner">
       <span class="save-status-banner-mark" aria-hidden="true" />

@@ -24,6 +24,14 @@ export function initTranslations(table: TranslationTable, locale: Locale | null,
   _setup.value = { table, locale, fallback };
 }
 
+/**
+ * Swaps in a table that only adds languages, without redrawing anything: the texts on
+ * screen stay what they are. For tables that arrive after the first screen.
+ */
+export function replaceTranslationTable(table: TranslationTable): void {
+  _setup.peek().table = table;
+}
+
 /** Switches the current locale; every text read through `tr` inside a component re-renders. */
 export function changeLocale(locale: Locale): void {
   _setup.value = { ..._setup.peek(), locale };
