@@ -218,30 +218,30 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
       <DeferredParts
         parts={[
           () => (
-            <>
-              <div class="record-slot">
-                <RecordButton />
+            <div class="record-slot">
+              <RecordButton />
+            </div>
+          ),
+          () => (
+            <div class="card-row">
+              <div class="card small-card">
+                <span class="card-label">{tr('time')}</span>
+                <span class="clock" dir="ltr">
+                  <span data-testid="month-date">{date.monthDate}</span>
+                  <span class="clock-gap" />
+                  <span data-testid="clock">{date.time}</span>
+                </span>
               </div>
-              <div class="card-row">
-                <div class="card small-card">
-                  <span class="card-label">{tr('time')}</span>
-                  <span class="clock" dir="ltr">
-                    <span data-testid="month-date">{date.monthDate}</span>
-                    <span class="clock-gap" />
-                    <span data-testid="clock">{date.time}</span>
-                  </span>
-                </div>
-                <div class={`card small-card avg-card${state.connected.value ? '' : ' not-live'}`}>
-                  <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} maxLength={6} />
-                  <span class="avg-value" dir="ltr">
-                    <span data-testid="ble-average">
-                      <Figure value={state.avgHeartRate} />
-                    </span>{' '}
-                    bpm
-                  </span>
-                </div>
+              <div class={`card small-card avg-card${state.connected.value ? '' : ' not-live'}`}>
+                <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} maxLength={6} />
+                <span class="avg-value" dir="ltr">
+                  <span data-testid="ble-average">
+                    <Figure value={state.avgHeartRate} />
+                  </span>{' '}
+                  bpm
+                </span>
               </div>
-            </>
+            </div>
           ),
           () => (
             <div class="card curve-card">
