@@ -13,6 +13,11 @@ export interface AppRoute {
 
 let _router: readonly AppRoute[] | undefined;
 
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 50);
+}
+
 export class AppRouter {
   /** The route table, built on first use. Each visit builds a new screen. */
   static get router(): readonly AppRoute[] {
@@ -49,9 +54,21 @@ export class AppRouter {
     return _router;
   }
 
-  /** Fetches the code of the screens not shown yet, so a tab opens at once later (the first screen and the start-up go first). */
+  /**
+   * Fetches the code of the screens not shown yet, so a tab opens at once later (the first
+   * screen and the start-up go first). One screen per idle moment: all at once would be one
+   * long task on a slow phone.
+   */
   static preloadScreens(): void {
-    for (const route of AppRouter.router) AppRouter.preload(route.name).catch(() => undefined);
+    const names = AppRouter.router.map((route) => route.name);
+    const next = (): void => {
+      const name = names.shift();
+      if (name === undefined) return;
+      void AppRouter.preload(name)
+        .catch(() => undefined)
+        .then(() => whenIdle(next));
+    };
+    next();
   }
 
   /** Fetches one route's screen code; resolves at once for a screen that is part of the start-up bundle. */

@@ -28,6 +28,7 @@ import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
 import { SpTextField } from '../widget/sp_text_field';
 import { BleDialog } from './ble_dialog';
+import { HeartPicture } from './heart_picture';
 import { HeartRateLineChart } from './heart_rate_line_chart';
 import { MaternalPulseWatch } from './maternal_pulse';
 import { RecordButton } from './record_button';
@@ -282,7 +283,7 @@ export function HeartRate({
   return (
     <div class={`heart-rate${isLive ? '' : ' not-live'}`} data-live={isLive}>
       <div class="heart-rate-picture">
-        <img src="/assets/icons/device_heart.svg" alt="" width="220" height="220" fetchpriority="high" />
+        <HeartPicture />
         <span class="heart-rate-value" data-testid="ble-heart-rate" aria-live="off">
           <Figure value={heartRate} />
         </span>
