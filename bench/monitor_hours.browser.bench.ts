@@ -19,6 +19,8 @@ const HOURS = Number(process.env.KOVIRA_MONITOR_HOURS ?? 8);
 const REPORT_AT = [1, 4, 8].filter((hour) => hour <= HOURS);
 const START = new Date(2024, 4, 10, 9);
 const SECONDS_PER_HOUR = 3600;
+/** Of each reported hour, the last five minutes run with the monitoring screen shown. */
+const SHOWN_SECONDS = 300;
 
 interface Sample {
   time: number;
@@ -62,6 +64,11 @@ interface HourFigures {
   frameP99Ms: number;
   /** The mean, which a clock of 5 µs steps does not round away. */
   frameMeanMs: number;
+  /** The same over the hour's last minutes, with the monitoring screen shown. */
+  shownFrameMs: number;
+  shownFrameP99Ms: number;
+  shownFrameMeanMs: number;
+  shownWallMs: number;
   bufferFrameMs: number;
   folds: number;
   writes: number;
@@ -88,18 +95,24 @@ test('hours of live monitoring with the demo monitor on an accelerated clock (wo
   const { launchOptions, baseURL } = testInfo.project.use;
   // The run's functions travel as source text, which the app's Content-Security-Policy forbids evaluating.
   const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, bypassCSP: true });
+  let closing = false;
   try {
     // Cross-origin isolation sharpens the page's real clock from 100 µs to 5 µs for the per-frame figures.
     await context.route('**/*', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        headers: {
-          ...response.headers(),
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-        },
-      });
+      try {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: {
+            ...response.headers(),
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'require-corp',
+          },
+        });
+      } catch (error) {
+        // The service worker may still be filling its cache when the run ends and the browser closes.
+        if (!closing) throw error;
+      }
     });
     const page = await context.newPage();
     // Added before the clock's script, so it runs first and keeps the real performance.now.
@@ -119,13 +132,14 @@ test('hours of live monitoring with the demo monitor on an accelerated clock (wo
     const startBytes = await bytesWritten(page);
     const hours: HourFigures[] = [];
     for (let hour = 1; hour <= HOURS; hour++) {
-      const figures = await runHour(page, hour);
+      const figures = await runHour(page, hour, REPORT_AT.includes(hour) ? SHOWN_SECONDS : 0);
       if (REPORT_AT.includes(hour)) hours.push(figures);
     }
     const final = await finishMonitoring(page, startBytes);
     const wallMs = Date.now() - startedAt;
     console.log(formatFigures(isolated, hours, final, wallMs));
   } finally {
+    closing = true;
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
@@ -191,9 +205,9 @@ function bytesWritten(page: Page): Promise<number> {
  * write timer firing at its end), then the run waits until that write is stored. One evaluate for
  * the hour: `page.clock.runFor` itself costs a round trip and leaves an init script behind per call.
  */
-function runHour(page: Page, hour: number): Promise<HourFigures> {
+function runHour(page: Page, hour: number, shownSeconds: number): Promise<HourFigures> {
   return page.evaluate(
-    async ([hour, seconds]) => {
+    async ([hour, seconds, shownSeconds]) => {
       const g = globalThis as unknown as PageGlobals;
       const { DbController } = g.__kovira.db!;
       const db = await DbController.database;
@@ -203,26 +217,42 @@ function runHour(page: Page, hour: number): Promise<HourFigures> {
       };
       const quantile = (values: number[], q: number) =>
         values.length === 0 ? Number.NaN : [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * q)];
+      const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
       const run = g.__run;
-      run.heartRateFrameMs = [];
+      const away: number[] = [];
+      const shown: number[] = [];
+      run.heartRateFrameMs = away;
       run.bufferFrameMs = [];
       const begin = g.__realNow();
+      let shownFrom = begin;
       const bytesBefore = (await db.storageStats()).bytesWritten;
       const engineBefore = engineTime();
       const liveBefore = DbController.diagnostics()!.live;
       for (let second = 0; second < seconds; second++) {
+        if (second === seconds - shownSeconds) {
+          // The hour's last minutes with the monitoring screen shown: its subscribers run with each frame.
+          g.__kovira.nav.replaceAll('/device-detail');
+          run.heartRateFrameMs = shown;
+          shownFrom = g.__realNow();
+        }
         await g.__pwClock.controller.runFor(1000);
         // Waits for the write the timer started; writes at once only what the timer left behind.
         await DbController.flush();
       }
+      const shownWallMs = shownSeconds > 0 ? g.__realNow() - shownFrom : 0;
+      if (shownSeconds > 0) g.__kovira.nav.replaceAll('/faq');
       const liveAfter = DbController.diagnostics()!.live;
       return {
         hour,
         bytesWritten: (await db.storageStats()).bytesWritten - bytesBefore,
         engineMsPerSecond: (engineTime() - engineBefore) / seconds,
-        frameMs: quantile(run.heartRateFrameMs, 0.5),
-        frameP99Ms: quantile(run.heartRateFrameMs, 0.99),
-        frameMeanMs: run.heartRateFrameMs.reduce((sum, value) => sum + value, 0) / run.heartRateFrameMs.length,
+        frameMs: quantile(away, 0.5),
+        frameP99Ms: quantile(away, 0.99),
+        frameMeanMs: mean(away),
+        shownFrameMs: quantile(shown, 0.5),
+        shownFrameP99Ms: quantile(shown, 0.99),
+        shownFrameMeanMs: mean(shown),
+        shownWallMs,
         bufferFrameMs: quantile(run.bufferFrameMs, 0.5),
         folds: liveAfter.folds - liveBefore.folds,
         writes: liveAfter.writes - liveBefore.writes,
@@ -230,7 +260,7 @@ function runHour(page: Page, hour: number): Promise<HourFigures> {
         wallMs: g.__realNow() - begin,
       };
     },
-    [hour, SECONDS_PER_HOUR] as const,
+    [hour, SECONDS_PER_HOUR, shownSeconds] as const,
   );
 }
 
@@ -270,33 +300,52 @@ function finishMonitoring(page: Page, startBytes: number): Promise<FinalFigures>
   );
 }
 
+/** Rows in columns, right-aligned, so that a figure growing with the record stands out. */
+function table<T>(columns: [string, (row: T) => string][], rows: T[]): string[] {
+  const cells = rows.map((row) => columns.map(([, cell]) => cell(row)));
+  const widths = columns.map(([title], i) => Math.max(title.length, ...cells.map((values) => values[i].length)));
+  const line = (values: string[]) => `    ${values.map((value, i) => value.padStart(widths[i])).join('  ')}`;
+  return [line(columns.map(([title]) => title)), ...cells.map(line)];
+}
+
 function formatFigures(isolated: boolean, hours: HourFigures[], final: FinalFigures, wallMs: number): string {
   const ms = (value: number) => `${value.toFixed(4)} ms`;
   const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+  const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
   const clock = isolated ? '5 µs clock' : 'coarse 100 µs clock';
-  // One row per reported hour, in columns, so that a figure growing with the record stands out.
-  const columns: [string, (f: HourFigures) => string][] = [
-    ['hour', (f) => String(f.hour)],
-    ['written (goal ≤ 128 MiB)', (f) => mib(f.bytesWritten)],
-    ['worker per monitored s', (f) => ms(f.engineMsPerSecond)],
-    ['UI per heart-rate frame p50', (f) => ms(f.frameMs)],
-    ['p99', (f) => ms(f.frameP99Ms)],
-    ['mean', (f) => ms(f.frameMeanMs)],
-    ['UI per buffer frame p50', (f) => ms(f.bufferFrameMs)],
-    ['writes', (f) => String(f.writes)],
-    ['folds', (f) => String(f.folds)],
-    ['samples', (f) => String(f.samples)],
-    ['wall', (f) => `${(f.wallMs / 1000).toFixed(1)} s`],
-  ];
-  const cells = hours.map((f) => columns.map(([, cell]) => cell(f)));
-  const widths = columns.map(([title], i) => Math.max(title.length, ...cells.map((row) => row[i].length)));
-  const row = (values: string[]) => `  ${values.map((value, i) => value.padStart(widths[i])).join('  ')}`;
+  const shownMinutes = SHOWN_SECONDS / 60;
   return [
     `live monitoring: demo monitor → device controller → append log → database worker on OPFS (profile on disk), accelerated page clock, ${clock}`,
-    row(columns.map(([title]) => title)),
-    ...cells.map(row),
+    '  the record, per reported hour:',
+    ...table<HourFigures>(
+      [
+        ['hour', (f) => String(f.hour)],
+        ['written (goal ≤ 128 MiB)', (f) => mib(f.bytesWritten)],
+        ['worker per monitored s', (f) => ms(f.engineMsPerSecond)],
+        ['writes', (f) => String(f.writes)],
+        ['folds', (f) => String(f.folds)],
+        ['samples', (f) => String(f.samples)],
+        ['wall', (f) => seconds(f.wallMs)],
+      ],
+      hours,
+    ),
+    `  the UI thread's synchronous handling of one frame (its notifications), another tab shown / the monitoring screen shown (the hour's last ${shownMinutes} minutes):`,
+    ...table<HourFigures>(
+      [
+        ['hour', (f) => String(f.hour)],
+        ['heart rate p50', (f) => ms(f.frameMs)],
+        ['p99', (f) => ms(f.frameP99Ms)],
+        ['mean', (f) => ms(f.frameMeanMs)],
+        ['screen shown: p50', (f) => ms(f.shownFrameMs)],
+        ['p99', (f) => ms(f.shownFrameP99Ms)],
+        ['mean', (f) => ms(f.shownFrameMeanMs)],
+        [`wall of its ${shownMinutes} min`, (f) => seconds(f.shownWallMs)],
+        ['sample buffer p50', (f) => ms(f.bufferFrameMs)],
+      ],
+      hours,
+    ),
     `  ${HOURS} hours: ${mib(final.totalBytes)} written (goal ≤ 1536 MiB), ${final.samplesSent} samples sent, ${final.samplesStored} stored,` +
       ` record finished at the disconnection ${final.finished ? 'yes' : 'NO'}, stored record ${final.recordRight ? 'right' : 'WRONG'},` +
-      ` ${(wallMs / 1000).toFixed(1)} s wall`,
+      ` ${seconds(wallMs)} wall`,
   ].join('\n');
 }
