@@ -7,6 +7,7 @@ import { AppRouter } from './base/kovira_router';
 import { TranslationService } from './lang/translation_service';
 import { applyStoredMonitorChoice } from './pages/ble/device_link';
 import { DATABASE_LOCK_NAME } from './platform/db/database_lock';
+import { effect } from './platform/state';
 import { Log } from './utils/logger';
 import { DEVICE_KEY, SpUtils } from './utils/sp_utils';
 
@@ -15,6 +16,8 @@ function ensureBindings(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
+
+const MONITORING_ROUTE = '/device-detail';
 
 /** Runs `task` once the frame on screen now has been painted. */
 function afterPaint(task: () => void): void {
@@ -32,22 +35,52 @@ export async function main(): Promise<void> {
   applyStoredMonitorChoice();
   // While another tab has the app open, this tab says so and waits its turn before any screen.
   if (await databaseHeldElsewhere()) await openDatabase(services.db);
+  const returning = !SpUtils.isEmpty(DEVICE_KEY);
   // The first screen needs the device's language, the demo monitor's code when the demo is
   // chosen, and, for a returning user, the monitoring screen's code; all arrive together.
   // Should the demo's fetch fail, the app still starts; the demo's own calls then report it.
   await Promise.all([
     TranslationService.ready,
     services.central.ready().catch((error: unknown) => Log.e(`The monitor's code did not load: ${String(error)}`)),
-    SpUtils.isEmpty(DEVICE_KEY)
-      ? undefined
-      : AppRouter.preload('/device-detail').catch((error: unknown) => Log.w(`monitoring screen not preloaded: ${error}`)),
+    returning
+      ? AppRouter.preload(MONITORING_ROUTE).catch((error: unknown) => Log.w(`monitoring screen not preloaded: ${error}`))
+      : undefined,
   ]);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
   showApp(root);
-  // The database (its worker, the SQLite wasm and the file) opens once the first screen is
-  // painted; anything a screen asks of it before then waits for the open.
-  afterPaint(() => void startBehindFirstScreen(services, root).catch(showStartupFailure));
+  // The database (its worker, the SQLite wasm and the file) opens once the screen the user
+  // lands on is painted; anything a screen asks of it before then waits for the open.
+  void landed(services, returning).then(() => startBehindFirstScreen(services, root).catch(showStartupFailure));
+}
+
+/** How long start-up waits for a returning user's forward to the monitoring screen, at most. */
+const FORWARD_WAIT_MS = 1000;
+
+/**
+ * Resolves once the screen the user lands on has been painted: the start screen, or for a
+ * returning user the monitoring screen the start route forwards to.
+ */
+function landed(services: AppServices, returning: boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (!returning) {
+      afterPaint(resolve);
+      return;
+    }
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      // The effect may call this while it is being set up, before `stop` exists.
+      queueMicrotask(() => stop());
+      afterPaint(resolve);
+    };
+    const timer = setTimeout(finish, FORWARD_WAIT_MS);
+    const stop = effect(() => {
+      if (services.nav.top?.name === MONITORING_ROUTE) finish();
+    });
+  });
 }
 
 function showApp(root: HTMLElement): void {

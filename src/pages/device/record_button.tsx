@@ -1,7 +1,7 @@
 import { computed } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
-import { deviceController } from '../../app_services';
-import { DbController } from '../../controllers/db_controller';
+import { appServices, deviceController } from '../../app_services';
+import { loadDbController } from '../../controllers/record_database';
 import { createLazyAudioRecorder } from '../../platform/audio/lazy_recorder';
 import { microphonePermission, requestMicrophone } from '../../platform/audio/permission';
 import { getExternalStorageDirectory } from '../../platform/files/app_directories';
@@ -20,7 +20,7 @@ import './record_button.css';
 
 /** A segment that recorded nothing leaves no row and no file behind. */
 async function deleteAudio(id: number): Promise<void> {
-  const db = await DbController.database;
+  const db = await (await loadDbController()).database;
   await db.update('DELETE FROM audios WHERE id = ?', [id]);
   await deleteHeartSoundFile(id);
 }
@@ -43,7 +43,7 @@ function createFlow(): RecordFlow {
       ));
     },
     setAudioTimes: (start, end) => controller.setAudioTimes(start, end),
-    insertAudios: (recordId, start, end) => DbController.insertAudios(recordId, start, end),
+    insertAudios: (recordId, start, end) => appServices().db.insertAudios(recordId, start, end),
     deleteAudio,
     externalDirectory: getExternalStorageDirectory,
     createRecorder: () => {
