@@ -203,7 +203,8 @@ function bytesWritten(page: Page): Promise<number> {
 /**
  * One monitored hour, a second at a time: the clock runs the second (four heart-rate frames, the
  * write timer firing at its end), then the run waits until that write is stored. One evaluate for
- * the hour: `page.clock.runFor` itself costs a round trip and leaves an init script behind per call.
+ * the hour, stepping the page's clock from inside: `page.clock.runFor` costs a round trip and leaves
+ * an init script behind per call (about 40 ms per monitored second here, against 5 ms from inside).
  */
 function runHour(page: Page, hour: number, shownSeconds: number): Promise<HourFigures> {
   return page.evaluate(
