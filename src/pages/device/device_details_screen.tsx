@@ -10,6 +10,7 @@ import { Registry } from '../../platform/state/registry';
 import { useRoute } from '../../platform/state/route_context';
 import { showSnackBar } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
+import { Log } from '../../utils/logger';
 import { AC_KEY, BPD_KEY, FL_KEY, HC_KEY, WEEK_NUM_KEY } from '../../utils/sp_utils';
 import { HomePage } from '../app_scaffold';
 import {
@@ -22,6 +23,7 @@ import {
 } from '../ble/device_link';
 import { askPrivacyConsentIfNotAsked, privacyConsentSettled } from '../ble/privacy_consent';
 import { type ScanFlow, useScanFlow } from '../ble/scan_flow';
+import { DeferredParts } from '../widget/deferred_part';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
 import { SpTextField } from '../widget/sp_text_field';
@@ -58,7 +60,13 @@ export function dueDateText(date: Date | null): string {
 /** The screen a mother watches while the monitor streams. */
 export function DeviceDetailsScreen() {
   const [controller] = useState(deviceController);
-  const [date] = useState(() => registered(DateController));
+  const [date] = useState(() => {
+    const controller = registered(DateController);
+    // Today's date is there from the first frame: coming a frame later, it would re-wrap the
+    // time card under the clock and push the screen below it down.
+    controller.getMonthDate();
+    return controller;
+  });
   const [dueDate] = useState(() => registered(DueDateController));
   const state = controller.state;
   const route = useRoute();
@@ -74,7 +82,6 @@ export function DeviceDetailsScreen() {
   useEffect(() => {
     mounted.current = true;
     void initDevice(controller, flow);
-    date.getMonthDate();
     date.startClock();
     date.watchConnection(state.connected);
     dueDate.loadCalendar();
@@ -130,8 +137,14 @@ async function initDevice(controller: BleDeviceController, flow: ScanFlow): Prom
   // A connection starts a record: not before the consent question is answered.
   await privacyConsentSettled();
   if (webBluetoothMissing() || controller.checkDeviceConnect() || connectionPending()) return;
-  await controller.bleScanInit();
-  flow.took(await controller.startScan(60));
+  try {
+    await controller.bleScanInit();
+    flow.took(await controller.startScan(60));
+  } catch (error) {
+    // Until the search has an outcome the screen says it is connecting; this one has none.
+    Log.e(`The monitoring screen's search did not start: ${String(error)}`);
+    flow.took('failed');
+  }
 }
 
 /** The connected time follows the clock once per display frame, only while connected and visible. */
@@ -193,40 +206,57 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
     return state.fetalData.value?.fetalMovement ?? 0;
   });
 
+  const notice = useConnectionNotice(controller, flow);
+  const connecting = useComputed(() => notice.kind.value === 'connecting');
+
   return (
     <div class="device-details">
-      <HeartRate heartRate={heartRate} live={state.connected} />
-      <ConnectionNotice controller={controller} flow={flow} />
+      <HeartRate heartRate={heartRate} live={state.connected} connecting={connecting} />
+      <ConnectionNotice notice={notice} />
       <MaternalPulseHint state={state} />
-      <div class="record-slot">
-        <RecordButton />
-      </div>
-      <div class="card-row">
-        <div class="card small-card">
-          <span class="card-label">{tr('time')}</span>
-          <span class="clock" dir="ltr">
-            <span data-testid="month-date">{date.monthDate}</span>
-            <span class="clock-gap" />
-            <span data-testid="clock">{date.time}</span>
-          </span>
-        </div>
-        <div class={`card small-card avg-card${state.connected.value ? '' : ' not-live'}`}>
-          <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} maxLength={6} />
-          <span class="avg-value" dir="ltr">
-            <span data-testid="ble-average">{state.avgHeartRate}</span> bpm
-          </span>
-        </div>
-      </div>
-      <div class="card curve-card">
-        <h2 class="card-title">{tr('heart_rate_line_bar')}</h2>
-        <HeartRateLineChart
-          fetalRates={state.fetalRates}
-          averageColor="rgba(25, 169, 116, 0.6)"
-          realTimeColor="rgba(236, 72, 153, 0.6)"
-        />
-      </div>
-      <MovementCard controller={controller} movements={movements} date={date} />
-      <PregnancyCard dueDate={dueDate} shown={shown} />
+      {/* Below the heart, built part by part after the first frame, from the top down: see DeferredPart. */}
+      <DeferredParts
+        parts={[
+          () => (
+            <div class="record-slot">
+              <RecordButton />
+            </div>
+          ),
+          () => (
+            <div class="card-row">
+              <div class="card small-card">
+                <span class="card-label">{tr('time')}</span>
+                <span class="clock" dir="ltr">
+                  <span data-testid="month-date">{date.monthDate}</span>
+                  <span class="clock-gap" />
+                  <span data-testid="clock">{date.time}</span>
+                </span>
+              </div>
+              <div class={`card small-card avg-card${state.connected.value ? '' : ' not-live'}`}>
+                <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} maxLength={6} />
+                <span class="avg-value" dir="ltr">
+                  <span data-testid="ble-average">
+                    <Figure value={state.avgHeartRate} />
+                  </span>{' '}
+                  bpm
+                </span>
+              </div>
+            </div>
+          ),
+          () => (
+            <div class="card curve-card">
+              <h2 class="card-title">{tr('heart_rate_line_bar')}</h2>
+              <HeartRateLineChart
+                fetalRates={state.fetalRates}
+                averageColor="rgba(25, 169, 116, 0.6)"
+                realTimeColor="rgba(236, 72, 153, 0.6)"
+              />
+            </div>
+          ),
+          () => <MovementCard controller={controller} movements={movements} date={date} />,
+          () => <PregnancyCard dueDate={dueDate} shown={shown} />,
+        ]}
+      />
     </div>
   );
 }
@@ -234,37 +264,72 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
 /**
  * The big heart. Without a monitor the last reading stays, but dimmed and captioned as
  * not live: a mother glancing at the screen must not take an old rate for her baby's now.
+ * While a monitor connects, the caption says so: in the caption's own line, so nothing
+ * below moves when the connection is made and the caption turns back.
  */
-export function HeartRate({ heartRate, live }: { heartRate: ReadonlySignal<number>; live?: ReadonlySignal<boolean> }) {
+export function HeartRate({
+  heartRate,
+  live,
+  connecting,
+}: {
+  heartRate: ReadonlySignal<number>;
+  live?: ReadonlySignal<boolean>;
+  connecting?: ReadonlySignal<boolean>;
+}) {
   const isLive = live?.value ?? true;
-  const stale = !isLive && heartRate.value > 0;
+  const isConnecting = !isLive && (connecting?.value ?? false);
+  const stale = !isLive && !isConnecting && heartRate.value > 0;
   return (
     <div class={`heart-rate${isLive ? '' : ' not-live'}`} data-live={isLive}>
       <div class="heart-rate-picture">
         <img src="/assets/icons/device_heart.svg" alt="" width="220" height="220" fetchpriority="high" />
         <span class="heart-rate-value" data-testid="ble-heart-rate" aria-live="off">
-          {heartRate}
+          <Figure value={heartRate} />
         </span>
       </div>
       {stale ? (
-        <p class="heart-rate-caption not-live-caption" data-testid="heart-rate-not-live">
+        <p class="heart-rate-caption not-live-caption" data-testid="heart-rate-not-live" key="not-live">
           {tr('heart_rate_not_live')}
         </p>
       ) : (
-        <div class="heart-rate-caption">
+        // Keyed: the other caption is a new element rather than this one moved over, so
+        // swapping them is no layout shift.
+        <div class="heart-rate-caption" key={isConnecting ? 'connecting' : 'live'}>
           <img src="/assets/icons/heart_light.svg" alt="" width={20} height={20} />
-          <EllipsisText text={`${tr('real_time_fetal_heart_rate')}/BPM`} maxLength={10} />
+          {isConnecting ? (
+            <span class="connecting-caption" role="status" data-testid="connecting-caption">
+              {tr('device_connecting')}
+            </span>
+          ) : (
+            <EllipsisText text={`${tr('real_time_fetal_heart_rate')}/BPM`} maxLength={10} />
+          )}
         </div>
       )}
     </div>
   );
 }
 
+/**
+ * A live whole number. Its text follows the signal in place; only when the count of digits
+ * changes (0 turning into 130) is it drawn as a new element, because centred or followed
+ * text that merely moved would count as a layout shift.
+ */
+function Figure({ value }: { value: ReadonlySignal<number> }) {
+  const digits = useComputed(() => String(value.value).length).value;
+  return <span key={digits}>{value}</span>;
+}
+
 type NoticeKind =
   'none' | 'unsupported' | 'connecting' | 'needs-tap' | 'lost' | 'not-found' | 'failed' | 'connect-failed' | 'ble-off';
 
-/** Says where the connection stands when there is none, and offers the next step. */
-function ConnectionNotice({ controller, flow }: { controller: BleDeviceController; flow: ScanFlow }) {
+interface ConnectionNoticeState {
+  kind: ReadonlySignal<NoticeKind>;
+  /** A new search, from the notice's button. */
+  search: () => void;
+}
+
+/** Where the connection stands when there is none. */
+function useConnectionNotice(controller: BleDeviceController, flow: ScanFlow): ConnectionNoticeState {
   const state = controller.state;
   const lost = useSignal(false);
   const connectFailed = useSignal(false);
@@ -298,18 +363,29 @@ function ConnectionNotice({ controller, flow }: { controller: BleDeviceControlle
     const phase = flow.phase.value;
     // A radio that is off explains every other outcome; the chooser can still be opened.
     if (state.bluetoothState.value === 'off' && phase !== 'scanning') return 'ble-off';
-    if (state.deviceChosen.value || phase === 'scanning') return 'connecting';
+    // "idle": the screen's own search is on its way (it waits for the consent answer first).
+    if (state.deviceChosen.value || phase === 'scanning' || phase === 'idle') return 'connecting';
     if (phase === 'needs-tap') return 'needs-tap';
     if (phase === 'failed') return 'failed';
     return 'not-found';
-  }).value;
-  if (kind === 'none') return null;
+  });
 
-  const search = () => {
+  const [search] = useState(() => () => {
     lost.value = false;
     connectFailed.value = false;
     flow.start();
-  };
+  });
+  return { kind, search };
+}
+
+/**
+ * Offers the next step when there is no connection. Connecting is told by the heart's caption,
+ * not here: a notice that came and went with every start would push the whole screen down and up.
+ */
+function ConnectionNotice({ notice }: { notice: ConnectionNoticeState }) {
+  const kind = notice.kind.value;
+  if (kind === 'none' || kind === 'connecting') return null;
+  const search = notice.search;
   if (kind === 'unsupported') {
     return (
       <div class="connection-notice unsupported" role="status" data-testid="connection-notice">
@@ -321,8 +397,7 @@ function ConnectionNotice({ controller, flow }: { controller: BleDeviceControlle
       </div>
     );
   }
-  const text: Record<Exclude<NoticeKind, 'none' | 'unsupported'>, string> = {
-    connecting: 'device_connecting',
+  const text: Record<Exclude<NoticeKind, 'none' | 'unsupported' | 'connecting'>, string> = {
     'needs-tap': 'choose_monitor_hint',
     lost: 'ble_disconnect',
     'not-found': 'device_not_find',
@@ -333,11 +408,9 @@ function ConnectionNotice({ controller, flow }: { controller: BleDeviceControlle
   return (
     <div class={`connection-notice ${kind}`} role="status" data-testid="connection-notice">
       <p>{tr(text[kind])}</p>
-      {kind === 'connecting' ? null : (
-        <button type="button" class="button" onClick={search}>
-          {tr(kind === 'needs-tap' || kind === 'ble-off' ? 'choose_monitor' : 'rescan')}
-        </button>
-      )}
+      <button type="button" class="button" onClick={search}>
+        {tr(kind === 'needs-tap' || kind === 'ble-off' ? 'choose_monitor' : 'rescan')}
+      </button>
     </div>
   );
 }
@@ -476,10 +549,23 @@ function PregnancyCard({ dueDate, shown }: { dueDate: DueDateController; shown: 
           </span>
         </button>
       </div>
-      {bodyMeasure(tr('bpd'), 'BPD', BPD_KEY, s.bpdText)}
-      {bodyMeasure(tr('hc'), 'HC', HC_KEY, s.hcText)}
-      {bodyMeasure(tr('ac'), 'AC', AC_KEY, s.acText)}
-      {bodyMeasure(tr('fl'), 'FL', FL_KEY, s.flText)}
+      {/* The last part of the screen: the rows grow the card at its foot, where nothing follows. */}
+      <DeferredParts
+        parts={[
+          () => (
+            <>
+              {bodyMeasure(tr('bpd'), 'BPD', BPD_KEY, s.bpdText)}
+              {bodyMeasure(tr('hc'), 'HC', HC_KEY, s.hcText)}
+            </>
+          ),
+          () => (
+            <>
+              {bodyMeasure(tr('ac'), 'AC', AC_KEY, s.acText)}
+              {bodyMeasure(tr('fl'), 'FL', FL_KEY, s.flText)}
+            </>
+          ),
+        ]}
+      />
     </div>
   );
 }

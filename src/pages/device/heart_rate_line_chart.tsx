@@ -96,6 +96,9 @@ class ChartRuntime {
   private _slide: { from: AxisRange; to: AxisRange; start: number } | null = null;
   private _frame = 0;
   private _dragFrame = 0;
+  /** The first drawing, waiting for the frame that lays the chart out, then for a task of its own. */
+  private _firstFrame = 0;
+  private _firstTimer: ReturnType<typeof setTimeout> | undefined;
   private _label = '';
   private _cleanups: (() => void)[] = [];
 
@@ -113,15 +116,16 @@ class ChartRuntime {
     this._root = root;
     this._still = still;
     this._liveCanvas = live;
-    this._measure();
-    this.repaintAll();
+    this._refreshLabel();
+    this._paintFirstLater();
 
     const ticker = setInterval(() => this.tick(), TICK_MS);
     this._cleanups.push(() => clearInterval(ticker));
 
     if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(() => {
-        if (this._measure()) this.repaintAll();
+        // The first observation comes with the first layout; the first drawing is already on its way.
+        if (this._layout && this._measure()) this.repaintAll();
       });
       observer.observe(root);
       this._cleanups.push(() => observer.disconnect());
@@ -145,6 +149,8 @@ class ChartRuntime {
     for (const cleanup of this._cleanups.splice(0)) cleanup();
     cancelAnimationFrame(this._frame);
     cancelAnimationFrame(this._dragFrame);
+    cancelAnimationFrame(this._firstFrame);
+    clearTimeout(this._firstTimer);
     this._root = this._still = this._liveCanvas = null;
   }
 
@@ -197,6 +203,27 @@ class ChartRuntime {
     if (!layout) return 0;
     const perMinute = (layout.plotRight - layout.plotLeft) / (to.max - to.min);
     return Math.max(Math.abs(to.min - from.min), Math.abs(to.max - from.max)) * perMinute;
+  }
+
+  /**
+   * The first drawing is not part of the screen's first frame: the size is read at the next
+   * frame, whose layout is due then anyway (read in a task of its own, it could force one more),
+   * and the still layer and the live layer are drawn in a task each after it. A tick meanwhile
+   * draws nothing: there is no size yet.
+   */
+  private _paintFirstLater(): void {
+    this._firstFrame = requestAnimationFrame(() => {
+      this._firstFrame = 0;
+      this._measure();
+      this._firstTimer = setTimeout(() => {
+        this._paintStill();
+        this._firstTimer = setTimeout(() => {
+          this._firstTimer = undefined;
+          this._slide = null;
+          this._paintLive(this.model.axisRange());
+        }, 0);
+      }, 0);
+    });
   }
 
   repaintAll(): void {
