@@ -95,6 +95,13 @@ test('Lighthouse (mobile) on the start screen and the monitoring screen', async 
       const out = process.env.KOVIRA_LIGHTHOUSE_OUT;
       if (out) writeFileSync(join(out, `${SCREENS.indexOf(screen)}.json`), JSON.stringify(result.lhr));
       const { categories, audits } = result.lhr;
+      // A run that Lighthouse itself could not complete says why, instead of showing zeros.
+      const { runtimeError, runWarnings } = result.lhr as {
+        runtimeError?: { code: string; message: string };
+        runWarnings?: string[];
+      };
+      if (runtimeError) console.log(`  Lighthouse could not measure this run: ${runtimeError.code}: ${runtimeError.message}`);
+      for (const warning of runWarnings ?? []) console.log(`  Lighthouse warning: ${warning}`);
       const scores = CATEGORIES.map((c) => `${c} ${Math.round((categories[c]?.score ?? 0) * 100)}`).join(', ');
       console.log(`Lighthouse, ${screen.name}: ${scores}`);
       const failing = Object.entries(audits)
