@@ -67,11 +67,21 @@ test.describe('the monitored record on disk', () => {
       });
       const handedOver = g.__live!.appended + 1;
       const db = await DbController.database;
+      const logged = async () => {
+        const [row] = await db.rawQuery('SELECT coalesce(sum(sample_count), 0) AS n FROM fetal_rate_log WHERE record_id = ?', [
+          id,
+        ]);
+        return Number(row.n);
+      };
       dispatchEvent(new PageTransitionEvent('pagehide'));
-      // Well within the second the next regular write may wait.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const [row] = await db.rawQuery('SELECT coalesce(sum(sample_count), 0) AS n FROM fetal_rate_log WHERE record_id = ?', [id]);
-      return { handedOver, logged: Number(row.n) };
+      // Well within the second the next regular write may wait (a busy machine takes a while for the round trip).
+      const until = performance.now() + 300;
+      let n = await logged();
+      while (n < handedOver && performance.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        n = await logged();
+      }
+      return { handedOver, logged: n };
     }, id);
     expect(written.logged).toBe(written.handedOver);
   });
