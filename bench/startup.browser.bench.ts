@@ -109,7 +109,9 @@ test('size of the built app and time to the first screen', async ({ browser }) =
   }
   const figures = (values: number[]) =>
     `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
-  console.log(`navigation → first screen, headless Chromium, ${RUNS} runs each (the database opens once the first screen is painted):`);
+  console.log(
+    `navigation → first screen, headless Chromium, ${RUNS} runs each (the database opens once the first screen is painted):`,
+  );
   console.log(`  first visit: ${figures(firstVisit)}; DOMContentLoaded median ${median(interactive).toFixed(0)} ms`);
   console.log(`  returning visit (reload): ${figures(returning)}`);
   console.log(`  returning user, monitoring screen with the demo monitor (first visit of the files): ${figures(monitoring)}`);
