@@ -19,9 +19,19 @@ function ensureBindings(): Promise<void> {
 
 const MONITORING_ROUTE = '/device-detail';
 
-/** Runs `task` once the frame on screen now has been painted. */
+/** How long a page that paints no frame (a hidden tab) waits before going on all the same. */
+const PAINT_WAIT_MS = 200;
+
+/** Runs `task` once the frame on screen now has been painted, or after PAINT_WAIT_MS in a tab that paints none. */
 function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, PAINT_WAIT_MS);
 }
 
 export async function main(): Promise<void> {
@@ -100,7 +110,11 @@ async function startBehindFirstScreen(services: AppServices, root: HTMLElement):
     await openDatabase(services.db);
     showApp(root);
   }
-  void import('./platform/audio/repair').then((m) => m.repairHeartSoundFiles());
+  // Only the tab that holds the database mends heart-sound files: another tab may be recording one.
+  void import('./platform/audio/repair').then(
+    (m) => m.repairHeartSoundFiles(),
+    (error: unknown) => Log.w(`the heart-sound repair did not load: ${error}`),
+  );
   void TranslationService.loadFallback().catch((error: unknown) => Log.w(`the fallback language did not load: ${error}`));
 }
 

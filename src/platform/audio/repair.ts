@@ -2,11 +2,14 @@ import { Log } from '../../utils/logger';
 import { getExternalStorageDirectory } from '../files/app_directories';
 import { connectWavWriter, createWavWriterWorker, type WavWriterPort } from './wav_writer_client';
 
-let repairing: Promise<void> = Promise.resolve();
+let repairing: Promise<void> | null = null;
 
-/** Settles once the start-up repair is over, so no recording opens a file it is mending. */
+/**
+ * Settles once the start-up repair is over, so no recording opens a file it is mending. A
+ * recording that comes before start-up has begun the repair starts it here and waits.
+ */
 export function heartSoundRepairDone(): Promise<void> {
-  return repairing;
+  return repairing ?? repairHeartSoundFiles();
 }
 
 export interface RepairDeps {
@@ -16,12 +19,15 @@ export interface RepairDeps {
 
 /**
  * Mends every heart-sound file a killed tab left behind: sizes set to the whole samples present.
- * Each repair is logged; a failure is logged and keeps no one from starting.
+ * Each repair is logged; a failure is logged and keeps no one from starting. Once per run: a
+ * second call (start-up's, after a recording began it) yields the first one's outcome, since a
+ * repair must never reach the file a recording is writing.
  */
 export function repairHeartSoundFiles({
   directory = getExternalStorageDirectory,
   createWorker = createWavWriterWorker,
 }: RepairDeps = {}): Promise<void> {
+  if (repairing) return repairing;
   const run = async () => {
     const folder = await directory();
     if (folder === null) return;
