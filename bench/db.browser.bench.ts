@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from '@playwright/test';
 import { DB_BENCH_OPTIONS, type DbBenchHandle, formatDbBench, runDbBench } from './db_bench_core';
+import { isolateCrossOrigin } from './isolation';
 
 const OPTIONS = DB_BENCH_OPTIONS;
 
@@ -14,20 +15,9 @@ test('record updates in Chromium (worker + OPFS)', async ({ playwright }, testIn
   const { launchOptions, baseURL } = testInfo.project.use;
   // The measuring function travels as source text, which the app's Content-Security-Policy forbids evaluating.
   const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, bypassCSP: true });
+  let closing = () => {};
   try {
-    // Cross-origin isolation only sharpens performance.now() from 100 µs to 5 µs for these figures;
-    // the app itself neither needs nor asks for it.
-    await context.route('**/*', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        headers: {
-          ...response.headers(),
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-        },
-      });
-    });
+    closing = await isolateCrossOrigin(context);
     const page = await context.newPage();
     await page.goto('/?debug=db');
     await page.waitForFunction(() => Boolean((globalThis as { __kovira?: { db?: unknown } }).__kovira?.db));
@@ -52,6 +42,7 @@ test('record updates in Chromium (worker + OPFS)', async ({ playwright }, testIn
       formatDbBench(`Chromium, database worker on OPFS (SAH pool, ${storage}), profile on disk, ${clock}`, figures, OPTIONS),
     );
   } finally {
+    closing();
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }

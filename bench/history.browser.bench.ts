@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from '@playwright/test';
 import { insertRecords, openHistory, type RecordSeed } from '../e2e/helpers/history_page';
+import { isolateCrossOrigin } from './isolation';
 
 // A heavy day: 20 records of one hour each, four samples a second (14,400 samples each).
 const RECORDS = 20;
@@ -109,19 +110,10 @@ test('history: a day of 20 one-hour records', async ({ playwright }, testInfo) =
     baseURL,
     viewport: { width: 412, height: 915 },
   });
+  let closing = () => {};
   try {
     // Cross-origin isolation sharpens performance.now() for these figures; the app does not need it.
-    await context.route('**/*', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        headers: {
-          ...response.headers(),
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-        },
-      });
-    });
+    closing = await isolateCrossOrigin(context);
     // The consent question waits over every screen until it is answered; a returning mother has.
     await context.addInitScript(() => {
       localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
@@ -181,6 +173,7 @@ test('history: a day of 20 one-hour records', async ({ playwright }, testInfo) =
       ].join('\n'),
     );
   } finally {
+    closing();
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }

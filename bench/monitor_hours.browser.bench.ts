@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, test } from '@playwright/test';
 import type { DbController } from '../src/controllers/db_controller';
+import { isolateCrossOrigin } from './isolation';
 
 /** KOVIRA_MONITOR_HOURS shortens the run while trying something out; the figures are for 8 hours. */
 const HOURS = Number(process.env.KOVIRA_MONITOR_HOURS ?? 8);
@@ -95,25 +96,10 @@ test('hours of live monitoring with the demo monitor on an accelerated clock (wo
   const { launchOptions, baseURL } = testInfo.project.use;
   // The run's functions travel as source text, which the app's Content-Security-Policy forbids evaluating.
   const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, bypassCSP: true });
-  let closing = false;
+  let closing = () => {};
   try {
     // Cross-origin isolation sharpens the page's real clock from 100 µs to 5 µs for the per-frame figures.
-    await context.route('**/*', async (route) => {
-      try {
-        const response = await route.fetch();
-        await route.fulfill({
-          response,
-          headers: {
-            ...response.headers(),
-            'cross-origin-opener-policy': 'same-origin',
-            'cross-origin-embedder-policy': 'require-corp',
-          },
-        });
-      } catch (error) {
-        // The service worker may still be filling its cache when the run ends and the browser closes.
-        if (!closing) throw error;
-      }
-    });
+    closing = await isolateCrossOrigin(context);
     const page = await context.newPage();
     // Added before the clock's script, so it runs first and keeps the real performance.now.
     await page.addInitScript(() => {
@@ -139,7 +125,7 @@ test('hours of live monitoring with the demo monitor on an accelerated clock (wo
     const wallMs = Date.now() - startedAt;
     console.log(formatFigures(isolated, hours, final, wallMs));
   } finally {
-    closing = true;
+    closing();
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
