@@ -3,6 +3,7 @@ import { AppRouter } from './base/kovira_router';
 import { TranslationService } from './lang/translation_service';
 import { SaveStatusBanner } from './pages/widget/save_status_banner';
 import { UpdateBar } from './pages/widget/update_bar';
+import { whenIdle } from './platform/idle';
 import { installScreenAdapter } from './platform/screen';
 import { holdFocus, markModalDialog } from './platform/state/dialog_focus';
 import { browserHistory, type DialogEntry, Nav, type RouteEntry } from './platform/state/navigation';
@@ -21,10 +22,7 @@ const PRELOAD_AFTER_MS = 3000;
 
 /** Runs `task` once the start is over: the first idle moment after PRELOAD_AFTER_MS. */
 function preloadWhenIdle(task: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-    else task();
-  }, PRELOAD_AFTER_MS);
+  setTimeout(() => whenIdle(task, 2000), PRELOAD_AFTER_MS);
 }
 
 /** Hands the translations to the lookup and starts navigation at "/", once per run. */

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { BleInitScreen } from '../pages/ble/ble_init_screen';
+import { whenIdle } from '../platform/idle';
 import { type LazyScreen, lazyScreen } from './lazy_screen';
 
 /** "default" slides a pushed screen in; "none" shows it at once. */
@@ -12,11 +13,6 @@ export interface AppRoute {
 }
 
 let _router: readonly AppRoute[] | undefined;
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 50);
-}
 
 export class AppRouter {
   /** The route table, built on first use. Each visit builds a new screen. */
@@ -66,7 +62,7 @@ export class AppRouter {
       if (name === undefined) return;
       void AppRouter.preload(name)
         .catch(() => undefined)
-        .then(() => whenIdle(next));
+        .then(() => whenIdle(next, 1000));
     };
     next();
   }

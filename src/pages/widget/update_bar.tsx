@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { whenIdle } from '../../platform/idle';
 import { Log } from '../../utils/logger';
 
 /**
@@ -17,17 +18,10 @@ export function UpdateBar() {
         (error: unknown) => Log.w(`the update bar did not load: ${error}`),
       );
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(ready, { timeout: 2000 });
-      return () => {
-        live = false;
-        cancelIdleCallback(id);
-      };
-    }
-    const id = setTimeout(ready, 500);
+    const cancel = whenIdle(ready, 2000);
     return () => {
       live = false;
-      clearTimeout(id);
+      cancel();
     };
   }, []);
   return Prompt ? <Prompt /> : null;
