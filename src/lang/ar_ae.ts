@@ -231,4 +231,20 @@ export const arAE = {
   startup_failed_text: 'أعيدي تحميل الصفحة للمحاولة مرة أخرى. تبقى سجلاتك على هذا الجهاز.',
   // monitor fixes
   heart_rate_not_live: 'آخر قراءة – جهاز المراقبة غير متصل، لذا هذه ليست قيمة مباشرة',
+  // chart texts: start
+  // chart texts: end
+  // perf texts: start
+  // perf texts: end
+  // labels texts: start
+  // labels texts: end
+  // history texts: start
+  // history texts: end
+  // session texts: start
+  // session texts: end
+  // storage texts: start
+  // storage texts: end
+  // misc texts: start
+  // misc texts: end
+  // share texts: start
+  // share texts: end
 } as const satisfies LanguageTexts;

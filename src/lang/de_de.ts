@@ -240,4 +240,20 @@ export const deDE = {
   startup_failed_text: 'Lade die Seite neu, um es noch einmal zu versuchen. Deine Aufzeichnungen bleiben auf diesem Gerät.',
   // monitor fixes
   heart_rate_not_live: 'Letzter Messwert – das Gerät ist nicht verbunden, das ist kein aktueller Wert',
+  // chart texts: start
+  // chart texts: end
+  // perf texts: start
+  // perf texts: end
+  // labels texts: start
+  // labels texts: end
+  // history texts: start
+  // history texts: end
+  // session texts: start
+  // session texts: end
+  // storage texts: start
+  // storage texts: end
+  // misc texts: start
+  // misc texts: end
+  // share texts: start
+  // share texts: end
 } as const satisfies LanguageTexts;

@@ -246,4 +246,20 @@ export const enUS = {
   startup_failed_text: 'Reload the page to try again. Your records stay on this device.',
   // monitor fixes
   heart_rate_not_live: 'Last reading – the monitor is not connected, so this is not a live value',
+  // chart texts: start
+  // chart texts: end
+  // perf texts: start
+  // perf texts: end
+  // labels texts: start
+  // labels texts: end
+  // history texts: start
+  // history texts: end
+  // session texts: start
+  // session texts: end
+  // storage texts: start
+  // storage texts: end
+  // misc texts: start
+  // misc texts: end
+  // share texts: start
+  // share texts: end
 } as const satisfies LanguageTexts;

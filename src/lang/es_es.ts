@@ -238,4 +238,20 @@ export const esES = {
   startup_failed_text: 'Recarga la página para intentarlo de nuevo. Tus registros se quedan en este dispositivo.',
   // monitor fixes
   heart_rate_not_live: 'Última lectura: el monitor no está conectado, así que no es un valor en tiempo real',
+  // chart texts: start
+  // chart texts: end
+  // perf texts: start
+  // perf texts: end
+  // labels texts: start
+  // labels texts: end
+  // history texts: start
+  // history texts: end
+  // session texts: start
+  // session texts: end
+  // storage texts: start
+  // storage texts: end
+  // misc texts: start
+  // misc texts: end
+  // share texts: start
+  // share texts: end
 } as const satisfies LanguageTexts;

@@ -241,4 +241,20 @@ export const frFR = {
   startup_failed_text: 'Rechargez la page pour réessayer. Vos enregistrements restent sur cet appareil.',
   // monitor fixes
   heart_rate_not_live: 'Dernière mesure – le moniteur n’est pas connecté, ce n’est donc pas une valeur en direct',
+  // chart texts: start
+  // chart texts: end
+  // perf texts: start
+  // perf texts: end
+  // labels texts: start
+  // labels texts: end
+  // history texts: start
+  // history texts: end
+  // session texts: start
+  // session texts: end
+  // storage texts: start
+  // storage texts: end
+  // misc texts: start
+  // misc texts: end
+  // share texts: start
+  // share texts: end
 } as const satisfies LanguageTexts;

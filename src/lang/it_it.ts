@@ -238,4 +238,20 @@ export const itIT = {
   startup_failed_text: 'Ricarica la pagina per riprovare. Le tue registrazioni restano su questo dispositivo.',
   // monitor fixes
   heart_rate_not_live: 'Ultima lettura – il monitor non è collegato, quindi non è un valore in tempo reale',
+  // chart texts: start
+  // chart texts: end
+  // perf texts: start
+  // perf texts: end
+  // labels texts: start
+  // labels texts: end
+  // history texts: start
+  // history texts: end
+  // session texts: start
+  // session texts: end
+  // storage texts: start
+  // storage texts: end
+  // misc texts: start
+  // misc texts: end
+  // share texts: start
+  // share texts: end
 } as const satisfies LanguageTexts;

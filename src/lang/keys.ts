@@ -216,6 +216,22 @@ export const TRANSLATION_KEYS = [
   'startup_failed_text',
   // monitor fixes
   'heart_rate_not_live',
+  // chart texts: start
+  // chart texts: end
+  // perf texts: start
+  // perf texts: end
+  // labels texts: start
+  // labels texts: end
+  // history texts: start
+  // history texts: end
+  // session texts: start
+  // session texts: end
+  // storage texts: start
+  // storage texts: end
+  // misc texts: start
+  // misc texts: end
+  // share texts: start
+  // share texts: end
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

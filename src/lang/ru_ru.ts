@@ -234,4 +234,20 @@ export const ruRU = {
   startup_failed_text: 'Перезагрузите страницу, чтобы попробовать снова. Ваши записи остаются на этом устройстве.',
   // monitor fixes
   heart_rate_not_live: 'Последнее значение – монитор не подключён, это не текущее измерение',
+  // chart texts: start
+  // chart texts: end
+  // perf texts: start
+  // perf texts: end
+  // labels texts: start
+  // labels texts: end
+  // history texts: start
+  // history texts: end
+  // session texts: start
+  // session texts: end
+  // storage texts: start
+  // storage texts: end
+  // misc texts: start
+  // misc texts: end
+  // share texts: start
+  // share texts: end
 } as const satisfies LanguageTexts;

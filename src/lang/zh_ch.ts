@@ -234,4 +234,20 @@ export const zhCH = {
   startup_failed_text: '请重新加载页面再试一次。您的记录仍保存在这台设备上。',
   // monitor fixes
   heart_rate_not_live: '上次读数——监护仪未连接，这不是实时数值',
+  // chart texts: start
+  // chart texts: end
+  // perf texts: start
+  // perf texts: end
+  // labels texts: start
+  // labels texts: end
+  // history texts: start
+  // history texts: end
+  // session texts: start
+  // session texts: end
+  // storage texts: start
+  // storage texts: end
+  // misc texts: start
+  // misc texts: end
+  // share texts: start
+  // share texts: end
 } as const satisfies LanguageTexts;
