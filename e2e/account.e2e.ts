@@ -96,6 +96,15 @@ test.describe('account screen', () => {
     await expect(page.getByRole('dialog').getByRole('button', { name: '中文' })).toHaveAttribute('aria-current', 'true');
     await page.getByRole('dialog').getByRole('button', { name: 'اللغة العربية' }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+    // A Latin name keeps its own direction in the Arabic interface, at the page's start side.
+    const field = page.getByRole('textbox');
+    await field.fill('Anna Müller.');
+    const look = await field.evaluate((input) => ({
+      direction: getComputedStyle(input).direction,
+      align: getComputedStyle(input).textAlign,
+    }));
+    expect(look).toEqual({ direction: 'ltr', align: 'right' });
   });
 
   test('a tap on the e-mail copies it and says so', async ({ page, context }) => {

@@ -23,19 +23,22 @@ test.describe('questions and answers', () => {
     expect(await shownRoute(page).locator('video').count()).toBe(8);
   });
 
-  test('the picture entry shows a thumbnail, and its upper half when opened', async ({ page }) => {
+  test('the picture entry shows a thumbnail, and the whole picture when opened, its room kept before it loads', async ({
+    page,
+  }) => {
+    // The picture never arrives: its box must still have the picture's shape.
+    await page.route('**/md_image_1.png', () => {});
     await openAt(page, '/faq');
     const card = cards(page).nth(10);
     const picture = card.locator('.faq-picture');
     await expect.poll(async () => (await picture.boundingBox())?.width).toBe(72);
     await card.getByRole('button', { name: enUS.see_more }).click();
     await expect(card.getByRole('button', { name: enUS.card_close })).toHaveAttribute('aria-expanded', 'true');
-    await expect
-      .poll(async () => {
-        const box = await picture.boundingBox();
-        return box ? Math.round((box.height / box.width) * 100) : 0;
-      })
-      .toBe(Math.round((960 / 720 / 2) * 100));
+    const shape = async () => {
+      const box = await picture.boundingBox();
+      return box ? Math.round((box.height / box.width) * 100) : 0;
+    };
+    await expect.poll(shape).toBe(Math.round((960 / 720) * 100));
     await card.getByRole('button', { name: enUS.card_close }).click();
     await expect(card.getByRole('button', { name: enUS.see_more })).toBeVisible();
   });

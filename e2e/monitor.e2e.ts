@@ -108,10 +108,11 @@ test.describe('due date and biometry', () => {
     const card = app.shownRoute.locator('.due-date-card');
     const week = app.shownRoute.getByRole('textbox', { name: enUS.week_num });
     const bpd = app.shownRoute.getByRole('textbox', { name: `${enUS.bpd} (BPD)` });
-    // A first start: today is the due date, week 40.
-    await expect(page.getByTestId('due-date')).toHaveText('2025-3-6');
-    await expect(week).toHaveValue('40');
-    await expect(bpd).toHaveValue('95');
+    // A first start shows no week and no measurements nobody entered: it asks for the due date.
+    await expect(page.getByTestId('due-date')).toHaveText(enUS.due_date_set);
+    await expect(week).toHaveValue('');
+    await expect(bpd).toHaveCount(0);
+    await expect(app.shownRoute.getByText(enUS.due_date_prompt)).toBeVisible();
 
     const pick = async (year: number, month: number, day: number) => {
       await card.dblclick();
@@ -173,7 +174,7 @@ test.describe('due date and biometry', () => {
 
   test('week and biometry fields take digits only, at most as many as they hold', async ({ page }) => {
     const app = new MonitorApp(page);
-    await asReturningUser(page);
+    await asReturningUser(page, { DUE_DAY_KEY: '2025-06-01 00:00:00.000' });
     await page.goto('/?monitor=demo');
     const week = app.shownRoute.getByRole('textbox', { name: enUS.week_num });
     await week.fill('');

@@ -19,7 +19,7 @@ const inline = (text) => escapeHtml(text).replace(/&lt;(\/?)strong&gt;/g, '<$1st
 const STYLESHEET = '/privacy/privacy.css';
 
 const STYLE = `
-  :root { color-scheme: light dark; --bg: #ffffff; --text: #1b2421; --muted: #6f7b77; --accent: #0e8a5d; --line: #e2e8e5; }
+  :root { color-scheme: light dark; --bg: #ffffff; --text: #1b2421; --muted: #5f6a66; --accent: #0d7c54; --line: #e2e8e5; }
   @media (prefers-color-scheme: dark) { :root { --bg: #0d1311; --text: #e8efec; --muted: #9aa8a3; --accent: #5fe0ac; --line: #2b3632; } }
   html { background: var(--bg); color: var(--text); }
   body { margin: 0 auto; padding: 16px 18px 40px; max-width: 680px; font: 16px/1.6 system-ui, "Noto Sans", "Noto Sans Arabic", "Noto Sans SC", sans-serif; }
@@ -56,6 +56,8 @@ function page(language) {
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <meta name="color-scheme" content="light dark" />
 <title>${escapeHtml(language === 'en' ? t.title : `${t.title} · Privacy Policy`)}</title>
+<meta name="description" content="${escapeHtml(t.short).replace(/"/g, '&quot;')}" />
+<link rel="icon" href="/assets/icons/app_icon.svg" type="image/svg+xml" />
 <link rel="stylesheet" href="${STYLESHEET}" />
 </head>
 <body>

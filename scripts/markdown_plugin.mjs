@@ -2,7 +2,7 @@
 // The app imports "virtual:kovira-markdown": a map from each language's Markdown text to its HTML.
 // The texts are ours, but they pass through translators: raw HTML is refused, links and pictures
 // may only point where the app allows, and the output is checked to hold only Markdown's own tags.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Marked } from 'marked';
 
@@ -36,7 +36,7 @@ const ALLOWED = {
   h5: [],
   h6: [],
   a: ['href', 'title'],
-  img: ['src', 'alt', 'title'],
+  img: ['src', 'alt', 'title', 'width', 'height'],
 };
 
 const SAFE_LINK = /^(https:|http:|mailto:|#|\/(?!\/))/i;
@@ -54,6 +54,14 @@ function resolvePicture(href, publicDir) {
     throw new MarkdownRefusedError(`The picture ${path} is not among the packaged assets.`);
   }
   return `/${path}`;
+}
+
+/** The pixel size of a packaged PNG, from its header; null for anything else. */
+function pngSize(file) {
+  const head = readFileSync(file).subarray(0, 24);
+  const signature = '89504e470d0a1a0a';
+  if (head.length < 24 || head.subarray(0, 8).toString('hex') !== signature) return null;
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
 }
 
 /** Every tag of `html` must be one Markdown makes, with only its own attributes and safe addresses. */
@@ -83,12 +91,31 @@ export function checkOutput(html) {
 /** One Markdown text as checked HTML, or a MarkdownRefusedError saying what was wrong. */
 export function renderMarkdown(source, { publicDir } = {}) {
   const marked = new Marked({ gfm: true, breaks: false, async: false });
+  // A picture carries its size, so the text below it keeps its place while it loads.
+  const sizes = new Map();
+  marked.use({
+    renderer: {
+      image({ href, title, text }) {
+        const size = sizes.get(href);
+        const quote = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+        const dims = size ? ` width="${size.width}" height="${size.height}"` : '';
+        const titled = title ? ` title="${quote(title)}"` : '';
+        return `<img src="${quote(href)}" alt="${quote(text)}"${dims}${titled}>`;
+      },
+    },
+  });
   marked.use({
     walkTokens(token) {
       if (token.type === 'html') {
         throw new MarkdownRefusedError(`Raw HTML is not allowed in a help text: ${JSON.stringify(token.raw.trim())}`);
       }
-      if (token.type === 'image') token.href = resolvePicture(token.href, publicDir);
+      if (token.type === 'image') {
+        token.href = resolvePicture(token.href, publicDir);
+        if (publicDir) {
+          const size = pngSize(join(publicDir, token.href.slice(1)));
+          if (size) sizes.set(token.href, size);
+        }
+      }
       if (token.type === 'link' && !SAFE_LINK.test(token.href.trim())) {
         throw new MarkdownRefusedError(
           `A link may only lead to a web page or an e-mail address, not ${JSON.stringify(token.href)}.`,

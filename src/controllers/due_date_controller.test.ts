@@ -24,8 +24,17 @@ const texts = (s: DueDateController['state']) => [s.weekNumText, s.bpdText, s.hc
 describe('the pregnancy week and the reference measurements', () => {
   const now = new Date(2025, 2, 6, 15, 0, 0);
 
-  it('on a first start: today is the due date, week 40 and its row', () => {
+  it('on a first start, before any due date is stored, shows no week and no measurements', () => {
     const { controller, s } = fixture(now);
+    controller.loadCalendar();
+    expect(controller.calculatePregnancyData()).toBe(true);
+    expect(s.dueDate.value).toBeNull();
+    expect(texts(s)).toEqual(['', '', '', '', '']);
+  });
+
+  it('a due date of today is week 40 and its row', () => {
+    const { controller, s } = fixture(now);
+    s.dueDate.value = now;
     expect(controller.calculatePregnancyData()).toBe(true);
     expect(s.weekNum.value).toBe(40);
     expect(texts(s)).toEqual(['40', '95', '345', '354', '76']);
@@ -39,8 +48,8 @@ describe('the pregnancy week and the reference measurements', () => {
       12,
       ['12', '20', '71', '56', '8'],
     ],
-    ['197 days ahead: week 11, measurements kept', now.getTime() + 197 * DAY, 11, ['11', '0', '0', '0', '0']],
-    ['280 days ahead: week 0, no message', now.getTime() + 280 * DAY, 0, ['0', '0', '0', '0', '0']],
+    ['197 days ahead: week 11, no measurement looked up yet', now.getTime() + 197 * DAY, 11, ['11', '', '', '', '']],
+    ['280 days ahead: week 0, no message', now.getTime() + 280 * DAY, 0, ['0', '', '', '', '']],
     ['6 days ago: week 40', now.getTime() - 6 * DAY, 40, ['40', '95', '345', '354', '76']],
     [
       '6 days and 23 hours ago: still 6 whole days',
@@ -48,7 +57,7 @@ describe('the pregnancy week and the reference measurements', () => {
       40,
       ['40', '95', '345', '354', '76'],
     ],
-    ['7 days ago: week 41, measurements kept', now.getTime() - 7 * DAY, 41, ['41', '0', '0', '0', '0']],
+    ['7 days ago: week 41, no measurement looked up yet', now.getTime() - 7 * DAY, 41, ['41', '', '', '', '']],
     ["tomorrow's midnight at 15:00: 0 whole days left", new Date(2025, 2, 7).getTime(), 40, ['40', '95', '345', '354', '76']],
   ])('%s', (_name, due, week, expected) => {
     const { controller, s } = fixture(now);
@@ -60,6 +69,7 @@ describe('the pregnancy week and the reference measurements', () => {
 
   it('281 days ahead: refused, and nothing of the panel changes', () => {
     const { controller, s } = fixture(now);
+    s.dueDate.value = now;
     controller.calculatePregnancyData();
     s.weekNumText.value = '3';
     s.dueDate.value = new Date(now.getTime() + 281 * DAY);
@@ -80,6 +90,7 @@ describe('the pregnancy week and the reference measurements', () => {
 
   it('a typed value is replaced at the next calculation', () => {
     const { controller, s } = fixture(now);
+    s.dueDate.value = now;
     s.bpdText.value = '12';
     controller.calculatePregnancyData();
     expect(s.bpdText.value).toBe('95');
@@ -91,7 +102,8 @@ describe('the picked due date', () => {
 
   it('a new date is stored in the stored form and shown, even when too far ahead; the week stays', () => {
     const { controller, s, writes } = fixture(now);
-    controller.calculatePregnancyData();
+    controller.takePickedDate(now);
+    writes.length = 0;
     const tooFar = new Date(2025, 11, 31);
     expect(controller.takePickedDate(tooFar)).toBe(false);
     expect(s.dueDate.value).toEqual(tooFar);
@@ -133,13 +145,12 @@ describe('the stored due date', () => {
     ' 2025-03-14 00:00:00.000',
   ])('a damaged entry %j reads as absent', (text) => {
     expect(parseDueDay(text)).toBeNull();
-    const now = new Date(2025, 2, 6);
-    const { controller, s } = fixture(now, { DUE_DAY_KEY: text });
+    const { controller, s } = fixture(new Date(2025, 2, 6), { DUE_DAY_KEY: text });
     controller.loadCalendar();
-    expect(s.dueDate.value).toEqual(now);
+    expect(s.dueDate.value).toBeNull();
   });
 
-  it('loadCalendar takes a stored date; without one the due date stays', () => {
+  it('loadCalendar takes a stored date', () => {
     const { controller, s } = fixture(new Date(2025, 2, 6), { DUE_DAY_KEY: '2025-09-01 00:00:00.000' });
     controller.loadCalendar();
     expect(s.dueDate.value).toEqual(new Date(2025, 8, 1));

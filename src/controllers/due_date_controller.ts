@@ -59,7 +59,7 @@ export class DueDateController {
   constructor({ prefs = SpUtils, now = () => new Date() }: DueDateControllerDeps = {}) {
     this._prefs = prefs;
     this._now = now;
-    this.state = new DueDateState(now());
+    this.state = new DueDateState();
     const s = this.state;
     // The fields are numeric: whatever reaches them (a paste, a keyboard with letters)
     // is cut back to its digits, at most as many as the field holds.
@@ -97,10 +97,12 @@ export class DueDateController {
       s.fl.value = row.fl;
     }
     s.weekNumText.value = String(weekNum);
-    s.bpdText.value = String(s.bpd.peek());
-    s.hcText.value = String(s.hc.peek());
-    s.acText.value = String(s.ac.peek());
-    s.flText.value = String(s.fl.peek());
+    // A measurement never looked up (a week before 12 on a first start) shows nothing, not 0 mm.
+    const shown = (mm: number) => (mm > 0 ? String(mm) : '');
+    s.bpdText.value = shown(s.bpd.peek());
+    s.hcText.value = shown(s.hc.peek());
+    s.acText.value = shown(s.ac.peek());
+    s.flText.value = shown(s.fl.peek());
     return true;
   }
 

@@ -7,15 +7,12 @@ export class DueDateState {
   readonly hc: Signal<number> = signal(0);
   readonly ac: Signal<number> = signal(0);
   readonly fl: Signal<number> = signal(0);
-  readonly weekNumText: Signal<string> = signal('0');
-  readonly bpdText: Signal<string> = signal('0');
-  readonly hcText: Signal<string> = signal('0');
-  readonly acText: Signal<string> = signal('0');
-  readonly flText: Signal<string> = signal('0');
-  /** The expected date of delivery; the moment the state was made until one is stored. */
-  readonly dueDate: Signal<Date | null>;
-
-  constructor(now: Date = new Date()) {
-    this.dueDate = signal(now);
-  }
+  // Empty until a due date gives them a value: a first start shows no week nobody entered.
+  readonly weekNumText: Signal<string> = signal('');
+  readonly bpdText: Signal<string> = signal('');
+  readonly hcText: Signal<string> = signal('');
+  readonly acText: Signal<string> = signal('');
+  readonly flText: Signal<string> = signal('');
+  /** The expected date of delivery; empty until the mother has picked one. */
+  readonly dueDate: Signal<Date | null> = signal(null);
 }

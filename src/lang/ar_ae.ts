@@ -247,4 +247,8 @@ export const arAE = {
   // misc texts: end
   // share texts: start
   // share texts: end
+  // polish texts: start
+  due_date_set: 'حدّدي موعد الولادة',
+  due_date_prompt: 'حدّدي موعد الولادة المتوقع لتري أسبوع حملك والقياسات المعتادة لطفلك.',
+  // polish texts: end
 } as const satisfies LanguageTexts;

@@ -256,4 +256,8 @@ export const deDE = {
   // misc texts: end
   // share texts: start
   // share texts: end
+  // polish texts: start
+  due_date_set: 'Geburtstermin eingeben',
+  due_date_prompt: 'Gib deinen Geburtstermin ein, um deine Schwangerschaftswoche und die typischen Maße deines Babys zu sehen.',
+  // polish texts: end
 } as const satisfies LanguageTexts;

@@ -262,4 +262,8 @@ export const enUS = {
   // misc texts: end
   // share texts: start
   // share texts: end
+  // polish texts: start
+  due_date_set: 'Set due date',
+  due_date_prompt: "Set your due date to see your pregnancy week and your baby's typical measurements.",
+  // polish texts: end
 } as const satisfies LanguageTexts;

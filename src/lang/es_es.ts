@@ -254,4 +254,8 @@ export const esES = {
   // misc texts: end
   // share texts: start
   // share texts: end
+  // polish texts: start
+  due_date_set: 'Indicar fecha de parto',
+  due_date_prompt: 'Indica tu fecha prevista de parto para ver tu semana de embarazo y las medidas habituales de tu bebé.',
+  // polish texts: end
 } as const satisfies LanguageTexts;

@@ -257,4 +257,9 @@ export const frFR = {
   // misc texts: end
   // share texts: start
   // share texts: end
+  // polish texts: start
+  due_date_set: 'Indiquer le terme',
+  due_date_prompt:
+    "Indiquez votre date prévue d'accouchement pour voir votre semaine de grossesse et les mesures habituelles de votre bébé.",
+  // polish texts: end
 } as const satisfies LanguageTexts;

@@ -254,4 +254,9 @@ export const itIT = {
   // misc texts: end
   // share texts: start
   // share texts: end
+  // polish texts: start
+  due_date_set: 'Imposta la data del parto',
+  due_date_prompt:
+    'Imposta la data presunta del parto per vedere la tua settimana di gravidanza e le misure tipiche del tuo bambino.',
+  // polish texts: end
 } as const satisfies LanguageTexts;

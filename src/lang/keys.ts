@@ -232,6 +232,10 @@ export const TRANSLATION_KEYS = [
   // misc texts: end
   // share texts: start
   // share texts: end
+  // polish texts: start
+  'due_date_set',
+  'due_date_prompt',
+  // polish texts: end
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -250,4 +250,8 @@ export const ruRU = {
   // misc texts: end
   // share texts: start
   // share texts: end
+  // polish texts: start
+  due_date_set: 'Указать дату родов',
+  due_date_prompt: 'Укажите предполагаемую дату родов, чтобы видеть неделю беременности и типичные размеры малыша.',
+  // polish texts: end
 } as const satisfies LanguageTexts;

@@ -250,4 +250,8 @@ export const zhCH = {
   // misc texts: end
   // share texts: start
   // share texts: end
+  // polish texts: start
+  due_date_set: '设置预产期',
+  due_date_prompt: '设置预产期后，即可查看孕周和宝宝的参考发育数据。',
+  // polish texts: end
 } as const satisfies LanguageTexts;

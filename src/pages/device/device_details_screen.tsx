@@ -539,17 +539,34 @@ function PregnancyCard({ dueDate, shown }: { dueDate: DueDateController; shown: 
               textValue={s.weekNumText}
               textAlign="center"
               label={tr('week_num')}
+              placeholder="–"
             />
             <span>{tr('week')}</span>
           </span>
         </div>
         <button type="button" class="tinted green fixed-100 due-date-card" onClick={() => void _onTapCalendar()}>
           <EllipsisText class="card-label" text={tr('due_date')} maxLength={6} />
-          <span class="due-date-value" data-testid="due-date">
-            {dueDateText(s.dueDate.value)}
-          </span>
+          {s.dueDate.value ? (
+            <span class="due-date-value" data-testid="due-date">
+              {dueDateText(s.dueDate.value)}
+            </span>
+          ) : (
+            <span class="due-date-unset" data-testid="due-date">
+              {tr('due_date_set')}
+            </span>
+          )}
         </button>
       </div>
+      {/* Reference sizes belong to a week, and a week to a due date: without one, nothing is invented. */}
+      {s.dueDate.value ? <BodyMeasures s={s} /> : <p class="due-date-prompt">{tr('due_date_prompt')}</p>}
+    </div>
+  );
+}
+
+/** The four reference measurements, the last part of the screen. */
+function BodyMeasures({ s }: { s: DueDateController['state'] }) {
+  return (
+    <>
       {/* The last part of the screen: the rows grow the card at its foot, where nothing follows. */}
       <DeferredParts
         parts={[
@@ -567,7 +584,7 @@ function PregnancyCard({ dueDate, shown }: { dueDate: DueDateController; shown: 
           ),
         ]}
       />
-    </div>
+    </>
   );
 }
 

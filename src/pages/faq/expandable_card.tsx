@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../../platform/state/translation';
 import { Log } from '../../utils/logger';
 import { assetUrl, Icon } from '../widget/icon';
-import { truncatePreview } from './faq_item';
+import { CLIP_SIZE, PICTURE_SIZES, truncatePreview } from './faq_item';
 import { clipsMayLoad } from './video_source';
 
 export interface ExpandableCardProps {
@@ -24,7 +24,6 @@ export function ExpandableCard({ title, content, imagePath, videoPath, markdown 
   const [isPlaying, setPlaying] = useState(false);
   const [showControls, setShowControls] = useState(true);
   const [videoRatio, setVideoRatio] = useState<number | null>(null);
-  const [pictureRatio, setPictureRatio] = useState<number | null>(null);
   const _videoCtr = useRef<HTMLVideoElement>(null);
   const [mayLoad, setMayLoad] = useState(false);
 
@@ -90,15 +89,9 @@ export function ExpandableCard({ title, content, imagePath, videoPath, markdown 
       <h2 class="faq-title">{title}</h2>
       {isCollapsed ? <p class="faq-preview">{preview}</p> : null}
       {imagePath ? (
-        <div class="faq-picture" style={!isCollapsed && pictureRatio ? { aspectRatio: `${pictureRatio * 2}` } : undefined}>
-          <img
-            src={assetUrl(imagePath)}
-            alt=""
-            onLoad={(event) => {
-              const image = event.currentTarget;
-              if (image.naturalWidth && image.naturalHeight) setPictureRatio(image.naturalWidth / image.naturalHeight);
-            }}
-          />
+        <div class="faq-picture">
+          {/* The whole picture (its legend sits at the foot), with its room kept before it loads. */}
+          <img src={assetUrl(imagePath)} alt="" width={PICTURE_SIZES[imagePath]?.[0]} height={PICTURE_SIZES[imagePath]?.[1]} />
         </div>
       ) : null}
       {!isCollapsed && content ? <p class="faq-content">{content}</p> : null}
@@ -111,7 +104,7 @@ export function ExpandableCard({ title, content, imagePath, videoPath, markdown 
         )
       ) : null}
       {videoPath ? (
-        <div class="faq-video" style={!isCollapsed ? (videoRatio ? { aspectRatio: `${videoRatio}` } : { height: 0 }) : undefined}>
+        <div class="faq-video" style={!isCollapsed ? { aspectRatio: `${videoRatio ?? CLIP_SIZE[0] / CLIP_SIZE[1]}` } : undefined}>
           <video
             ref={_videoCtr}
             src={assetUrl(videoPath)}

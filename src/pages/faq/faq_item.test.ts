@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ALL_TABLES } from '../../lang/all_tables';
 import { lookup } from '../../platform/state/translation';
-import { buildFaqItems, truncatePreview } from './faq_item';
+import { buildFaqItems, CLIP_SIZE, FAQ_ENTRIES, PICTURE_SIZES, truncatePreview } from './faq_item';
 
 describe('the preview line of a collapsed card', () => {
   it.each([
@@ -34,5 +36,31 @@ describe('the sixteen help entries', () => {
     expect(items.filter((item) => item.videoPath).map((item) => item.videoPath)).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `assets/videos/video_${n}.mp4`),
     );
+  });
+});
+
+describe('the sizes the cards reserve', () => {
+  const publicDir = join(import.meta.dirname, '../../../public');
+
+  it.each(Object.entries(PICTURE_SIZES))('%s is as large as the packaged picture', (path, [width, height]) => {
+    const head = readFileSync(join(publicDir, path));
+    expect([head.readUInt32BE(16), head.readUInt32BE(20)]).toEqual([width, height]);
+  });
+
+  /** The picture size of an MP4's video track, from its track header (16.16 fixed-point numbers). */
+  function clipSize(file: Buffer): [number, number] {
+    for (let at = file.indexOf('tkhd'); at >= 0; at = file.indexOf('tkhd', at + 4)) {
+      const payload = at + 4;
+      const sizeAt = payload + (file[payload] === 1 ? 88 : 76);
+      const size: [number, number] = [file.readUInt32BE(sizeAt) >>> 16, file.readUInt32BE(sizeAt + 4) >>> 16];
+      if (size[0] > 0) return size;
+    }
+    throw new Error('no video track');
+  }
+
+  it('every clip is of the size the video box keeps before it loads', () => {
+    for (const entry of FAQ_ENTRIES.filter((e) => e.video)) {
+      expect(clipSize(readFileSync(join(publicDir, entry.video ?? ''))), entry.video).toEqual([...CLIP_SIZE]);
+    }
   });
 });

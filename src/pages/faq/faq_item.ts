@@ -9,6 +9,16 @@ export class FaqItem {
   ) {}
 }
 
+/**
+ * The packaged pictures' and clips' sizes in pixels, so that a card keeps their room before they
+ * have loaded and nothing below them moves (a unit test checks them against the files).
+ */
+export const PICTURE_SIZES: Readonly<Record<string, readonly [number, number]>> = {
+  'assets/images/md/md_image_1.png': [720, 960],
+};
+/** Every help clip is 480 × 360. */
+export const CLIP_SIZE: readonly [number, number] = [480, 360];
+
 interface FaqEntry {
   title: string;
   content?: string;

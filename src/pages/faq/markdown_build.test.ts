@@ -13,7 +13,8 @@ describe('help Markdown rendered at build time', () => {
     expect(Object.keys(rendered)).toHaveLength(8);
     for (const [tag, texts] of Object.entries(tables)) {
       const html = rendered[texts.faq_5_md];
-      expect(html, tag).toContain('<img src="/assets/images/md/md_image_1.png" alt="alt">');
+      // Its size goes with it, so the hints below keep their place while it loads.
+      expect(html, tag).toContain('<img src="/assets/images/md/md_image_1.png" alt="alt" width="720" height="960">');
       expect(html.match(/<li>/g), tag).toHaveLength(5);
     }
   });

@@ -109,17 +109,17 @@ export function ExpandableRecordCard({ record }: ExpandableRecordCardProps) {
           {tiles}
           {times}
           <section class="record-panel record-curve">
-            <h3 class="record-panel-title">{tr('heart_rate_line_bar')}</h3>
+            <h2 class="record-panel-title">{tr('heart_rate_line_bar')}</h2>
             <div class="record-chart">
               <HeartRateLineChart fetalRates={record.fetalRates} averageColor={AVERAGE_COLOR} realTimeColor={REAL_TIME_COLOR} />
             </div>
           </section>
           {record.audios.map((audio) => (
-            <section class="record-panel record-audio" key={audio.id}>
+            <section class={`record-panel record-audio ${NOT_IN_PICTURE}`} key={audio.id}>
               <HeartAudioPlay id={String(audio.id)} />
             </section>
           ))}
-          <button type="button" class="record-share" onClick={() => void _saveScreen()} aria-busy={capturing}>
+          <button type="button" class={`record-share ${NOT_IN_PICTURE}`} onClick={() => void _saveScreen()} aria-busy={capturing}>
             {tr('share')}
           </button>
           <div class={`record-report-actions ${NOT_IN_PICTURE}`}>
@@ -131,8 +131,9 @@ export function ExpandableRecordCard({ record }: ExpandableRecordCardProps) {
             </button>
           </div>
           <hr class="record-divider" />
-          <QrCode class="qr-bottom" />
-          <ExpandedButton open onTap={_toggleCard} />
+          {/* The picture carries its own code at the top: one is enough. */}
+          <QrCode class={`qr-bottom ${NOT_IN_PICTURE}`} />
+          <ExpandedButton open onTap={_toggleCard} inPicture={false} />
         </div>
       )}
     </article>
@@ -191,9 +192,14 @@ function StartAndEndTime({ start, end }: { start: Date; end: Date }) {
   );
 }
 
-function ExpandedButton({ open, onTap }: { open: boolean; onTap: () => void }) {
+function ExpandedButton({ open, onTap, inPicture = true }: { open: boolean; onTap: () => void; inPicture?: boolean }) {
   return (
-    <button type="button" class="record-toggle" aria-expanded={open} onClick={onTap}>
+    <button
+      type="button"
+      class={inPicture ? 'record-toggle' : `record-toggle ${NOT_IN_PICTURE}`}
+      aria-expanded={open}
+      onClick={onTap}
+    >
       <span>{tr(open ? 'card_close' : 'card_open')}</span>
       <svg class={`chevron${open ? ' up' : ''}`} viewBox="0 0 24 24" aria-hidden="true">
         <path

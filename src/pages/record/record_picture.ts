@@ -58,11 +58,28 @@ export async function savePicture(file: File, platform: GalleryPlatform = browse
 export const NOT_IN_PICTURE = 'not-in-picture';
 
 /**
+ * The size of the region without the parts left out of the picture. The picture would otherwise
+ * keep their room as an empty band. They are taken out of the layout and put back within one task,
+ * so the screen never paints the card without them.
+ */
+function pictureSize(region: HTMLElement): { width: number; height: number } {
+  const left = [...region.querySelectorAll<HTMLElement>(`.${NOT_IN_PICTURE}`)];
+  const displays = left.map((element) => element.style.display);
+  for (const element of left) element.style.display = 'none';
+  const { width, height } = region.getBoundingClientRect();
+  left.forEach((element, i) => {
+    element.style.display = displays[i];
+  });
+  return { width, height };
+}
+
+/**
  * The region as drawn on screen, rendered at twice its CSS size into a PNG. Canvases (the chart)
  * are copied as their pixels; an empty result is an error, never a blank picture.
  */
 export async function captureRegion(region: HTMLElement, backgroundColor: string): Promise<Blob> {
   const blob = await domToBlob(region, {
+    ...pictureSize(region),
     scale: 2,
     type: 'image/png',
     backgroundColor,

@@ -18,6 +18,8 @@ export interface SpTextFieldProps {
   textAlign: 'start' | 'center' | 'end';
   /** Accessible name of the field. */
   label?: string;
+  /** Shown while the field is empty. */
+  placeholder?: string;
   /** Which on-screen keyboard the field opens; numeric unless the field holds words (a name). */
   inputMode?: 'numeric' | 'text';
 }
@@ -30,8 +32,9 @@ const px = (v: string | number) => (typeof v === 'number' ? `${v}px` : v);
  * Typing alone stores nothing.
  */
 export function SpTextField(props: SpTextFieldProps) {
-  const { height, width, maxLength, color, fontSize, verticalPadding, prefKey, textValue, textAlign, label } = props;
+  const { height, width, maxLength, color, fontSize, verticalPadding, prefKey, textValue, textAlign, label, placeholder } = props;
   const inputMode = props.inputMode ?? 'numeric';
+  const freeText = inputMode === 'text';
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
 
@@ -48,12 +51,16 @@ export function SpTextField(props: SpTextFieldProps) {
         enterKeyHint="done"
         autoComplete="off"
         aria-label={label}
+        placeholder={placeholder}
         maxLength={maxLength}
         value={textValue.value}
+        // What a person types (a name) keeps its own direction: a Latin name in the Arabic
+        // interface reads "Anna Müller-", not "-Anna Müller". It stays at the page's start side.
+        dir={freeText ? 'auto' : undefined}
         style={{
           color,
           fontSize: px(fontSize),
-          textAlign,
+          textAlign: freeText && textAlign !== 'center' ? (textAlign === 'start' ? 'match-parent' : textAlign) : textAlign,
           paddingTop: px(verticalPadding),
           paddingBottom: px(verticalPadding),
         }}
