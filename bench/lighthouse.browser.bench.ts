@@ -5,6 +5,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, test } from '@playwright/test';
+import { cards, dayBox, insertRecords, openHistory } from '../e2e/helpers/history_page';
 
 // Lighthouse is not one of the app's dependencies: it is installed once into a cache
 // folder of its own, and this benchmark says so and stops when that cannot be done.
@@ -15,7 +16,10 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as 
 const SCREENS = [
   { name: 'start screen (first start, privacy dialog)', path: '/', returning: false },
   { name: 'monitoring screen, demo monitor', path: '/?monitor=demo', returning: true },
+  { name: 'privacy page (English)', path: '/privacy/en.html', returning: false },
+  { name: 'privacy page (Chinese, the setting’s address)', path: '/privacycn.html', returning: false },
 ];
+const PUPPETEER = join(PREFIX, 'node_modules', 'puppeteer-core', 'lib', 'esm', 'puppeteer', 'puppeteer-core.js');
 
 function ensureLighthouse(): boolean {
   if (existsSync(ENTRY)) return true;
@@ -128,5 +132,68 @@ test('Lighthouse (mobile) on the start screen and the monitoring screen', async 
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
+  }
+});
+
+type Snapshot = (page: unknown, options: Record<string, unknown>) => Promise<LighthouseResult | undefined>;
+interface PuppeteerCore {
+  connect(options: { browserURL: string; defaultViewport: null }): Promise<{
+    pages(): Promise<{ url(): string }[]>;
+    disconnect(): Promise<void>;
+  }>;
+}
+
+// A record card opens only by taps, so Lighthouse looks at the page as the taps left it (its
+// snapshot mode) instead of loading an address.
+test('Lighthouse accessibility on an opened record card', async ({ baseURL }) => {
+  test.setTimeout(180_000);
+  if (!ensureLighthouse() || !existsSync(PUPPETEER)) {
+    console.log('Lighthouse could not be installed (no network?): its figures are skipped.');
+    return;
+  }
+  const { snapshot } = (await import(pathToFileURL(ENTRY).href)) as { snapshot: Snapshot };
+  const puppeteer = ((await import(pathToFileURL(PUPPETEER).href)) as { default: PuppeteerCore }).default;
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'kovira-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    headless: true,
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    executablePath: test.info().project.use.launchOptions?.executablePath,
+    args: [`--remote-debugging-port=${port}`],
+  });
+  try {
+    const page = await context.newPage();
+    // The real clock: Lighthouse times a loop of its own against it, so a fixed clock would never let it end.
+    await page.addInitScript(() => localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true })));
+    await page.goto('/?debug');
+    await page.waitForFunction(() => Boolean((globalThis as { __kovira?: { db?: unknown } }).__kovira?.db));
+    const today = new Date();
+    const day: [number, number, number] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
+    await insertRecords(page, [{ start: [...day, 0, 5], minutes: 20, average: 138, movements: 3, audios: 1 }]);
+    await openHistory(page);
+    await dayBox(page, ...day).click();
+    const card = cards(page).first();
+    await card.locator('.record-toggle').click();
+    await card.locator('canvas').first().waitFor();
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+    const target = (await browser.pages()).find((p) => p.url().startsWith(`${baseURL}`));
+    if (!target) throw new Error('The app tab was not found over the debugging port');
+    const result = await snapshot(target, {
+      config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'] } },
+    });
+    await browser.disconnect();
+    if (!result) throw new Error('Lighthouse gave no result for the record card');
+    const { categories, audits } = result.lhr;
+    console.log(`Lighthouse, opened record card: accessibility ${Math.round((categories.accessibility?.score ?? 0) * 100)}`);
+    for (const [id, audit] of Object.entries(audits)) {
+      if (audit.score === null || audit.score >= 1 || audit.scoreDisplayMode === 'informative') continue;
+      if (audit.scoreDisplayMode === 'manual' || audit.scoreDisplayMode === 'notApplicable') continue;
+      console.log(`  failing: ${id}: ${audit.title}`);
+      for (const item of audit.details?.items ?? []) if (item.node?.snippet) console.log(`    ${item.node.snippet}`);
+    }
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 });
