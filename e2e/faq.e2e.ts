@@ -43,6 +43,33 @@ test.describe('questions and answers', () => {
     await expect(card.getByRole('button', { name: enUS.see_more })).toBeVisible();
   });
 
+  test('an opened clip card keeps its size while the clip loads: nothing below it moves', async ({ page }) => {
+    // The clip answers a second late, well after the tap's grace for layout changes.
+    await page.route('**/video_1.mp4', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openAt(page, '/faq');
+    await page.evaluate(() => {
+      const g = globalThis as { __shift?: number };
+      g.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) g.__shift = (g.__shift ?? 0) + entry.value;
+        }
+      }).observe({ type: 'layout-shift' });
+    });
+    const card = cards(page).nth(0);
+    const before = await card.locator('.faq-video').boundingBox();
+    await card.getByRole('button', { name: enUS.see_more }).click();
+    const video = card.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 1)).toBe(true);
+    const box = await card.locator('.faq-video').boundingBox();
+    expect(before && box && box.height > before.height).toBe(true);
+    expect(box ? Math.round((box.width / box.height) * 100) : 0).toBe(Math.round((480 / 360) * 100));
+    expect(await page.evaluate(() => (globalThis as { __shift?: number }).__shift)).toBe(0);
+  });
+
   test('the hints are rendered Markdown with the packaged picture and selectable text', async ({ page }) => {
     await openAt(page, '/faq');
     const card = cards(page).nth(3);
