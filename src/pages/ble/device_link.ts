@@ -102,6 +102,16 @@ export function forgetMonitor(): void {
 }
 
 /**
+ * "Reconnect" in the lost-connection dialog: forgets the stored monitor and runs the connection
+ * flow again at the start screen, on the kind of monitor in use (the demo stays the demo: a
+ * mother trying it must not be sent to a radio she may not have).
+ */
+export function reconnectMonitor(): void {
+  void SpUtils.remove(DEVICE_KEY);
+  appServices().nav.replaceAll('/');
+}
+
+/**
  * A new search, also while an earlier one still runs: a scan left running from the
  * monitoring screen would otherwise answer "already scanning" and keep the monitor it
  * picked before a drop marked as chosen, so the monitor is never taken again.
