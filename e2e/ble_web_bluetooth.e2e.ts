@@ -65,7 +65,7 @@ test('after a drop the next search connects the same monitor again without the c
   const panel = await MonitoringPanel.open(page, '?debug=ble');
   await searchFromTheScreen(panel, monitor);
   await panel.expectConnected(true);
-  // Connected comes before discovery; the drop must come after the connection is set up.
+  // The system-information request follows the set-up; the drop comes after it, on a link fully up.
   await expect.poll(() => monitor.writes).toEqual(['fwAACAj3']);
   await monitor.disconnect();
   await panel.expectConnected(false);
