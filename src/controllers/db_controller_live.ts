@@ -471,7 +471,7 @@ export class LiveRecords {
     this.deps.log(
       record.resume
         ? `The imported records replaced record ${record.rowId}; its ${count} samples so far are kept as record ${rowId}`
-        : `Record ${record.rowId} no longer exists; the rest of the session (${count} samples on) goes to the new record ${rowId}`,
+        : `Record ${record.rowId} no longer exists; the rest of the session goes to the new record ${rowId}, starting with ${count} samples`,
     );
     this.stats.restarted += 1;
     entry.triples = [];
