@@ -51,34 +51,37 @@ function writes(page: Page) {
 const inOrder = (times: number[]) => times.every((t, i) => i === 0 || t >= times[i - 1]);
 
 test.describe('the running session when the stored records change under it', () => {
-  test('"delete all" while the demo streams: one new record from the tap, listed only with samples, times from 0', async ({
+  test('"delete all" while the demo streams, four times: each time one new record from the tap, listed only with samples, times from 0', async ({
     page,
   }) => {
     await streaming(page);
     // Long enough that a time base kept from before the tap would show in the new samples' times.
     await expect.poll(async () => (await session(page)).times.length).toBeGreaterThan(20);
-    const { before, after, right } = await page.evaluate(async () => {
-      const { DbController } = (globalThis as unknown as Globals).__kovira.db;
-      const before = Date.now();
-      const deleting = DbController.deleteRecordsTable();
-      const after = Date.now();
-      await deleting;
-      // What the history reads right after the delete.
-      const right = (await DbController.getRecords(new Date())).map((r) => r.fetalRates.length);
-      return { before, after, right };
-    });
-    expect(right.every((n) => n > 0)).toBe(true);
-    await expect.poll(async () => (await storedToday(page)).length).toBe(1);
-    await expect.poll(async () => (await storedToday(page))[0].times.length).toBeGreaterThan(4);
-    const [record] = await storedToday(page);
-    expect(record.start).toBeGreaterThanOrEqual(before);
-    expect(record.start).toBeLessThanOrEqual(after);
-    expect(record.end).toBeGreaterThanOrEqual(record.start);
-    expect(record.times[0]).toBeLessThanOrEqual(1 / 60);
-    expect(inOrder(record.times)).toBe(true);
-    const now = await session(page);
-    expect(now.start).toBe(record.start);
-    expect(now.times.slice(0, record.times.length)).toEqual(record.times);
+    // A race between the tap and the live writes shows only now and then: the delete is repeated.
+    for (let round = 0; round < 4; round++) {
+      const { before, after, right } = await page.evaluate(async () => {
+        const { DbController } = (globalThis as unknown as Globals).__kovira.db;
+        const before = Date.now();
+        const deleting = DbController.deleteRecordsTable();
+        const after = Date.now();
+        await deleting;
+        // What the history reads right after the delete.
+        const right = (await DbController.getRecords(new Date())).map((r) => r.fetalRates.length);
+        return { before, after, right };
+      });
+      expect(right.every((n) => n > 0)).toBe(true);
+      await expect.poll(async () => (await storedToday(page)).length).toBe(1);
+      await expect.poll(async () => (await storedToday(page))[0].times.length).toBeGreaterThan(6);
+      const [record] = await storedToday(page);
+      expect(record.start).toBeGreaterThanOrEqual(before);
+      expect(record.start).toBeLessThanOrEqual(after);
+      expect(record.end).toBeGreaterThanOrEqual(record.start);
+      expect(record.times[0]).toBeLessThanOrEqual(1 / 60);
+      expect(inOrder(record.times)).toBe(true);
+      const now = await session(page);
+      expect(now.start).toBe(record.start);
+      expect(now.times.slice(0, record.times.length)).toEqual(record.times);
+    }
   });
 
   test('an import while the demo streams: the session is one record in the imported data with every sample so far', async ({
