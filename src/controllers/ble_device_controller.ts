@@ -196,7 +196,7 @@ export class BleDeviceController {
         if (connection === 'connected' || !state.connected.peek()) return;
         state.connected.value = false;
         this._session.closeRecord();
-        this._state.linkDrops.value += 1;
+        state.linkDrops.value += 1;
       });
       await device.connect();
     } catch (error) {
