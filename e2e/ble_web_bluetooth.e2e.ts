@@ -1,3 +1,4 @@
+import { enUS } from '../src/lang/en_us';
 import { buildFrame, frame0B, frame08 } from '../src/utils/device_frames';
 import { expect, test } from './fixtures';
 import { EmulatedMonitor } from './helpers/emulated_monitor';
@@ -64,7 +65,7 @@ test('after a drop the next search connects the same monitor again without the c
   const panel = await MonitoringPanel.open(page, '?debug=ble');
   await searchFromTheScreen(panel, monitor);
   await panel.expectConnected(true);
-  // Connected comes before discovery; the drop must come after the connection is set up.
+  // The system-information request follows the set-up; the drop comes after it, on a link fully up.
   await expect.poll(() => monitor.writes).toEqual(['fwAACAj3']);
   await monitor.disconnect();
   await panel.expectConnected(false);
@@ -78,4 +79,57 @@ test('after a drop the next search connects the same monitor again without the c
   await monitor.notify(frame0B(133));
   await expect(panel.heartRate).toHaveText('133');
   await expect.poll(() => panel.sampleCount()).toBe(1);
+});
+
+test.describe('a reconnection whose set-up fails is a lost connection, not a silent one', () => {
+  for (const { fault, breakIt, mendIt } of [
+    {
+      // Chromium's emulation forgets the GATT table on a drop: discovery then answers "No Services found".
+      fault: 'service discovery finds nothing',
+      breakIt: async (_monitor: EmulatedMonitor) => {},
+      mendIt: (monitor: EmulatedMonitor) => monitor.restoreGattTable(),
+    },
+    {
+      fault: 'the monitor refuses the notifications',
+      breakIt: async (monitor: EmulatedMonitor) => {
+        await monitor.restoreGattTable();
+        monitor.refuseSubscriptions = true;
+      },
+      mendIt: async (monitor: EmulatedMonitor) => {
+        monitor.refuseSubscriptions = false;
+      },
+    },
+  ]) {
+    test(`when ${fault}, the link is let go, the screen offers a new search, and that one connects`, async ({
+      browser,
+      page,
+    }) => {
+      const monitor = await EmulatedMonitor.start(browser, page);
+      await monitor.switchOn();
+      const panel = await MonitoringPanel.open(page, '?debug=ble');
+      await searchFromTheScreen(panel, monitor);
+      await expect.poll(() => monitor.writes).toEqual(['fwAACAj3']);
+      await monitor.disconnect();
+      await panel.expectConnected(false);
+      await breakIt(monitor);
+
+      const discoveries = monitor.discoveries;
+      await panel.rescanButton.click();
+      await expect.poll(() => monitor.discoveries).toBeGreaterThan(discoveries);
+      await expect(panel.notice).toContainText(enUS.ble_disconnect);
+      await expect(panel.rescanButton).toBeVisible();
+      await panel.expectConnected(false);
+      // Nothing was asked of a monitor whose link never came up.
+      expect(monitor.writes).toEqual(['fwAACAj3']);
+
+      await mendIt(monitor);
+      await panel.rescanButton.click();
+      await panel.expectConnected(true);
+      await expect.poll(() => monitor.writes).toEqual(['fwAACAj3', 'fwAACAj3']);
+      expect(monitor.prompts).toBe(1);
+      await monitor.notify(frame0B(137));
+      await expect(panel.heartRate).toHaveText('137');
+      await expect.poll(() => panel.sampleCount()).toBe(1);
+    });
+  }
 });

@@ -4,7 +4,7 @@ import { EmulatedMonitor } from './helpers/emulated_monitor';
 import { asReturningUser, MonitorApp } from './helpers/monitor_app';
 
 test.describe('with the demo monitor', () => {
-  test('first start → consent → demo → live monitoring; off → dialog → reconnect forgets it', async ({ page }) => {
+  test('first start → consent → demo → live monitoring; off → dialog → reconnect finds the demo again', async ({ page }) => {
     const app = new MonitorApp(page);
     await page.goto('/?debug=ble');
     await app.agree();
@@ -29,9 +29,20 @@ test.describe('with the demo monitor', () => {
     await app.bleDialog.getByRole('button', { name: enUS.reconnect }).click();
     await app.expectRoute('/');
     expect(await app.pref('DEVICE_KEY')).toBeNull();
-    expect(await app.pref('MONITOR_KIND_KEY')).toBeNull();
-    // Back on Web Bluetooth, the way to the demo is offered again.
-    await expect(app.button(enUS.try_demo_monitor)).toBeVisible();
+    // Reconnecting keeps the kind of monitor chosen: the search looks for the demo again.
+    expect(await app.pref('MONITOR_KIND_KEY')).toContain('demo');
+    await expect(page.getByText(enUS.unsupported_title)).toHaveCount(0);
+    await app.demo('switchOn');
+    await expect
+      .poll(async () => {
+        // The start screen's short search may have ended while the demo was off.
+        const rescan = app.button(enUS.rescan);
+        if (await rescan.isVisible()) await rescan.click({ timeout: 1_000 }).catch(() => undefined);
+        return app.shownRoute.getAttribute('data-route');
+      })
+      .toBe('/device-detail');
+    await app.expectLive();
+    await expect(app.shownRoute.getByText(enUS.demo_monitor, { exact: true })).toBeVisible();
   });
 
   test('the demo choice survives a reload; a drop during the monitoring scan is found again by "Rescan"', async ({ page }) => {

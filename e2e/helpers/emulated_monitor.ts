@@ -30,6 +30,10 @@ export class EmulatedMonitor {
   /** Base64 of every write, oldest first. */
   readonly writes: string[] = [];
   subscribed = false;
+  /** How many service discoveries the page asked for. */
+  discoveries = 0;
+  /** While true, the monitor refuses to enable notifications (a GATT error, as a faulty monitor answers). */
+  refuseSubscriptions = false;
   private _dataId = '';
   private readonly _pendingReads: number[][] = [];
   private readonly _answeredPrompts = new Set<string>();
@@ -125,6 +129,7 @@ export class EmulatedMonitor {
   private _answerRequests(): void {
     const b = this._browser;
     b.on('BluetoothEmulation.gattOperationReceived', (event) => {
+      if (event.type === 'discovery') this.discoveries++;
       void b.send('BluetoothEmulation.simulateGATTOperationResponse', { address: this.address, type: event.type, code: 0 });
     });
     b.on('BluetoothEmulation.descriptorOperationReceived', (event) => {
@@ -144,6 +149,11 @@ export class EmulatedMonitor {
         });
       switch (event.type) {
         case 'subscribe-to-notifications':
+          if (this.refuseSubscriptions) {
+            // 0x06: "request not supported".
+            respond({ code: 6 });
+            return;
+          }
           this.subscribed = true;
           respond();
           return;

@@ -11,7 +11,7 @@ import { CommandParser } from '../utils/cmd_parse';
 import { buildFrame, frame0B, frame08, frame80 } from '../utils/device_frames';
 import { Log } from '../utils/logger';
 import { DEVICE_KEY } from '../utils/sp_utils';
-import { BleDeviceController, type RecordStore } from './ble_device_controller';
+import { BleDeviceController, type RecordStore, type RecordsReplaced, type ResumedTotals } from './ble_device_controller';
 import { BUFFER_LIST_MAX } from './ble_device_state';
 import type { RecordTotals } from './db_controller';
 
@@ -19,7 +19,20 @@ class FakeRecords implements RecordStore {
   inserted: Records[] = [];
   appended: { recordId: number; added: readonly FetalRate[]; totals: RecordTotals }[] = [];
   finished: number[] = [];
+  resumed: { recordId: number; samples: readonly FetalRate[]; totals: ResumedTotals }[] = [];
   nextId = 17;
+  private readonly replacedListeners = new Set<(change: RecordsReplaced) => void>();
+  onRecordsReplaced(listener: (change: RecordsReplaced) => void): () => void {
+    this.replacedListeners.add(listener);
+    return () => this.replacedListeners.delete(listener);
+  }
+  resumeRecord(recordId: number, samples: readonly FetalRate[], totals: ResumedTotals): void {
+    this.resumed.push({ recordId, samples, totals });
+  }
+  /** What the database tells when the records are deleted or imported under a live one. */
+  replace(change: RecordsReplaced): void {
+    for (const listener of this.replacedListeners) listener(change);
+  }
   async insertRecords(records: Records): Promise<number> {
     this.inserted.push(records);
     return this.nextId++;
@@ -53,13 +66,21 @@ function setUp() {
     }),
   };
   let nowMs = Date.UTC(2026, 0, 5, 9, 0, 0);
+  let monotonicMs = 5_000;
   const clock = {
     now: () => new Date(nowMs),
+    /** Time passes: both clocks move. */
     advance: (seconds: number) => {
+      nowMs += seconds * 1000;
+      monotonicMs += seconds * 1000;
+    },
+    /** The wall clock is set (by the user, the network, a time-zone change); time itself does not move. */
+    setWallClock: (seconds: number) => {
       nowMs += seconds * 1000;
     },
   };
-  const controller = new BleDeviceController({ central, db: records, prefs, nav, clock });
+  const monotonic = { now: () => monotonicMs };
+  const controller = new BleDeviceController({ central, db: records, prefs, nav, clock, monotonic });
   return { central, records, prefs, nav, clock, controller, state: controller.state };
 }
 
@@ -223,6 +244,183 @@ describe('connecting', () => {
     first.data.notify(frame0B(90));
     expect(s.state.fetalRates.peek().map((r) => [r.data, r.avgData])).toEqual([[150, 150]]);
     expect(s.state.recordId.value).toBe(18);
+  });
+});
+
+describe('a link counts as connected only once its notifications are on', () => {
+  it('is not connected while the notifications are being enabled, and asks for the system information after', async () => {
+    const s = setUp();
+    const m = monitor();
+    let enable!: () => void;
+    m.data.setNotifyValue = (enabled: boolean) =>
+      new Promise<void>((resolve) => {
+        enable = () => {
+          m.data.notifying = enabled;
+          resolve();
+        };
+      });
+    const attempt = s.controller.connectToDevice(m.device);
+    await settle();
+    expect(m.device.isConnected).toBe(true);
+    expect(s.state.connected.value).toBe(false);
+    expect(m.write.writes).toEqual([]);
+    enable();
+    await attempt;
+    expect(s.state.connected.value).toBe(true);
+    expect(m.write.writes).toEqual([Array.from(CommandParser.CMD_08)]);
+  });
+
+  it.each([
+    [
+      'service discovery fails',
+      (m: ReturnType<typeof monitor>) => {
+        m.device.discoverServices = async () => {
+          throw new Error('No Services found in device.');
+        };
+      },
+      'No Services found',
+    ],
+    [
+      'the monitor offers no data characteristic',
+      (m: ReturnType<typeof monitor>) => {
+        m.device.services.splice(0, 1, { uuid: fullOf('fee7'), characteristics: [m.write] });
+      },
+      'no data characteristic',
+    ],
+    [
+      'the monitor refuses the subscription',
+      (m: ReturnType<typeof monitor>) => {
+        m.data.setNotifyValue = async () => {
+          throw new Error('GATT Error: Not supported.');
+        };
+      },
+      'Not supported',
+    ],
+    [
+      'the monitor drops while the notifications are enabled',
+      (m: ReturnType<typeof monitor>) => {
+        m.data.setNotifyValue = async () => {
+          m.device.connectionState.set('disconnected');
+        };
+      },
+      'disconnected while its notifications',
+    ],
+  ])('when %s, the link is let go and told as lost, never as connected', async (_name, breakLink, logged) => {
+    const s = setUp();
+    const m = monitor();
+    breakLink(m);
+    const seen: boolean[] = [];
+    const stop = s.state.connected.subscribe((value) => seen.push(value));
+    await s.controller.connectToDevice(m.device);
+    await settle();
+    stop();
+    expect(seen).not.toContain(true);
+    expect(m.device.isConnected).toBe(false);
+    expect(s.state.linkDrops.value).toBe(1);
+    expect(s.controller.checkDeviceConnect()).toBe(false);
+    expect(m.write.writes).toEqual([]);
+    expect(loggedWith(logs.e, logged)).toBe(true);
+    // The same monitor, working again, connects on the next search.
+    const again = monitor();
+    await connected(s, again);
+    expect(s.state.connected.value).toBe(true);
+    expect(s.state.linkDrops.value).toBe(1);
+  });
+
+  it('a failed discovery leaves no empty record behind', async () => {
+    const s = setUp();
+    const m = monitor();
+    m.device.discoverServices = async () => {
+      throw new Error('No Services found in device.');
+    };
+    await s.controller.connectToDevice(m.device);
+    expect(s.records.inserted).toHaveLength(0);
+  });
+
+  it('a drop after connecting is counted as a lost link once', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    await m.device.disconnect();
+    await m.device.disconnect();
+    expect([s.state.connected.value, s.state.linkDrops.value]).toEqual([false, 1]);
+    expect(s.records.finished).toEqual([17]);
+  });
+});
+
+describe('durations follow a monotonic clock, whatever the wall clock does', () => {
+  it.each([
+    ['set back one hour', -3600],
+    ['put forward one day', 86_400],
+    ['set back a minute', -60],
+  ])(
+    'with the wall clock %s, a frame 75 s after the notifications has time 1.25 and the record lasts 75 s',
+    async (_name, jump) => {
+      const s = setUp();
+      const m = await connected(s);
+      const start = s.state.recordStartTime.value!;
+      s.clock.advance(30);
+      s.clock.setWallClock(jump);
+      m.data.notify(frame0B(140));
+      s.clock.advance(45);
+      m.data.notify(frame0B(141));
+      expect(s.state.fetalRates.peek().map((r) => r.time)).toEqual([0.5, 1.25]);
+      expect(s.state.recordEndTime.value!.getTime() - start.getTime()).toBe(75_000);
+      expect(s.records.appended.at(-1)?.totals.endTime.getTime()).toBe(start.getTime() + 75_000);
+    },
+  );
+});
+
+describe('when the stored records are deleted or imported while the monitor streams', () => {
+  it('after "delete all" the session goes on as a new record starting then, its samples from time 0', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    s.clock.advance(90);
+    m.data.notify(frame0B(150), frame0B(150));
+    const tap = new Date(s.clock.now().getTime());
+    s.records.replace({ kind: 'deleted', at: tap });
+    expect([s.state.fetalRates.length, s.state.avgHeartRate.value, s.state.recordStartTime.value]).toEqual([0, 0, tap]);
+    s.clock.advance(2);
+    s.clock.setWallClock(-3600);
+    m.data.notify(frame0B(130));
+    const [sample] = s.state.fetalRates.peek();
+    expect([sample.time, sample.data, sample.avgData]).toEqual([2 / 60, 130, 130]);
+    const last = s.records.appended.at(-1)!;
+    expect(last.recordId).toBe(17);
+    expect(last.totals.endTime.getTime()).toBe(tap.getTime() + 2000);
+  });
+
+  it('after an import every sample of the session so far is handed over with its start, then the session goes on', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    const start = s.state.recordStartTime.value!;
+    s.clock.advance(1);
+    m.data.notify(frame0B(140, 1), frame0B(150, 2));
+    s.records.replace({ kind: 'imported' });
+    expect(s.records.resumed).toHaveLength(1);
+    const [resumed] = s.records.resumed;
+    expect(resumed.recordId).toBe(17);
+    expect(resumed.samples.map((r) => r.data)).toEqual([140, 150]);
+    expect(resumed.totals).toEqual({
+      startTime: start,
+      endTime: new Date(start.getTime() + 1000),
+      avgFetalRate: 147,
+      fetalMovement: 2,
+    });
+    m.data.notify(frame0B(150));
+    expect(s.state.fetalRates.length).toBe(3);
+  });
+
+  it.each<[string, RecordsReplaced]>([
+    ['deleted', { kind: 'deleted', at: new Date(2026, 0, 5) }],
+    ['imported', { kind: 'imported' }],
+  ])('records %s while no monitor is connected change nothing of the last session', async (_name, change) => {
+    const s = setUp();
+    const m = await connected(s);
+    m.data.notify(frame0B(140));
+    await m.device.disconnect();
+    s.records.replace(change);
+    expect(s.state.fetalRates.length).toBe(1);
+    expect(s.records.resumed).toEqual([]);
   });
 });
 

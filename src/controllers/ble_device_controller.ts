@@ -18,7 +18,7 @@ import type { BleDeviceState } from './ble_device_state';
 import { WritableBleDeviceState } from './ble_device_state';
 import { BleRecordSession, type RecordStore } from './ble_record_session';
 
-export type { RecordStore } from './ble_record_session';
+export type { RecordStore, RecordsReplaced, ResumedTotals } from './ble_record_session';
 
 export interface PreferenceWriter {
   setString(key: string, value: string): Promise<boolean>;
@@ -36,6 +36,11 @@ export interface BleDeviceControllerDeps {
   prefs: PreferenceWriter;
   nav: RouteSwitch;
   clock: { now(): Date };
+  /**
+   * Milliseconds on a clock that no change of the wall clock moves; durations come from it.
+   * `performance.now()` unless given.
+   */
+  monotonic?: { now(): number };
 }
 
 /** How a call of `startScan` went, for screens that must offer a tap when the platform wants one. */
@@ -73,11 +78,11 @@ export class BleDeviceController {
    */
   private _connectionNotifySubscriptions: Subscription[] = [];
 
-  constructor({ central, db, prefs, nav, clock }: BleDeviceControllerDeps) {
+  constructor({ central, db, prefs, nav, clock, monotonic = globalThis.performance }: BleDeviceControllerDeps) {
     this._central = central;
     this._prefs = prefs;
     this._nav = nav;
-    this._session = new BleRecordSession(this._state, db, () => clock.now());
+    this._session = new BleRecordSession(this._state, db, { now: () => clock.now(), monotonic: () => monotonic.now() });
     exposeForDebugging('bleState', this._state);
   }
 
@@ -166,8 +171,15 @@ export class BleDeviceController {
     }
   }
 
+  /**
+   * The link counts as connected only once the monitor's data notifications are on: before that
+   * no sample can arrive, and a link whose discovery or subscription failed would look connected
+   * while nothing ever comes. Such a link is let go and told like a drop (`linkDrops`), so the
+   * screen offers a new search.
+   */
   async connectToDevice(device: BleDevice): Promise<void> {
     const state = this._state;
+    const name = device.advName || device.remoteId;
     try {
       // Checked before the old watch is cancelled: cancelling it first would leave the
       // connected monitor unwatched, and `connected` stuck at true after its drop.
@@ -178,35 +190,65 @@ export class BleDeviceController {
         Log.i('Replacing the previous connection-state subscription');
       }
       state.fetalRates.clear();
-      for (const subscription of this._connectionNotifySubscriptions) subscription.cancel();
-      this._connectionNotifySubscriptions = [];
-      this._notifySubscription = null;
+      this._cancelNotifySubscriptions();
       this._connectionStateSubscription = device.connectionState.listen((connection) => {
-        const wasConnected = state.connected.peek();
-        state.connected.value = connection === 'connected';
-        if (wasConnected && connection !== 'connected') this._session.closeRecord();
+        // Connected is said once the notifications are on, below; this hears only the end of the link.
+        if (connection === 'connected' || !state.connected.peek()) return;
+        state.connected.value = false;
+        this._session.closeRecord();
+        state.linkDrops.value += 1;
       });
       await device.connect();
-      state.device.value = device;
-      await this._session.openRecord();
-      await this.discoverServices(device);
-      await this.writeCmd(CommandParser.CMD_08);
-      Log.i(`Connected to ${device.advName || device.remoteId}; system information requested`);
     } catch (error) {
-      Log.e(`Connecting to ${device.advName || device.remoteId} failed: ${describeError(error)}`);
+      Log.e(`Connecting to ${name} failed: ${describeError(error)}`);
+      return;
     }
+    state.device.value = device;
+    try {
+      await this.discoverServices(device);
+      // A drop while the notifications were being enabled: the link did not come up.
+      if (!device.isConnected) throw new Error('The monitor disconnected while its notifications were being enabled.');
+    } catch (error) {
+      Log.e(`Setting up ${name} failed; the link is let go: ${describeError(error)}`);
+      this._cancelNotifySubscriptions();
+      this._session.closeRecord();
+      device
+        .disconnect()
+        .catch((disconnectError: unknown) => Log.i(`Letting ${name} go failed: ${describeError(disconnectError)}`));
+      state.linkDrops.value += 1;
+      return;
+    }
+    state.connected.value = true;
+    await this.writeCmd(CommandParser.CMD_08);
+    Log.i(`Connected to ${name}; system information requested`);
   }
 
+  /**
+   * Finds the monitor's characteristics, opens the connection's record and enables every data
+   * notification, waiting for all of them; fails when discovery fails, when there is no data
+   * characteristic, or when a subscription is refused.
+   */
   async discoverServices(device: BleDevice): Promise<void> {
     const services = await device.discoverServices();
+    const data: { characteristic: BleCharacteristic; main: boolean }[] = [];
     for (const service of services) {
       for (const characteristic of service.characteristics) {
         const uuid = fullUuid(characteristic.uuid);
-        if (uuid === MAIN_DATA_UUID) void this.setNotifyValue(characteristic);
-        else if (uuid === T530_DATA_UUID) void this.setT530NotifyValue(characteristic);
+        if (uuid === MAIN_DATA_UUID) data.push({ characteristic, main: true });
+        else if (uuid === T530_DATA_UUID) data.push({ characteristic, main: false });
         else if (uuid === WRITE_UUID) this._state.writeCharacteristic.value = characteristic;
       }
     }
+    if (data.length === 0) throw new Error('The monitor offers no data characteristic to listen to.');
+    // Opened only once the monitor has shown what it streams on: a link that fails here leaves no empty record.
+    await this._session.openRecord();
+    // Started together, in discovery order: the client queues them, and the system-information
+    // write that follows must wait behind them.
+    await Promise.all(
+      data.map(({ characteristic, main }) =>
+        main ? this.setNotifyValue(characteristic) : this.setT530NotifyValue(characteristic),
+      ),
+    );
   }
 
   async setNotifyValue(characteristic: BleCharacteristic): Promise<void> {
@@ -226,6 +268,12 @@ export class BleDeviceController {
   checkDeviceConnect(): boolean {
     const device = this._state.device.peek();
     return device?.isConnected === true;
+  }
+
+  private _cancelNotifySubscriptions(): void {
+    for (const subscription of this._connectionNotifySubscriptions) subscription.cancel();
+    this._connectionNotifySubscriptions = [];
+    this._notifySubscription = null;
   }
 
   private _onScanResults(results: readonly ScanResult[]): void {
@@ -263,10 +311,11 @@ export class BleDeviceController {
         this._notifySubscription.cancel();
         Log.i(`Replacing the notification subscription for the ${kind} data`);
       }
-      const handleFrame = prepare();
       // Issued before any await: the client queues requests in call order, and the
       // system-information write that follows discovery must wait for this.
       await characteristic.setNotifyValue(true);
+      // Prepared once the notifications are on: the sample times count from here.
+      const handleFrame = prepare();
       const assembler = new FrameAssembler();
       const subscription = characteristic.onValueReceived.listen(
         (notification) => {
@@ -284,6 +333,7 @@ export class BleDeviceController {
       this._connectionNotifySubscriptions.push(subscription);
     } catch (error) {
       Log.e(`Enabling ${kind} notifications failed: ${describeError(error)}`);
+      throw error;
     }
   }
 }

@@ -32,7 +32,13 @@ export interface BleDeviceState {
   /** Every delivered list appended whole, so a device seen twice is listed twice. */
   readonly foundDevices: ReadonlyObservableList<ScanResult>;
   readonly scanning: ReadonlySignal<boolean>;
+  /** True once the monitor's data notifications are on, false from the moment the link ends. */
   readonly connected: ReadonlySignal<boolean>;
+  /**
+   * How many links were lost: a drop after connecting, or a link let go because its service
+   * discovery or notifications failed. Grows by one each time, so a screen hears every loss.
+   */
+  readonly linkDrops: ReadonlySignal<number>;
   readonly deviceChosen: ReadonlySignal<boolean>;
   readonly bluetoothState: ReadonlySignal<AdapterState | null>;
   /** Oldest first; shared with the chart. */
@@ -56,6 +62,7 @@ export class WritableBleDeviceState implements BleDeviceState {
   readonly foundDevices = new ObservableList<ScanResult>();
   readonly scanning = signal(false);
   readonly connected = signal(false);
+  readonly linkDrops = signal(0);
   readonly deviceChosen = signal(false);
   readonly bluetoothState = signal<AdapterState | null>('unknown');
   readonly fetalRates = new ObservableList<FetalRate>();

@@ -4,9 +4,12 @@ import { DateController } from './date_controller';
 
 function fixture(start: number) {
   let now = start;
+  /** How far the wall clock was set away from the time that passed. */
+  let wallOffset = 0;
   const timers: { at: number; callback: () => void }[] = [];
   const controller = new DateController({
-    now: () => now,
+    now: () => now + wallOffset,
+    monotonic: () => now,
     setTimeout: (callback, ms) => timers.push({ at: now + ms, callback }),
   });
   const advance = (ms: number) => {
@@ -21,7 +24,7 @@ function fixture(start: number) {
     }
     now = until;
   };
-  return { controller, advance, setNow: (value: number) => (now = value) };
+  return { controller, advance, setWallClock: (byMs: number) => (wallOffset += byMs) };
 }
 
 describe('the connected time', () => {
@@ -53,6 +56,21 @@ describe('the connected time', () => {
     advance(2_500);
     controller.refreshElapsed();
     expect(controller.elapsedMs.value).toBe(2_500);
+  });
+
+  it.each([
+    ['set back one hour', -3_600_000],
+    // Not a whole number of hours: the minutes field wraps at 60 and would hide it.
+    ['put forward 90 minutes', 5_400_000],
+  ])('goes on counting when the wall clock is %s', (_name, jump) => {
+    const { controller, advance, setWallClock } = fixture(1_000_000);
+    const connected = signal(true);
+    controller.watchConnection(connected);
+    advance(20_000);
+    setWallClock(jump);
+    advance(5_000);
+    controller.refreshElapsed();
+    expect(controller.elapsedText.value).toBe("0:25'00''");
   });
 
   it('a second watch is ignored, so a later screen does not restart the count', () => {

@@ -1,8 +1,10 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal } from '../platform/state';
 
 export interface DateControllerDeps {
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch: the wall clock, for the date and the clock text. */
   now?: () => number;
+  /** Milliseconds on a clock no change of the wall clock moves (`performance.now()`): the connected time. */
+  monotonic?: () => number;
   setTimeout?: (callback: () => void, ms: number) => unknown;
 }
 
@@ -32,17 +34,25 @@ export class DateController {
   readonly elapsedText: ReadonlySignal<string> = computed(() => formatElapsed(this.elapsedMs.value));
 
   private readonly _now: () => number;
+  private readonly _monotonic: () => number;
   private readonly _setTimeout: (callback: () => void, ms: number) => unknown;
   private _clockRunning = false;
   private _watchingConnection = false;
   /**
-   * When the current connection began. The connected time is taken from it rather
-   * than counted in ticks: a background tab runs timers late or not at all.
+   * When the current connection began, on the monotonic clock. The connected time is taken
+   * from it rather than counted in ticks (a background tab runs timers late or not at all),
+   * and not from the wall clock, which may be set back or forward while the monitor streams.
+   * The link counts as connected once its notifications are on, so this is their start.
    */
   private _connectedSince: number | null = null;
 
-  constructor({ now = () => Date.now(), setTimeout = (cb, ms) => globalThis.setTimeout(cb, ms) }: DateControllerDeps = {}) {
+  constructor({
+    now = () => Date.now(),
+    monotonic = () => globalThis.performance.now(),
+    setTimeout = (cb, ms) => globalThis.setTimeout(cb, ms),
+  }: DateControllerDeps = {}) {
     this._now = now;
+    this._monotonic = monotonic;
     this._setTimeout = setTimeout;
   }
 
@@ -76,7 +86,7 @@ export class DateController {
     this._watchingConnection = true;
     effect(() => {
       if (connected.value) {
-        this._connectedSince ??= this._now();
+        this._connectedSince ??= this._monotonic();
       } else {
         this._connectedSince = null;
       }
@@ -90,6 +100,6 @@ export class DateController {
 
   /** Brings `elapsedMs` up to the clock; the monitoring screen calls it once per display frame. */
   refreshElapsed(): void {
-    this.elapsedMs.value = this._connectedSince === null ? 0 : Math.max(0, this._now() - this._connectedSince);
+    this.elapsedMs.value = this._connectedSince === null ? 0 : Math.max(0, this._monotonic() - this._connectedSince);
   }
 }

@@ -115,6 +115,32 @@ describe('opening the database', () => {
     await expect(DbController.getRecordsTime()).rejects.toThrow('disk gone');
     await expect(DbController.getRecordsTime()).resolves.toEqual([]);
   });
+
+  it.each([
+    ['set back one hour', -3_600_000],
+    ['left alone', 0],
+  ])('storage that could not be opened at start is tried again 15 s later, with the wall clock %s', async (_name, jump) => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'] });
+    try {
+      vi.spyOn(Log, 'e').mockImplementation(() => {});
+      const open = vi
+        .fn()
+        .mockRejectedValueOnce(new Error('no quota'))
+        .mockImplementation(() => openNodeConnection());
+      await useFreshDatabase(open);
+      await DbController.startDatabase();
+      expect(DbController.notSaving.value).toBe(true);
+      vi.setSystemTime(Date.now() + jump);
+      vi.advanceTimersByTime(14_000);
+      await DbController.getRecordsTime();
+      expect([open.mock.calls.length, DbController.notSaving.value]).toEqual([1, true]);
+      vi.advanceTimersByTime(1_001);
+      await DbController.getRecordsTime();
+      expect([open.mock.calls.length, DbController.notSaving.value]).toEqual([2, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('reading records by day', () => {

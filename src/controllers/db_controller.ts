@@ -6,7 +6,7 @@ import { computed, type ReadonlySignal, signal } from '../platform/state';
 import { devLog, Log } from '../utils/logger';
 import { browserBackend, type DbBackend } from './db_controller_backend';
 import { exportBackup, importBackup } from './db_controller_backup';
-import { LiveRecords, type LiveStats, type RecordTotals } from './db_controller_live';
+import { LiveRecords, type LiveStats, type RecordsReplaced, type RecordTotals, type ResumedTotals } from './db_controller_live';
 import {
   CREATE_AUDIOS,
   CREATE_LOG,
@@ -25,7 +25,7 @@ import {
 } from './db_controller_schema';
 
 export type { DbBackend } from './db_controller_backend';
-export type { RecordTotals } from './db_controller_live';
+export type { RecordsReplaced, RecordTotals, ResumedTotals } from './db_controller_live';
 
 /** Failed writes in a row after which the worker is taken for broken and started afresh. */
 const FAILURES_BEFORE_REOPEN = 3;
@@ -72,6 +72,7 @@ export class DbController {
   private static lastOpenFailureAt = Number.NEGATIVE_INFINITY;
   private static provisionalId = 0;
   private static readonly changeListeners = new Set<() => void>();
+  private static readonly replacedListeners = new Set<(change: RecordsReplaced) => void>();
   private static stopPageWatch: (() => void) | null = null;
 
   /** True while the samples of the monitored record cannot be written (shown as a notice). */
@@ -120,7 +121,7 @@ export class DbController {
       if (error instanceof DatabaseInUseError || (error as Error)?.name === 'DatabaseInUseError') throw error;
       Log.e(`The record database cannot be opened; nothing is saved: ${describe(error)}`);
       DbController._notSaving.value = true;
-      DbController.lastOpenFailureAt = Date.now();
+      DbController.lastOpenFailureAt = performance.now();
     }
   }
 
@@ -128,7 +129,7 @@ export class DbController {
   get database(): Promise<SqliteConnection> {
     if (this._database) return Promise.resolve(this._database);
     if (!this._opening) {
-      if (DbController._notSaving.peek() && Date.now() - DbController.lastOpenFailureAt < REOPEN_INTERVAL_MS) {
+      if (DbController._notSaving.peek() && performance.now() - DbController.lastOpenFailureAt < REOPEN_INTERVAL_MS) {
         return Promise.reject(new NotSavingError('The record database cannot be opened.'));
       }
       const opening = DbController.initDatabase().then(
@@ -142,7 +143,7 @@ export class DbController {
         },
         (error: unknown) => {
           if (this._opening === opening) this._opening = null;
-          if (DbController._notSaving.peek()) DbController.lastOpenFailureAt = Date.now();
+          if (DbController._notSaving.peek()) DbController.lastOpenFailureAt = performance.now();
           throw error;
         },
       );
@@ -299,20 +300,35 @@ export class DbController {
   /**
    * Deletes every record, and with them every audio row and heart-sound file: with no record left
    * nothing could reach them, and "delete all" must free the storage. The rows go in one
-   * transaction; the files after it, so a failed delete never leaves rows without their sounds. A
-   * record being monitored goes on as a new record.
+   * transaction; the files after it, so a failed delete never leaves rows without their sounds.
+   *
+   * A record being monitored goes on as one new record that starts now (its owner is told at
+   * once, so its samples from here on count from 0), written with its first sample. No live write
+   * runs alongside the delete, so none lands in the old rows after it.
    */
   static async deleteRecordsTable(): Promise<void> {
-    const db = await DbController.database;
-    const [audioRows, , deleted] = await db.batch([
-      { op: 'rawQuery', sql: 'SELECT id FROM audios' },
-      { op: 'deleteAll', table: 'audios' },
-      { op: 'deleteAll', table: 'records' },
-      { op: 'update', sql: DELETE_LOG },
-    ]);
-    DbController.live.restartAll();
-    devLog(`deleted ${deleted as number}`);
-    await DbController.deleteHeartSounds((audioRows as Row[]).map((row) => Number(row.id)));
+    const at = Date.now();
+    const cut = DbController.live.cutAll(at);
+    DbController.tellRecordsReplaced({ kind: 'deleted', at: new Date(at) });
+    let audioRows: Row[];
+    try {
+      audioRows = await DbController.live.exclusive(async () => {
+        const db = await DbController.database;
+        const [rows, , deleted] = await db.batch([
+          { op: 'rawQuery', sql: 'SELECT id FROM audios' },
+          { op: 'deleteAll', table: 'audios' },
+          { op: 'deleteAll', table: 'records' },
+          { op: 'update', sql: DELETE_LOG },
+        ]);
+        devLog(`deleted ${deleted as number}`);
+        return rows as Row[];
+      });
+    } catch (error) {
+      // Nothing was deleted: what the live records held before goes to their old rows after all.
+      cut.failed();
+      throw error;
+    }
+    await DbController.deleteHeartSounds(audioRows.map((row) => Number(row.id)));
   }
 
   /** The database file's bytes, in the standard SQLite format, every record folded into its row. */
@@ -325,17 +341,50 @@ export class DbController {
    * SQLite file with both tables and schema version 1 is refused with an InvalidBackupError, and the
    * current data stays as it was. Heart-sound files of segments the imported file does not have are
    * removed; the file carries no sounds of its own. The bytes are handed to the database (an
-   * ArrayBuffer given whole is moved, not copied). A record being monitored goes on as a new record,
-   * so no imported record is written over.
+   * ArrayBuffer given whole is moved, not copied).
+   *
+   * A record being monitored is stored again whole in the imported records, from the samples its
+   * owner holds (`resumeRecord`), and goes on there; no imported record is written over, except that
+   * the imported copy of this very record is extended. No live write runs alongside the import.
    */
   static async importDatabase(bytes: Uint8Array | ArrayBuffer, { signal }: { signal?: AbortSignal } = {}): Promise<void> {
-    await importBackup(bytes, {
-      database: () => DbController.database,
-      signal,
-      imported: () => DbController.live.restartAll(),
-      deleteHeartSounds: (ids) => DbController.deleteHeartSounds(ids),
-      recycle: () => DbController.dropConnection('a large import is done'),
-    });
+    await DbController.live.exclusive(() =>
+      importBackup(bytes, {
+        database: () => DbController.database,
+        signal,
+        imported: () => {
+          DbController.live.replacedAll();
+          DbController.tellRecordsReplaced({ kind: 'imported' });
+        },
+        deleteHeartSounds: (ids) => DbController.deleteHeartSounds(ids),
+        recycle: () => DbController.dropConnection('a large import is done'),
+      }),
+    );
+  }
+
+  /**
+   * Hears when every record was deleted or replaced by an import, told synchronously: the device
+   * controller's session then starts its record anew or hands its samples over (`resumeRecord`).
+   */
+  static onRecordsReplaced(listener: (change: RecordsReplaced) => void): () => void {
+    DbController.replacedListeners.add(listener);
+    return () => DbController.replacedListeners.delete(listener);
+  }
+
+  /** After an import: every sample of the monitored record so far, stored whole in the imported records. */
+  static resumeRecord(recordId: number, samples: readonly FetalRate[], totals: ResumedTotals): void {
+    DbController.watchPage();
+    DbController.live.resume(recordId, samples, totals, totals.startTime);
+  }
+
+  private static tellRecordsReplaced(change: RecordsReplaced): void {
+    for (const listener of [...DbController.replacedListeners]) {
+      try {
+        listener(change);
+      } catch (error) {
+        Log.w(`A records-replaced listener failed: ${describe(error)}`);
+      }
+    }
   }
 
   /** Live-write counts and engine times since the database opened; null before. */
@@ -367,7 +416,7 @@ export class DbController {
   private static newLive(): LiveRecords {
     return new LiveRecords({
       database: () => DbController.database,
-      now: () => Date.now(),
+      now: () => performance.now(),
       log: (message) => Log.w(message),
       onWriteOutcome: (error) => DbController.writeOutcome(error),
     });

@@ -11,6 +11,9 @@ import { Log, setDevLogSink } from '../utils/logger';
 import { DbController } from './db_controller';
 import { FLUSH_INTERVAL_MS, FOLD_MIN_SAMPLES } from './db_controller_live';
 
+const INSERT_RECORD_WITH_ID =
+  'INSERT INTO records(id, avg_fetal_rate, fetal_movement, fetal_rates, start_time, end_time) VALUES(?,?,?,?,?,?)';
+
 const START = new Date(2024, 4, 10, 9);
 const sample = (i: number) => new FetalRate({ time: Math.floor(i / 4) / 60, data: 120 + (i % 41), avgData: 138 + (i % 5) });
 const totals = (i: number) => ({
@@ -300,4 +303,170 @@ describe('when writes fail or the connection is lost', () => {
     expect(state.opens).toBe(2);
     expect((await raw(`SELECT * FROM records WHERE id = ${id}`))[0]).toEqual(expectedRow(id, samples));
   });
+});
+
+describe('writing on a monotonic pace', () => {
+  it.each([
+    ['set back one hour', -3_600_000],
+    ['put forward one day', 86_400_000],
+  ])('goes on writing once a second when the wall clock is %s right after a write', async (_name, jump) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 4);
+    await DbController.flush();
+    vi.setSystemTime(Date.now() + jump);
+    for (let second = 0; second < 3; second++) {
+      stream(id, samples, samples.length, samples.length + 4);
+      await vi.advanceTimersByTimeAsync(FLUSH_INTERVAL_MS + 10);
+      const [{ n }] = await raw(`SELECT coalesce(sum(sample_count), 0) AS n FROM fetal_rate_log WHERE record_id = ${id}`);
+      expect(n).toBe(samples.length);
+    }
+  });
+});
+
+describe('the records deleted or imported while a record is monitored', () => {
+  /**
+   * What a reader would see of every record the moment its row is inserted: a history read can land
+   * right after the insert, before anything else of the same write.
+   */
+  async function watchInserts() {
+    const seen: { samples: string; start: number; end: number }[] = [];
+    const db = await DbController.database;
+    const insert = db.insert.bind(db);
+    vi.spyOn(db, 'insert').mockImplementation(async (sql, args) => {
+      const id = await insert(sql, args);
+      if (sql.includes('into records')) {
+        const [row] = await db.rawQuery(`SELECT fetal_rates, start_time, end_time FROM records WHERE id = ${id}`);
+        seen.push({ samples: String(row.fetal_rates), start: Number(row.start_time), end: Number(row.end_time) });
+      }
+      return id;
+    });
+    return seen;
+  }
+
+  it('after "delete all" the session goes on as one record that starts at the tap and shows only with a sample', async () => {
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 10);
+    await DbController.flush();
+    // Waiting to be written at the tap: they came before it, and go with the rest.
+    stream(id, samples, 10, 14);
+    const inserts = await watchInserts();
+    const before = Date.now();
+    const deleting = DbController.deleteRecordsTable();
+    const after = Date.now();
+    await deleting;
+    expect(await DbController.getRecords(new Date())).toEqual([]);
+    // The samples' end times are from 2024: the new record's end must still not come before its start.
+    stream(id, samples, 14, 20);
+    const records = await DbController.getRecords(new Date());
+    expect(records).toHaveLength(1);
+    const [record] = records;
+    expect(record.fetalRates).toEqual(samples.slice(14));
+    expect(record.startTime.getTime()).toBeGreaterThanOrEqual(before);
+    expect(record.startTime.getTime()).toBeLessThanOrEqual(after);
+    expect(record.endTime.getTime()).toBeGreaterThanOrEqual(record.startTime.getTime());
+    expect(inserts.every((row) => row.samples !== '[]' && row.end >= row.start)).toBe(true);
+    await DbController.finishRecord(id);
+    expect(await raw('SELECT count(*) AS n FROM records')).toEqual([{ n: 1 }]);
+  });
+
+  it('a write already on its way at the tap lands in the deleted records, not in the new one', async () => {
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 6);
+    // The first append starts a write at once; the delete comes while it runs.
+    await DbController.deleteRecordsTable();
+    stream(id, samples, 6, 9);
+    const records = await DbController.getRecords(new Date());
+    expect(records.map((r) => r.fetalRates)).toEqual([samples.slice(6)]);
+  });
+
+  it('a delete that fails loses nothing: what came before the tap stays in the old record, the rest is a new one', async () => {
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 8);
+    await DbController.flush();
+    stream(id, samples, 8, 10);
+    const db = await DbController.database;
+    const batch = db.batch.bind(db);
+    vi.spyOn(db, 'batch').mockImplementation(async (steps) => {
+      if (steps.some((step) => step.op === 'deleteAll')) throw new Error('disk I/O error');
+      return batch(steps);
+    });
+    await expect(DbController.deleteRecordsTable()).rejects.toThrow('disk I/O error');
+    stream(id, samples, 10, 14);
+    await DbController.finishRecord(id);
+    await DbController.flush();
+    expect((await raw(`SELECT fetal_rates FROM records WHERE id = ${id}`))[0].fetal_rates).toBe(
+      Records.encodeFetalRates(samples.slice(0, 10)),
+    );
+    expect((await DbController.getRecords(new Date())).map((r) => r.fetalRates)).toEqual([samples.slice(10)]);
+  });
+
+  /** A session's owner as the device controller is: it hands every sample so far over after an import. */
+  function resumeOnImport(id: number, samples: FetalRate[]) {
+    return DbController.onRecordsReplaced((change) => {
+      if (change.kind !== 'imported') return;
+      DbController.resumeRecord(id, samples.slice(), { ...totals(samples.length - 1), startTime: START });
+    });
+  }
+
+  const otherRecord = (id: number) => {
+    const start = new Date(2024, 0, 1, 8).getTime();
+    return {
+      id,
+      avg_fetal_rate: 150,
+      fetal_movement: 3,
+      fetal_rates: Records.encodeFetalRates([sample(1)]),
+      start_time: start,
+      end_time: start + 60_000,
+    };
+  };
+
+  /** A backup made on another phone: its only record (if any) has the id `id` and another start. */
+  async function otherPhonesBackup(id: number | null): Promise<Uint8Array> {
+    const other = await openNodeConnection();
+    await DbController._onCreate(other, 1);
+    await other.execute('PRAGMA user_version = 1');
+    if (id !== null) await other.insert(INSERT_RECORD_WITH_ID, Object.values(otherRecord(id)));
+    const bytes = await other.exportDatabase();
+    await other.close();
+    return bytes;
+  }
+
+  it.each([
+    ['holds this very record as the backup caught it', 'this'],
+    ['holds another record under the same id', 'other'],
+    ['holds no record at all', 'none'],
+  ])(
+    'after importing a backup that %s, the session is one record with every sample, the imported ones untouched',
+    async (_name, backupHolds) => {
+      const id = await newRecord();
+      const samples: FetalRate[] = [];
+      stream(id, samples, 0, 10);
+      const backup =
+        backupHolds === 'this'
+          ? await DbController.exportDatabase()
+          : await otherPhonesBackup(backupHolds === 'other' ? id : null);
+      const stop = resumeOnImport(id, samples);
+      stream(id, samples, 10, 20);
+      await DbController.flush();
+      // Handed over but not written yet when the import comes.
+      stream(id, samples, 20, 23);
+      await DbController.importDatabase(backup);
+      stream(id, samples, 23, 30);
+      await DbController.finishRecord(id);
+      stop();
+
+      const rows = await raw('SELECT * FROM records ORDER BY id');
+      const session = rows.filter((row) => row.start_time === START.getTime());
+      expect(session).toHaveLength(1);
+      expect(session[0]).toEqual(expectedRow(session[0].id as number, samples));
+      if (backupHolds === 'this') expect(session[0].id).toBe(id);
+      const others = rows.filter((row) => row.start_time !== START.getTime());
+      expect(others).toEqual(backupHolds === 'other' ? [otherRecord(id)] : []);
+    },
+  );
 });

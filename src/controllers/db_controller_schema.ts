@@ -69,3 +69,6 @@ export const SELECT_DAY_AUDIOS =
 /** How many samples a record holds, its row and its log together (null: no such record). */
 export const COUNT_SAMPLES =
   "SELECT (SELECT length(fetal_rates) - length(replace(fetal_rates, '{', '')) FROM records WHERE id = ?1) AS stored, (SELECT coalesce(sum(sample_count), 0) FROM fetal_rate_log WHERE record_id = ?1) AS logged";
+
+/** A record's start, to tell an imported copy of the record being monitored from another record with its id. */
+export const SELECT_START_TIME = 'SELECT start_time FROM records WHERE id = ?';

@@ -5,7 +5,7 @@ import type { FetalRate } from '../models/fetal_rate';
 import type { Records } from '../models/records';
 import { computed, signal } from '../platform/state';
 import { Log } from '../utils/logger';
-import type { DbController, RecordTotals } from './db_controller';
+import type { DbController, RecordsReplaced, RecordTotals, ResumedTotals } from './db_controller';
 
 type DbControllerClass = typeof DbController;
 
@@ -25,6 +25,8 @@ export type RecordDatabase = Pick<
   | 'exportDatabase'
   | 'importDatabase'
   | 'onRecordsChanged'
+  | 'onRecordsReplaced'
+  | 'resumeRecord'
   | 'savingFailed'
   | 'notSaving'
 > & {
@@ -39,6 +41,7 @@ let _loading: Promise<DbControllerClass> | null = null;
 /** Samples handed over before the code arrived, in order. */
 const _pendingAppends: Parameters<DbControllerClass['appendFetalRates']>[] = [];
 const _pendingListeners = new Map<() => void, (() => void) | null>();
+const _pendingReplacedListeners = new Map<(change: RecordsReplaced) => void, (() => void) | null>();
 
 /** Fetches the database's code (once; a failed fetch is tried again on the next call). */
 export function loadDbController(): Promise<DbControllerClass> {
@@ -48,6 +51,9 @@ export function loadDbController(): Promise<DbControllerClass> {
       _controller.value = controller;
       for (const args of _pendingAppends.splice(0)) controller.appendFetalRates(...args);
       for (const listener of _pendingListeners.keys()) _pendingListeners.set(listener, controller.onRecordsChanged(listener));
+      for (const listener of _pendingReplacedListeners.keys()) {
+        _pendingReplacedListeners.set(listener, controller.onRecordsReplaced(listener));
+      }
       return controller;
     },
     (error: unknown) => {
@@ -104,6 +110,20 @@ export const recordDatabase: RecordDatabase = {
       _pendingListeners.get(listener)?.();
       _pendingListeners.delete(listener);
     };
+  },
+  onRecordsReplaced(listener: (change: RecordsReplaced) => void) {
+    const controller = _controller.peek();
+    if (controller) return controller.onRecordsReplaced(listener);
+    // Nothing can delete or import before the code is there; the listener is attached when it comes.
+    _pendingReplacedListeners.set(listener, null);
+    return () => {
+      _pendingReplacedListeners.get(listener)?.();
+      _pendingReplacedListeners.delete(listener);
+    };
+  },
+  resumeRecord(recordId: number, samples: readonly FetalRate[], totals: ResumedTotals) {
+    // Only a loaded database imports, so it is there when this is called.
+    _controller.peek()?.resumeRecord(recordId, samples, totals);
   },
   savingFailed: computed(() => _controller.value?.savingFailed.value ?? _unavailable.value),
   notSaving: computed(() => _controller.value?.notSaving.value ?? _unavailable.value),

@@ -27,7 +27,7 @@ export function applyStoredMonitorChoice(): void {
 export const CONNECT_GIVE_UP_MS = 36_000;
 
 const _watched = new WeakSet<BleDeviceController>();
-/** When the controller last picked a monitor that has not connected since; null when none is pending. */
+/** When (on the monotonic clock) the controller last picked a monitor that has not connected since; null when none is pending. */
 let _pickedAt: number | null = null;
 
 /** The registered device controller, on the monitor the user chose. */
@@ -42,7 +42,7 @@ export function deviceController(): BleDeviceController {
     effect(() => {
       const nowChosen = state.deviceChosen.value;
       if (state.connected.value || !nowChosen) _pickedAt = null;
-      else if (!chosen) _pickedAt = Date.now();
+      else if (!chosen) _pickedAt = performance.now();
       chosen = nowChosen;
     });
   }
@@ -55,7 +55,7 @@ export function deviceController(): BleDeviceController {
  * and connect it a second time.
  */
 export function connectionPending(): boolean {
-  return _pickedAt !== null && Date.now() - _pickedAt < CONNECT_GIVE_UP_MS;
+  return _pickedAt !== null && performance.now() - _pickedAt < CONNECT_GIVE_UP_MS;
 }
 
 export function usingDemoMonitor(): boolean {
@@ -98,6 +98,16 @@ export function forgetMonitor(): void {
   void SpUtils.remove(DEVICE_KEY);
   void SpUtils.remove(MONITOR_KIND_KEY);
   if (!addressNamesMonitor()) switchTo('web-bluetooth');
+  appServices().nav.replaceAll('/');
+}
+
+/**
+ * "Reconnect" in the lost-connection dialog: forgets the stored monitor and runs the connection
+ * flow again at the start screen, on the kind of monitor in use (the demo stays the demo: a
+ * mother trying it must not be sent to a radio she may not have).
+ */
+export function reconnectMonitor(): void {
+  void SpUtils.remove(DEVICE_KEY);
   appServices().nav.replaceAll('/');
 }
 

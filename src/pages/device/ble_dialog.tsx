@@ -1,15 +1,15 @@
 import { useRef } from 'preact/hooks';
 import { tr } from '../../platform/state/translation';
-import { forgetMonitor } from '../ble/device_link';
+import { reconnectMonitor } from '../ble/device_link';
 
-/** "The monitor is not connected": reconnect forgets it and starts the connection flow again. */
+/** "The monitor is not connected": reconnect forgets it and starts the connection flow again, on the same kind of monitor. */
 export function BleDialog({ close }: { close: (result?: unknown) => void }) {
   // A double tap on "reconnect" restarts the connection flow once.
   const done = useRef(false);
   const reconnect = () => {
     if (done.current) return;
     done.current = true;
-    forgetMonitor();
+    reconnectMonitor();
   };
   return (
     <div class="ble-dialog" role="alertdialog" aria-modal="true" aria-labelledby="ble-dialog-title">

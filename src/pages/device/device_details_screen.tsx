@@ -334,16 +334,18 @@ function useConnectionNotice(controller: BleDeviceController, flow: ScanFlow): C
   const state = controller.state;
   const lost = useSignal(false);
   const connectFailed = useSignal(false);
-  const wasConnected = useRef(state.connected.peek());
+  // A drop, or a link let go because its set-up failed: both are a lost connection.
+  const drops = useRef(state.linkDrops.peek());
 
   useSignalEffect(() => {
     const connected = state.connected.value;
-    if (wasConnected.current && !connected) lost.value = true;
+    const linkDrops = state.linkDrops.value;
+    if (linkDrops !== drops.current && !connected) lost.value = true;
     if (connected) {
       lost.value = false;
       connectFailed.value = false;
     }
-    wasConnected.current = connected;
+    drops.current = linkDrops;
   });
 
   // The device controller only logs a failed connection; past the link's own limit it has failed.
@@ -429,7 +431,7 @@ function MaternalPulseHint({ state }: { state: BleDeviceState }) {
     }
     const last = state.fetalRates.peek().at(-1);
     if (!last) return;
-    showing.value = watch.observe(last.data, Date.now());
+    showing.value = watch.observe(last.data, performance.now());
   });
   if (!showing.value) return null;
   return (

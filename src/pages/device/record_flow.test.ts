@@ -193,6 +193,16 @@ describe('the record button', () => {
     expect(rows.map((row) => row.recordId)).toEqual([8]);
   });
 
+  it('files a start at once when the link stored the new record before it came up', async () => {
+    const { flow, connected, recordId, rows } = setup({ connected: true, recordId: 7 });
+    connected.value = false;
+    recordId.value = 8;
+    connected.value = true;
+    await flow.press();
+    expect(rows.map((row) => row.recordId)).toEqual([8]);
+    expect(flow.phase.value).toBe('recording');
+  });
+
   it('gives up with a notice when the new record never arrives', async () => {
     const { flow, connected, rows, log } = setup({ connected: false, recordId: 0 });
     connected.value = true;

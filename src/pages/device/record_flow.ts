@@ -75,14 +75,17 @@ export class RecordFlow {
     this._now = deps.now ?? (() => new Date());
     this._recordIdTimeoutMs = deps.recordIdTimeoutMs ?? 10_000;
     const { device } = deps;
-    // The device link reports a new connection before it has stored the new record; until that
-    // record's id arrives the id held is the previous record's (or none).
+    // A new connection has a new record. The device link stores it before it reports the link up;
+    // should a connection come up with the id still the one it had at the drop, the new id is
+    // awaited, since until it arrives the id held is the previous record's (or none).
     this._recordPending.value = device.recordId.peek() === 0;
     let first = true;
     let wasConnected = device.connected.peek();
+    let idAtDrop = device.recordId.peek();
     const watchConnection = effect(() => {
       const connected = device.connected.value;
-      if (!first && connected && !wasConnected) this._recordPending.value = true;
+      if (!first && connected && !wasConnected) this._recordPending.value = device.recordId.peek() === idAtDrop;
+      if (!connected && wasConnected) idAtDrop = device.recordId.peek();
       wasConnected = connected;
     });
     const watchRecord = effect(() => {

@@ -29,7 +29,8 @@ export interface DemoClock {
 export const systemClock: DemoClock = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
-  now: () => Date.now(),
+  // Monotonic: the stream is paced by differences, and a wall clock set back would stop it for as long.
+  now: () => globalThis.performance.now(),
 };
 
 /** The GATT layout of the simulated monitor: service "fee7" with "0002" (write) and "0003" (notify). */
