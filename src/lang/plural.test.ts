@@ -1,13 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { initTranslations, type Locale } from '../platform/state/translation';
 import { ALL_TABLES } from './all_tables';
-import { PLURAL_CATEGORIES, PLURAL_NOUNS, type PluralNoun, pluralCategory, trPlural } from './plural';
+import { TRANSLATION_KEYS } from './keys';
+import { PLURAL_CATEGORIES, type PluralNoun, pluralCategory, trPlural } from './plural';
 import { LANGUAGE_TAGS } from './translation_service';
 
 const locale = (tag: string): Locale => {
   const [languageCode, countryCode] = tag.split('_');
   return { languageCode, countryCode };
 };
+
+/** Every base that has a key for each plural category. */
+const NOUNS = TRANSLATION_KEYS.filter((key) => key.endsWith('_other'))
+  .map((key) => key.slice(0, -'_other'.length))
+  .filter((base) =>
+    PLURAL_CATEGORIES.every((category) => (TRANSLATION_KEYS as readonly string[]).includes(`${base}_${category}`)),
+  );
 
 const speak = (tag: string, noun: PluralNoun, count: number) => {
   initTranslations(ALL_TABLES, locale(tag));
@@ -65,7 +73,8 @@ describe('counts read as language', () => {
   it.each(LANGUAGE_TAGS)('%s has every form its plural rules reach, and says which count it stands for', (tag) => {
     const texts = ALL_TABLES[tag];
     const reached = new Intl.PluralRules(tag.split('_')[0]).resolvedOptions().pluralCategories;
-    for (const noun of PLURAL_NOUNS) {
+    expect(NOUNS).toEqual(expect.arrayContaining(['plural_times', 'plural_weeks', 'plural_records', 'plural_days']));
+    for (const noun of NOUNS) {
       for (const category of PLURAL_CATEGORIES) expect(texts[`${noun}_${category}`], `${noun}_${category}`).toBeTruthy();
       // A phrase holds its figure, except where a language names one or two in words.
       if (noun === 'plural_records' || noun === 'plural_days') {

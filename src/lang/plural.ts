@@ -11,16 +11,15 @@ export const PLURAL_CATEGORIES = ['zero', 'one', 'two', 'few', 'many', 'other'] 
 export type PluralCategory = (typeof PLURAL_CATEGORIES)[number];
 
 /**
- * The counted things. "times" and "weeks" hold the word that follows a figure the screen
- * draws by itself (large); "records" and "days" hold the whole phrase, with "{count}" where the
- * figure goes (a language may leave the figure out where it names one or two in words).
+ * The counted things: every base with a key for each of the six categories, read off the key
+ * list by the type checker, so a new counted thing needs its keys and nothing here. "plural_times" and
+ * "plural_weeks" hold the word that follows a figure the screen draws by itself (large);
+ * "plural_records" and "plural_days" hold the whole phrase, with "{count}" where the figure goes
+ * (a language may leave the figure out where it names one or two in words).
  */
-export const PLURAL_NOUNS = ['plural_times', 'plural_weeks', 'plural_records', 'plural_days'] as const;
-export type PluralNoun = (typeof PLURAL_NOUNS)[number];
-
-// Every noun has a key for every category: a key missing from the tables fails the type check here.
-const _allKeysExist: `${PluralNoun}_${PluralCategory}` extends TranslationKey ? true : never = true;
-void _allKeysExist;
+type BaseOf<Key> = Key extends `${infer Base}_other` ? Base : never;
+type Complete<Base> = Base extends string ? (`${Base}_${PluralCategory}` extends TranslationKey ? Base : never) : never;
+export type PluralNoun = Complete<BaseOf<TranslationKey>>;
 
 const _rules = new Map<string, Intl.PluralRules>();
 
