@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { formatDueDay } from '../src/controllers/due_date_controller';
+import { ALL_TABLES } from '../src/lang/all_tables';
 import type { LanguageTexts } from '../src/lang/keys';
 import { LANGUAGES } from '../src/pages/account/languages';
 import { expect, test } from './fixtures';
@@ -21,15 +22,10 @@ const SIZES = [
   { width: 915, height: 412 },
 ];
 
-const TABLES: Record<string, () => Promise<LanguageTexts>> = {
-  en: () => import('../src/lang/en_us').then((m) => m.enUS),
-  zh: () => import('../src/lang/zh_ch').then((m) => m.zhCH),
-  es: () => import('../src/lang/es_es').then((m) => m.esES),
-  de: () => import('../src/lang/de_de').then((m) => m.deDE),
-  fr: () => import('../src/lang/fr_fr').then((m) => m.frFR),
-  ar: () => import('../src/lang/ar_ae').then((m) => m.arAE),
-  ru: () => import('../src/lang/ru_ru').then((m) => m.ruRU),
-  it: () => import('../src/lang/it_it').then((m) => m.itIT),
+/** The table of a language of the dialog ("ar" reads "ar_AE"). */
+const textsOf = (languageCode: string) => {
+  const tag = Object.keys(ALL_TABLES).find((t) => t.startsWith(`${languageCode}_`));
+  return ALL_TABLES[tag ?? 'en_US'] as LanguageTexts;
 };
 
 type PageGlobals = { __kovira: { nav: { replaceAll(name: string): void; push(name: string): void } } };
@@ -291,7 +287,7 @@ for (const size of SIZES) {
       await page.emulateMedia({ colorScheme });
       for (const language of LANGUAGES) {
         const code = language.locale.languageCode;
-        const texts = await TABLES[code]();
+        const texts = textsOf(code);
         await chooseLanguage(page, language.name, texts);
         for (const screen of SCREENS) {
           const visit = { page, texts, recordId };
