@@ -56,7 +56,7 @@ test('a lost monitor leaves the last reading greyed and marked as not live; a ne
   const dim = (selector: string) => page.locator(selector).evaluate((el) => Number(getComputedStyle(el).opacity));
   expect(await dim('.heart-rate-value')).toBeLessThan(0.7);
   expect(await dim('.avg-value')).toBeLessThan(0.7);
-  await expect(page.getByText(`${enUS.real_time_fetal_heart_rate}/BPM`)).toHaveCount(0);
+  await expect(page.getByText(enUS.heart_rate_heading)).toHaveCount(0);
 
   await app.demo('switchOn');
   await app.button(enUS.rescan).click();

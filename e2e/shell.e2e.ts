@@ -82,14 +82,26 @@ test.describe('app shell', () => {
     await expect(dialog).toBeVisible();
   });
 
-  test('tapping a shortened label shows the whole text', async ({ page }) => {
+  test('a label is cut only where its box is too narrow for it, and a tap on a cut one shows the whole text', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
     await openAgreed(page);
     await page.getByRole('button', { name: enUS.jump_to_host }).click();
-    const whole = `${enUS.real_time_fetal_heart_rate}/BPM`;
-    const label = shownRoute(page).getByText(`${whole.slice(0, 10)}…`, { exact: true });
-    await expect(label).toBeVisible();
-    await label.click();
-    await expect(page.getByRole('tooltip')).toHaveText(whole);
+    // A label that fits is shown whole, with nothing to tap.
+    const legend = shownRoute(page).locator('.hr-chart-legend .ellipsis-text').first();
+    await expect(legend).toHaveText(enUS.real_time);
+    await expect(legend).not.toHaveAttribute('role', 'button');
+    // The average's tile is narrower than its label: cut (the whole text stays for screen readers), and a tap shows it.
+    const average = shownRoute(page).locator('.avg-card .ellipsis-text');
+    await expect(average).toHaveText(enUS.avg_fetal_heart_rate);
+    await expect(average).toHaveAttribute('role', 'button');
+    await average.click();
+    await expect(page.getByRole('tooltip')).toHaveText(enUS.avg_fetal_heart_rate);
+    // A wider window gives it room: it is no longer cut.
+    await page.setViewportSize({ width: 480, height: 780 });
+    await expect(average).not.toHaveAttribute('role', 'button');
+    await expect(average).not.toHaveAttribute('title', enUS.avg_fetal_heart_rate);
   });
 
   test('switching the language re-renders the texts at once, in each of the eight languages', async ({ page }) => {

@@ -236,6 +236,32 @@ export const arAE = {
   // perf texts: start
   // perf texts: end
   // labels texts: start
+  bpm_unit: 'نبضة/د',
+  heart_rate_heading: 'نبض الجنين اللحظي (نبضة/د)',
+  plural_times_zero: 'مرة',
+  plural_times_one: 'مرة',
+  plural_times_two: 'مرتان',
+  plural_times_few: 'مرات',
+  plural_times_many: 'مرةً',
+  plural_times_other: 'مرة',
+  plural_weeks_zero: 'أسبوع',
+  plural_weeks_one: 'أسبوع',
+  plural_weeks_two: 'أسبوعان',
+  plural_weeks_few: 'أسابيع',
+  plural_weeks_many: 'أسبوعًا',
+  plural_weeks_other: 'أسبوع',
+  plural_records_zero: '{count} سجل',
+  plural_records_one: 'سجل واحد',
+  plural_records_two: 'سجلان',
+  plural_records_few: '{count} سجلات',
+  plural_records_many: '{count} سجلًا',
+  plural_records_other: '{count} سجل',
+  plural_days_zero: '{count} يوم',
+  plural_days_one: 'يوم واحد',
+  plural_days_two: 'يومان',
+  plural_days_few: '{count} أيام',
+  plural_days_many: '{count} يومًا',
+  plural_days_other: '{count} يوم',
   // labels texts: end
   // history texts: start
   // history texts: end

@@ -245,6 +245,32 @@ export const deDE = {
   // perf texts: start
   // perf texts: end
   // labels texts: start
+  bpm_unit: 'S/min',
+  heart_rate_heading: 'Herzschlag in Echtzeit (S/min)',
+  plural_times_zero: 'Mal',
+  plural_times_one: 'Mal',
+  plural_times_two: 'Mal',
+  plural_times_few: 'Mal',
+  plural_times_many: 'Mal',
+  plural_times_other: 'Mal',
+  plural_weeks_zero: 'Wochen',
+  plural_weeks_one: 'Woche',
+  plural_weeks_two: 'Wochen',
+  plural_weeks_few: 'Wochen',
+  plural_weeks_many: 'Wochen',
+  plural_weeks_other: 'Wochen',
+  plural_records_zero: '{count} Aufzeichnungen',
+  plural_records_one: '{count} Aufzeichnung',
+  plural_records_two: '{count} Aufzeichnungen',
+  plural_records_few: '{count} Aufzeichnungen',
+  plural_records_many: '{count} Aufzeichnungen',
+  plural_records_other: '{count} Aufzeichnungen',
+  plural_days_zero: '{count} Tage',
+  plural_days_one: '{count} Tag',
+  plural_days_two: '{count} Tage',
+  plural_days_few: '{count} Tage',
+  plural_days_many: '{count} Tage',
+  plural_days_other: '{count} Tage',
   // labels texts: end
   // history texts: start
   // history texts: end

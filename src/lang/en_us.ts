@@ -251,6 +251,32 @@ export const enUS = {
   // perf texts: start
   // perf texts: end
   // labels texts: start
+  bpm_unit: 'bpm',
+  heart_rate_heading: 'Real-time Fetal Heart Rate/BPM',
+  plural_times_zero: 'times',
+  plural_times_one: 'time',
+  plural_times_two: 'times',
+  plural_times_few: 'times',
+  plural_times_many: 'times',
+  plural_times_other: 'times',
+  plural_weeks_zero: 'weeks',
+  plural_weeks_one: 'week',
+  plural_weeks_two: 'weeks',
+  plural_weeks_few: 'weeks',
+  plural_weeks_many: 'weeks',
+  plural_weeks_other: 'weeks',
+  plural_records_zero: '{count} records',
+  plural_records_one: '{count} record',
+  plural_records_two: '{count} records',
+  plural_records_few: '{count} records',
+  plural_records_many: '{count} records',
+  plural_records_other: '{count} records',
+  plural_days_zero: '{count} days',
+  plural_days_one: '{count} day',
+  plural_days_two: '{count} days',
+  plural_days_few: '{count} days',
+  plural_days_many: '{count} days',
+  plural_days_other: '{count} days',
   // labels texts: end
   // history texts: start
   // history texts: end

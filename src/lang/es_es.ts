@@ -243,6 +243,32 @@ export const esES = {
   // perf texts: start
   // perf texts: end
   // labels texts: start
+  bpm_unit: 'lpm',
+  heart_rate_heading: 'Latidos en tiempo real (lpm)',
+  plural_times_zero: 'veces',
+  plural_times_one: 'vez',
+  plural_times_two: 'veces',
+  plural_times_few: 'veces',
+  plural_times_many: 'de veces',
+  plural_times_other: 'veces',
+  plural_weeks_zero: 'semanas',
+  plural_weeks_one: 'semana',
+  plural_weeks_two: 'semanas',
+  plural_weeks_few: 'semanas',
+  plural_weeks_many: 'de semanas',
+  plural_weeks_other: 'semanas',
+  plural_records_zero: '{count} registros',
+  plural_records_one: '{count} registro',
+  plural_records_two: '{count} registros',
+  plural_records_few: '{count} registros',
+  plural_records_many: '{count} de registros',
+  plural_records_other: '{count} registros',
+  plural_days_zero: '{count} días',
+  plural_days_one: '{count} día',
+  plural_days_two: '{count} días',
+  plural_days_few: '{count} días',
+  plural_days_many: '{count} de días',
+  plural_days_other: '{count} días',
   // labels texts: end
   // history texts: start
   // history texts: end

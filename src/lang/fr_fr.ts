@@ -246,6 +246,32 @@ export const frFR = {
   // perf texts: start
   // perf texts: end
   // labels texts: start
+  bpm_unit: 'bpm',
+  heart_rate_heading: 'Battements en temps réel (bpm)',
+  plural_times_zero: 'fois',
+  plural_times_one: 'fois',
+  plural_times_two: 'fois',
+  plural_times_few: 'fois',
+  plural_times_many: 'fois',
+  plural_times_other: 'fois',
+  plural_weeks_zero: 'semaines',
+  plural_weeks_one: 'semaine',
+  plural_weeks_two: 'semaines',
+  plural_weeks_few: 'semaines',
+  plural_weeks_many: 'de semaines',
+  plural_weeks_other: 'semaines',
+  plural_records_zero: '{count} enregistrements',
+  plural_records_one: '{count} enregistrement',
+  plural_records_two: '{count} enregistrements',
+  plural_records_few: '{count} enregistrements',
+  plural_records_many: '{count} d’enregistrements',
+  plural_records_other: '{count} enregistrements',
+  plural_days_zero: '{count} jours',
+  plural_days_one: '{count} jour',
+  plural_days_two: '{count} jours',
+  plural_days_few: '{count} jours',
+  plural_days_many: '{count} de jours',
+  plural_days_other: '{count} jours',
   // labels texts: end
   // history texts: start
   // history texts: end

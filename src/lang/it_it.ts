@@ -243,6 +243,32 @@ export const itIT = {
   // perf texts: start
   // perf texts: end
   // labels texts: start
+  bpm_unit: 'bpm',
+  heart_rate_heading: 'Battito fetale in tempo reale (bpm)',
+  plural_times_zero: 'volte',
+  plural_times_one: 'volta',
+  plural_times_two: 'volte',
+  plural_times_few: 'volte',
+  plural_times_many: 'di volte',
+  plural_times_other: 'volte',
+  plural_weeks_zero: 'settimane',
+  plural_weeks_one: 'settimana',
+  plural_weeks_two: 'settimane',
+  plural_weeks_few: 'settimane',
+  plural_weeks_many: 'di settimane',
+  plural_weeks_other: 'settimane',
+  plural_records_zero: '{count} registrazioni',
+  plural_records_one: '{count} registrazione',
+  plural_records_two: '{count} registrazioni',
+  plural_records_few: '{count} registrazioni',
+  plural_records_many: '{count} di registrazioni',
+  plural_records_other: '{count} registrazioni',
+  plural_days_zero: '{count} giorni',
+  plural_days_one: '{count} giorno',
+  plural_days_two: '{count} giorni',
+  plural_days_few: '{count} giorni',
+  plural_days_many: '{count} di giorni',
+  plural_days_other: '{count} giorni',
   // labels texts: end
   // history texts: start
   // history texts: end

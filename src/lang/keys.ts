@@ -221,6 +221,32 @@ export const TRANSLATION_KEYS = [
   // perf texts: start
   // perf texts: end
   // labels texts: start
+  'bpm_unit',
+  'heart_rate_heading',
+  'plural_times_zero',
+  'plural_times_one',
+  'plural_times_two',
+  'plural_times_few',
+  'plural_times_many',
+  'plural_times_other',
+  'plural_weeks_zero',
+  'plural_weeks_one',
+  'plural_weeks_two',
+  'plural_weeks_few',
+  'plural_weeks_many',
+  'plural_weeks_other',
+  'plural_records_zero',
+  'plural_records_one',
+  'plural_records_two',
+  'plural_records_few',
+  'plural_records_many',
+  'plural_records_other',
+  'plural_days_zero',
+  'plural_days_one',
+  'plural_days_two',
+  'plural_days_few',
+  'plural_days_many',
+  'plural_days_other',
   // labels texts: end
   // history texts: start
   // history texts: end

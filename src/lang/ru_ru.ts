@@ -239,6 +239,32 @@ export const ruRU = {
   // perf texts: start
   // perf texts: end
   // labels texts: start
+  bpm_unit: 'уд/мин',
+  heart_rate_heading: 'ЧСС плода в реальном времени (уд/мин)',
+  plural_times_zero: 'раз',
+  plural_times_one: 'раз',
+  plural_times_two: 'раза',
+  plural_times_few: 'раза',
+  plural_times_many: 'раз',
+  plural_times_other: 'раза',
+  plural_weeks_zero: 'недель',
+  plural_weeks_one: 'неделя',
+  plural_weeks_two: 'недели',
+  plural_weeks_few: 'недели',
+  plural_weeks_many: 'недель',
+  plural_weeks_other: 'недели',
+  plural_records_zero: '{count} записей',
+  plural_records_one: '{count} запись',
+  plural_records_two: '{count} записи',
+  plural_records_few: '{count} записи',
+  plural_records_many: '{count} записей',
+  plural_records_other: '{count} записи',
+  plural_days_zero: '{count} дней',
+  plural_days_one: '{count} день',
+  plural_days_two: '{count} дня',
+  plural_days_few: '{count} дня',
+  plural_days_many: '{count} дней',
+  plural_days_other: '{count} дня',
   // labels texts: end
   // history texts: start
   // history texts: end

@@ -239,6 +239,32 @@ export const zhCH = {
   // perf texts: start
   // perf texts: end
   // labels texts: start
+  bpm_unit: '次/分',
+  heart_rate_heading: '实时胎心率（次/分）',
+  plural_times_zero: '次',
+  plural_times_one: '次',
+  plural_times_two: '次',
+  plural_times_few: '次',
+  plural_times_many: '次',
+  plural_times_other: '次',
+  plural_weeks_zero: '周',
+  plural_weeks_one: '周',
+  plural_weeks_two: '周',
+  plural_weeks_few: '周',
+  plural_weeks_many: '周',
+  plural_weeks_other: '周',
+  plural_records_zero: '{count} 条记录',
+  plural_records_one: '{count} 条记录',
+  plural_records_two: '{count} 条记录',
+  plural_records_few: '{count} 条记录',
+  plural_records_many: '{count} 条记录',
+  plural_records_other: '{count} 条记录',
+  plural_days_zero: '{count} 天',
+  plural_days_one: '{count} 天',
+  plural_days_two: '{count} 天',
+  plural_days_few: '{count} 天',
+  plural_days_many: '{count} 天',
+  plural_days_other: '{count} 天',
   // labels texts: end
   // history texts: start
   // history texts: end

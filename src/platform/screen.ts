@@ -1,6 +1,7 @@
 // Design units: layouts are drawn on a 375 × 800 design screen. Widths scale with the
 // app's width, heights with its height, text sizes with the smaller of the two factors
-// (so text never outgrows a short, wide screen). On a wide screen the app is a
+// (so text never outgrows a short, wide screen), but never below 12 CSS px: a phone held
+// sideways halves the height factor, and 10 design units would then be 5 px. On a wide screen the app is a
 // phone-wide column, so the factors are taken from that column, not the window.
 
 export const DESIGN_WIDTH = 375;
@@ -12,8 +13,10 @@ export const MAX_APP_WIDTH = 480;
 export const w = (n: number): string => `calc(${n} * var(--sw))`;
 /** A height of `n` design units. */
 export const h = (n: number): string => `calc(${n} * var(--sh))`;
-/** A text size of `n` design units. */
-export const sp = (n: number): string => `calc(${n} * var(--sp))`;
+/** The smallest text on any screen, in CSS pixels: the scaling may shrink the layout below it, never the type. */
+export const MIN_TEXT_PX = 12;
+/** A text size of `n` design units, never under MIN_TEXT_PX. */
+export const sp = (n: number): string => `max(${MIN_TEXT_PX}px, calc(${n} * var(--sp)))`;
 
 export interface ScreenFactors {
   sw: number;

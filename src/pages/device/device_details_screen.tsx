@@ -4,6 +4,7 @@ import type { BleDeviceController } from '../../controllers/ble_device_controlle
 import type { BleDeviceState } from '../../controllers/ble_device_state';
 import { DateController } from '../../controllers/date_controller';
 import { DueDateController } from '../../controllers/due_date_controller';
+import { trPlural } from '../../lang/plural';
 import { effect, type ReadonlySignal, type Signal } from '../../platform/state';
 import { Nav } from '../../platform/state/navigation';
 import { Registry } from '../../platform/state/registry';
@@ -234,12 +235,12 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
                 </span>
               </div>
               <div class={`card small-card avg-card${state.connected.value ? '' : ' not-live'}`}>
-                <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} maxLength={6} />
+                <EllipsisText class="card-label" text={tr('avg_fetal_heart_rate')} />
                 <span class="avg-value" dir="ltr">
                   <span data-testid="ble-average">
                     <Figure value={state.avgHeartRate} />
                   </span>{' '}
-                  bpm
+                  {tr('bpm_unit')}
                 </span>
               </div>
             </div>
@@ -302,7 +303,7 @@ export function HeartRate({
               {tr('device_connecting')}
             </span>
           ) : (
-            <EllipsisText text={`${tr('real_time_fetal_heart_rate')}/BPM`} maxLength={10} />
+            <EllipsisText text={tr('heart_rate_heading')} />
           )}
         </div>
       )}
@@ -454,38 +455,43 @@ function MovementCard({
   const sysInfo = state.sysInfo.value;
   const manual = sysInfo?.manualCountEnable;
   const setMode = (value: 0 | 1) => controller.setManualCountEnable(value);
+  // A signal of its own: the count changes with every frame, and only this word follows it.
+  const timesWord = useComputed(() => trPlural('plural_times', movements.value));
   return (
     <div class="card movement-card">
       <div class="movement-header">
-        <EllipsisText class="card-title" text={tr('fetal_movement')} maxLength={3} />
+        <EllipsisText class="card-title" text={tr('fetal_movement')} />
         <span class="flex-1" />
-        <button
-          type="button"
-          class={`mode-button${manual === 0 ? ' bold' : ''}`}
-          aria-pressed={manual === 0}
-          onClick={() => setMode(0)}
-        >
-          {tr('automatic')}
-        </button>
-        <span class="mode-divider" />
-        <button
-          type="button"
-          class={`mode-button${manual === 1 ? ' bold' : ''}`}
-          aria-pressed={manual === 1}
-          onClick={() => setMode(1)}
-        >
-          {tr('manual')}
-        </button>
+        {/* One piece: where the title leaves no room for it, it goes under the title whole. */}
+        <span class="mode-switch">
+          <button
+            type="button"
+            class={`mode-button${manual === 0 ? ' bold' : ''}`}
+            aria-pressed={manual === 0}
+            onClick={() => setMode(0)}
+          >
+            {tr('automatic')}
+          </button>
+          <span class="mode-divider" />
+          <button
+            type="button"
+            class={`mode-button${manual === 1 ? ' bold' : ''}`}
+            aria-pressed={manual === 1}
+            onClick={() => setMode(1)}
+          >
+            {tr('manual')}
+          </button>
+        </span>
         <span class="flex-2" />
       </div>
       <div class="card-row">
         <div class="tinted green fixed-80">
-          <EllipsisText class="card-label" text={tr('fetal_movement_time')} maxLength={6} />
+          <EllipsisText class="card-label" text={tr('fetal_movement_time')} />
           <span class="movement-value">
             <span class="big-number" data-testid="ble-movements">
               {movements}
             </span>
-            <span>{tr('frequency')}</span>
+            <span>{timesWord}</span>
           </span>
         </div>
         <div class="tinted pink fixed-80">
@@ -506,6 +512,7 @@ function MovementCard({
 function PregnancyCard({ dueDate, shown }: { dueDate: DueDateController; shown: () => boolean }) {
   const s = dueDate.state;
   const picking = useRef(false);
+  const weeksWord = useComputed(() => trPlural('plural_weeks', Number(s.weekNumText.value) || 0));
 
   const _onTapCalendar = async () => {
     // A second tap while the picker opens or shows starts nothing.
@@ -528,14 +535,14 @@ function PregnancyCard({ dueDate, shown }: { dueDate: DueDateController; shown: 
     <div class="card pregnancy-card">
       <div class="card-row">
         <div class="tinted green fixed-100">
-          <EllipsisText class="card-label" text={tr('week_num')} maxLength={6} />
+          <EllipsisText class="card-label" text={tr('week_num')} />
           <span class="week-value">
             <SpTextField
               height="calc(48 * var(--sh))"
               width="calc(48 * var(--sw))"
               maxLength={2}
               color="var(--c-text)"
-              fontSize="calc(32 * var(--sp))"
+              fontSize="max(12px, calc(32 * var(--sp)))"
               verticalPadding={0}
               prefKey={WEEK_NUM_KEY}
               textValue={s.weekNumText}
@@ -543,11 +550,11 @@ function PregnancyCard({ dueDate, shown }: { dueDate: DueDateController; shown: 
               label={tr('week_num')}
               placeholder="–"
             />
-            <span>{tr('week')}</span>
+            <span>{weeksWord}</span>
           </span>
         </div>
         <button type="button" class="tinted green fixed-100 due-date-card" onClick={() => void _onTapCalendar()}>
-          <EllipsisText class="card-label" text={tr('due_date')} maxLength={6} />
+          <EllipsisText class="card-label" text={tr('due_date')} />
           {s.dueDate.value ? (
             <span class="due-date-value" data-testid="due-date">
               {dueDateText(s.dueDate.value)}
@@ -594,7 +601,7 @@ function BodyMeasures({ s }: { s: DueDateController['state'] }) {
 function bodyMeasure(label: string, abbreviation: string, prefKey: string, text: Signal<string>) {
   return (
     <div class="body-measure" key={prefKey}>
-      <EllipsisText class="measure-label" text={label} maxLength={6} textAlign="end" />
+      <EllipsisText class="measure-label" text={label} textAlign="end" />
       <Icon src="assets/icons/right_arrow.svg" size={12} class="mirror measure-arrow" />
       <div class="measure-box">
         <span class="measure-abbr">{abbreviation}</span>
@@ -603,7 +610,7 @@ function bodyMeasure(label: string, abbreviation: string, prefKey: string, text:
           width="calc(32 * var(--sw))"
           maxLength={3}
           color="var(--c-primary-strong)"
-          fontSize="calc(18 * var(--sp))"
+          fontSize="max(12px, calc(18 * var(--sp)))"
           verticalPadding="calc(12 * var(--sh))"
           prefKey={prefKey}
           textValue={text}

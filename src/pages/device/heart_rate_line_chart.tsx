@@ -62,11 +62,11 @@ export function GlowingDot({ color, width = 8, height = 8 }: { color: string; wi
   return <span class="glowing-dot" aria-hidden="true" style={{ '--dot': color, width: w(width), height: h(height) }} />;
 }
 
-/** One legend entry: the text cut to 6 characters and the dot. */
+/** One legend entry: the text (cut only where the legend has no room for it) and the dot. */
 function chartLabel(text: string, color: string) {
   return (
     <span class="hr-chart-label" key={text}>
-      <EllipsisText text={text} maxLength={6} textAlign="center" />
+      <EllipsisText text={text} textAlign="center" />
       <GlowingDot color={color} width={8} height={8} />
     </span>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { trPlural } from '../../lang/plural';
 import type { Records } from '../../models/records';
 import { showSnackBar } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
@@ -13,7 +14,6 @@ import { downloadRecordCsv, printRecordReport } from './record_report';
 import './expandable_record_card.css';
 
 const SUCCESS_MS = 1000;
-const TITLE_LENGTH = 6;
 /** The curves as on the monitoring screen: translucent green average, translucent pink live rate. */
 const AVERAGE_COLOR = 'rgba(25, 169, 116, 0.55)';
 const REAL_TIME_COLOR = 'rgba(236, 72, 153, 0.55)';
@@ -145,14 +145,14 @@ function AvgHeartRateCard({ average }: { average: number }) {
   return (
     <div class="record-tile tile-average">
       <div class="record-tile-title">
-        <EllipsisText text={tr('avg_fetal_heart_rate')} maxLength={TITLE_LENGTH} class="record-tile-label" />
+        <EllipsisText text={tr('avg_fetal_heart_rate')} class="record-tile-label" />
         <span class={`status-badge status-${status}`} data-status={status}>
           {tr(status)}
         </span>
       </div>
       <div class="record-tile-value">
         <span class="record-number">{average}</span>
-        <span class="record-unit">BPM</span>
+        <span class="record-unit">{tr('bpm_unit')}</span>
       </div>
     </div>
   );
@@ -162,11 +162,11 @@ function HeartJumpTimeCard({ count }: { count: number }) {
   return (
     <div class="record-tile tile-movement">
       <div class="record-tile-title">
-        <EllipsisText text={tr('fetal_movement_time')} maxLength={TITLE_LENGTH} class="record-tile-label" />
+        <EllipsisText text={tr('fetal_movement_time')} class="record-tile-label" />
       </div>
       <div class="record-tile-value">
         <span class="record-number">{count}</span>
-        <span class="record-unit">{tr('frequency')}</span>
+        <span class="record-unit">{trPlural('plural_times', count)}</span>
       </div>
     </div>
   );

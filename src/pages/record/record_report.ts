@@ -1,3 +1,4 @@
+import { trPlural } from '../../lang/plural';
 import type { FetalRate } from '../../models/fetal_rate';
 import type { Records } from '../../models/records';
 import { currentLocale, tr } from '../../platform/state/translation';
@@ -193,9 +194,9 @@ export function buildRecordReport(record: Records, doc: Document = document, now
   fact(tr('start_time'), dateTime.format(record.startTime));
   fact(tr('end_time'), dateTime.format(record.endTime));
   fact(tr('report_duration'), formatDuration(record.endTime.getTime() - record.startTime.getTime()));
-  fact(tr('avg_fetal_heart_rate'), `${record.avgFetalRate} BPM `, badge);
-  fact(tr('normal_range'), '120–160 BPM');
-  fact(tr('fetal_movement_time'), `${record.fetalMovement} ${tr('frequency')}`);
+  fact(tr('avg_fetal_heart_rate'), `${record.avgFetalRate} ${tr('bpm_unit')} `, badge);
+  fact(tr('normal_range'), `120–160 ${tr('bpm_unit')}`);
+  fact(tr('fetal_movement_time'), `${record.fetalMovement} ${trPlural('plural_times', record.fetalMovement)}`);
 
   const legend = element(doc, 'p', 'record-report-legend');
   for (const [key, colour, kind] of [

@@ -1,23 +1,9 @@
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './ellipsis_text.css';
-
-export interface Ellipsized {
-  /** What the label shows. */
-  shown: string;
-  /** The whole text for the tooltip; empty when nothing was cut. */
-  tooltip: string;
-}
-
-/** Cuts `text` after `maxLength` UTF-16 code units and marks the cut with one "…". */
-export function ellipsize(text: string, maxLength: number): Ellipsized {
-  if (maxLength >= text.length) return { shown: text, tooltip: '' };
-  return { shown: `${text.slice(0, Math.max(0, maxLength))}…`, tooltip: text };
-}
 
 export interface EllipsisTextProps {
   text: string;
-  maxLength: number;
   style?: JSX.CSSProperties;
   textAlign?: 'start' | 'end' | 'left' | 'right' | 'center';
   class?: string;
@@ -25,11 +11,49 @@ export interface EllipsisTextProps {
 
 const TOOLTIP_MS = 2500;
 
-/** A one-line label, cut after `maxLength` characters; a tap on a cut label shows the whole text. */
-export function EllipsisText({ text, maxLength, style, textAlign, class: className }: EllipsisTextProps) {
-  const { shown, tooltip } = ellipsize(text, maxLength);
+/**
+ * Whether the text of `element` is wider than the box it is laid out in. The text is measured as
+ * laid out (a Range over it), not the rounded scroll width, so a text that just fits is not
+ * taken for cut.
+ */
+export function textIsCut(element: HTMLElement): boolean {
+  const style = getComputedStyle(element);
+  const box = element.clientWidth - (Number.parseFloat(style.paddingLeft) || 0) - (Number.parseFloat(style.paddingRight) || 0);
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect().width > box + 0.5;
+}
+
+/**
+ * A one-line label. It holds its whole text and cuts it, with one "…", only where the text is
+ * wider than the box it is given: a text that fits shows whole in every language, whatever its
+ * length in characters. A cut label shows the whole text on a tap, unless it is part of a button
+ * or link, whose own tap wins (its accessible name holds the whole text already).
+ */
+export function EllipsisText({ text, style, textAlign, class: className }: EllipsisTextProps) {
+  const [cut, setCut] = useState(false);
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
+  const [inControl, setInControl] = useState(false);
   const ref = useRef<HTMLSpanElement>(null);
+
+  // Measured after every layout of the label's box: a new text, a new language, a turned phone.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setInControl(element.parentElement?.closest('button, a, [role="button"]') != null);
+    const measure = () => setCut(textIsCut(element));
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    // A web font that arrives later changes the text's width, not the box's.
+    const fonts = document.fonts;
+    fonts?.addEventListener?.('loadingdone', measure);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener?.('loadingdone', measure);
+    };
+  }, [text]);
 
   useEffect(() => {
     if (!anchor) return;
@@ -42,8 +66,9 @@ export function EllipsisText({ text, maxLength, style, textAlign, class: classNa
     };
   }, [anchor]);
 
-  const onClick = tooltip
-    ? (event: MouseEvent) => {
+  const tappable = cut && !inControl;
+  const onClick = tappable
+    ? (event: Event) => {
         event.stopPropagation();
         setAnchor(anchor ? null : (ref.current?.getBoundingClientRect() ?? null));
       }
@@ -51,26 +76,29 @@ export function EllipsisText({ text, maxLength, style, textAlign, class: classNa
 
   return (
     <>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: it is a button exactly when it has a tooltip to show. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it is a button exactly when it has a whole text to show. */}
       <span
         ref={ref}
-        class={`ellipsis-text${tooltip ? ' has-tooltip' : ''}${className ? ` ${className}` : ''}`}
+        class={`ellipsis-text${tappable ? ' has-tooltip' : ''}${className ? ` ${className}` : ''}`}
         style={{ textAlign, ...style }}
-        title={tooltip || undefined}
-        role={tooltip ? 'button' : undefined}
-        tabIndex={tooltip ? 0 : undefined}
+        title={cut ? text : undefined}
+        role={tappable ? 'button' : undefined}
+        tabIndex={tappable ? 0 : undefined}
         onClick={onClick}
         onKeyDown={
           onClick
             ? (event: KeyboardEvent) => {
-                if (event.key === 'Enter' || event.key === ' ') onClick(event as unknown as MouseEvent);
+                if (event.key === 'Enter' || event.key === ' ') {
+                  event.preventDefault();
+                  onClick(event);
+                }
               }
             : undefined
         }
       >
-        {shown}
+        {text}
       </span>
-      {anchor && tooltip ? <Tooltip text={tooltip} anchor={anchor} /> : null}
+      {anchor && tappable ? <Tooltip text={text} anchor={anchor} /> : null}
     </>
   );
 }

@@ -13,8 +13,6 @@ export interface KoviraBottomNavigationBarProps {
   items: readonly KoviraBottomNavigationItem[];
 }
 
-const LABEL_MAX_LENGTH = 10;
-
 /** The floating bar with fully rounded ends and one item per main screen. */
 export function KoviraBottomNavigationBar({ currentIndex, onTap, items }: KoviraBottomNavigationBarProps) {
   return (
@@ -32,7 +30,7 @@ export function KoviraBottomNavigationBar({ currentIndex, onTap, items }: Kovira
             onClick={() => onTap(index)}
           >
             <Icon src={item.icon} size={26} />
-            <EllipsisText text={item.label} maxLength={LABEL_MAX_LENGTH} textAlign="center" />
+            <EllipsisText text={item.label} textAlign="center" />
           </button>
         );
       })}

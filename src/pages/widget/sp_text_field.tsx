@@ -43,7 +43,17 @@ export function SpTextField(props: SpTextFieldProps) {
   };
 
   return (
-    <div class="sp-text-field" style={{ width: px(width), height: px(height) }}>
+    <div
+      class="sp-text-field"
+      style={{
+        width: px(width),
+        height: px(height),
+        fontSize: px(fontSize),
+        // A number is a value: the field grows to hold its longest one whole (three figures of a
+        // head circumference), whatever width the layout had in mind.
+        minWidth: inputMode === 'numeric' ? `calc(${maxLength}ch + 2px)` : undefined,
+      }}
+    >
       <input
         ref={inputRef}
         type="text"
