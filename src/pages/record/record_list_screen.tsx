@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { appServices } from '../../app_services';
 import { recordController } from '../../controllers/record_controller';
+import type { RecordSummary } from '../../models/record_summary';
 import { Nav } from '../../platform/state/navigation';
 import { tr } from '../../platform/state/translation';
 import { DelDialog } from '../account/del_dialog';
@@ -26,6 +27,7 @@ export function RecordListScreen() {
   }, [controller]);
 
   const records = controller.records.value;
+  const [loadRecord] = useState(() => (summary: RecordSummary) => controller.loadRecord(summary));
 
   const openDelDialog = () => {
     void Nav.showDialog((close) => <DelDialog controller={controller} close={close} />);
@@ -37,15 +39,26 @@ export function RecordListScreen() {
       showTitleBar
       title={tr('record_screen_title')}
       action={
-        <button type="button" class="icon-button" aria-label={tr('history_delete_all')} onClick={openDelDialog}>
-          <Icon src="assets/icons/delete.svg" />
-        </button>
+        <>
+          <button
+            type="button"
+            class="icon-button"
+            aria-label={tr('history_weeks_open')}
+            title={tr('history_weeks_open')}
+            onClick={() => Nav.push('/weeks')}
+          >
+            <Icon src="assets/icons/weeks.svg" />
+          </button>
+          <button type="button" class="icon-button" aria-label={tr('history_delete_all')} onClick={openDelDialog}>
+            <Icon src="assets/icons/delete.svg" />
+          </button>
+        </>
       }
       body={
         <div class="record-list">
           <DateSelector />
           {records.map((record) => (
-            <ExpandableRecordCard key={record.id} record={record} />
+            <ExpandableRecordCard key={record.id} record={record} loadRecord={loadRecord} />
           ))}
         </div>
       }
