@@ -223,6 +223,36 @@ export const TRANSLATION_KEYS = [
   // labels texts: start
   // labels texts: end
   // history texts: start
+  'history_curve_loading',
+  'history_curve_unreadable',
+  'history_weeks_open',
+  'history_weeks_title',
+  'history_weeks_week',
+  'history_weeks_calendar_week',
+  'history_weeks_no_due_date',
+  'history_weeks_empty',
+  'history_weeks_failed',
+  'history_weeks_chart_title',
+  'history_weeks_chart_label',
+  'history_weeks_sessions',
+  'history_weeks_sessions_zero',
+  'history_weeks_sessions_one',
+  'history_weeks_sessions_two',
+  'history_weeks_sessions_few',
+  'history_weeks_sessions_many',
+  'history_weeks_sessions_other',
+  'history_weeks_movements_zero',
+  'history_weeks_movements_one',
+  'history_weeks_movements_two',
+  'history_weeks_movements_few',
+  'history_weeks_movements_many',
+  'history_weeks_movements_other',
+  'history_weeks_listening',
+  'history_weeks_range',
+  'history_weeks_open_day',
+  'history_weeks_print',
+  'history_weeks_report_title',
+  'history_weeks_report_note',
   // history texts: end
   // session texts: start
   // session texts: end

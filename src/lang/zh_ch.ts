@@ -241,6 +241,36 @@ export const zhCH = {
   // labels texts: start
   // labels texts: end
   // history texts: start
+  history_curve_loading: '正在加载曲线…',
+  history_curve_unreadable: '这条记录的心率曲线无法读取。记录的其他内容都还在，没有删除任何数据。',
+  history_weeks_open: '按周回顾',
+  history_weeks_title: '按周回顾',
+  history_weeks_week: '孕{week}周',
+  history_weeks_calendar_week: '{date}起的一周',
+  history_weeks_no_due_date: '还没有设置预产期，所以按日历周汇总。在监测页面填写预产期后，就能按孕周查看。',
+  history_weeks_empty: '还没有监测记录。完成第一次聆听后，每周的汇总会显示在这里。',
+  history_weeks_failed: '暂时无法读取记录，请稍后再试。数据没有任何改动。',
+  history_weeks_chart_title: '每日平均心率',
+  history_weeks_chart_label: '{from}至{to}的每日平均心率。点按某个点即可打开那一天。',
+  history_weeks_sessions: '监测次数',
+  history_weeks_sessions_zero: '{count}次',
+  history_weeks_sessions_one: '{count}次',
+  history_weeks_sessions_two: '{count}次',
+  history_weeks_sessions_few: '{count}次',
+  history_weeks_sessions_many: '{count}次',
+  history_weeks_sessions_other: '{count}次',
+  history_weeks_movements_zero: '{count}次胎动',
+  history_weeks_movements_one: '{count}次胎动',
+  history_weeks_movements_two: '{count}次胎动',
+  history_weeks_movements_few: '{count}次胎动',
+  history_weeks_movements_many: '{count}次胎动',
+  history_weeks_movements_other: '{count}次胎动',
+  history_weeks_listening: '聆听时长',
+  history_weeks_range: '平均值范围',
+  history_weeks_open_day: '在历史记录中打开{date}',
+  history_weeks_print: '打印给助产士',
+  history_weeks_report_title: '各周胎心率',
+  history_weeks_report_note: '每个点是当天各次监测的平均心率。范围：该周各次监测平均值中的最低值和最高值。',
   // history texts: end
   // session texts: start
   // session texts: end
