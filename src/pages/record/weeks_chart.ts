@@ -82,6 +82,11 @@ function yOf(layout: WeeksChartLayout, bpm: number): number {
   return layout.plotBottom - ((h - HEIGHT_FLOOR) / (HEIGHT_CEILING - HEIGHT_FLOOR)) * (layout.plotBottom - layout.plotTop);
 }
 
+/** Where the point of a day's average is drawn, in CSS pixels. */
+export function pointOf(layout: WeeksChartLayout, day: Date, bpm: number): { x: number; y: number } {
+  return { x: xOf(layout, dayNumber(day) + 0.5), y: yOf(layout, bpm) };
+}
+
 /**
  * Draws the daily averages over the weeks on the one heart-rate scale: the normal band, the rate
  * labels that fit, a label per week where it has room (`weekLabel` names it), and the days' points
