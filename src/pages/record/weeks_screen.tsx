@@ -11,7 +11,17 @@ import { Icon } from '../widget/icon';
 import { dayAt, paintWeeksChart, type WeeksChartTheme, weeksChartLayout } from './weeks_chart';
 import { dayToOpen, groupByWeek, type WeekOverview } from './weeks_model';
 import { printWeeksReport } from './weeks_report';
-import { countText, dayChip, listeningText, rangeText, rateText, weekAxisLabel, weekSpan, weekTitle } from './weeks_texts';
+import {
+  countText,
+  dateFormat,
+  dayChip,
+  listeningText,
+  rangeText,
+  rateText,
+  weekAxisLabel,
+  weekSpan,
+  weekTitle,
+} from './weeks_texts';
 import '../app_scaffold.css';
 import './weeks_screen.css';
 
@@ -160,10 +170,7 @@ function WeekRow({ week, tag }: { week: WeekOverview; tag: string }) {
             class="week-day"
             key={day.day.getTime()}
             data-day={isoDay(day.day)}
-            aria-label={tr('history_weeks_open_day').replace(
-              '{date}',
-              new Intl.DateTimeFormat(tag, { dateStyle: 'full' }).format(day.day),
-            )}
+            aria-label={tr('history_weeks_open_day').replace('{date}', dateFormat(tag, { dateStyle: 'full' }).format(day.day))}
             onClick={() => openDay(day.day)}
           >
             {dayChip(day.day, tag)}

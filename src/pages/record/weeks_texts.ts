@@ -1,13 +1,29 @@
 import { tr } from '../../platform/state/translation';
 import type { WeekOverview } from './weeks_model';
 
+// Building an Intl formatter costs far more than using one, and the view formats hundreds of values.
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat | Intl.PluralRules>();
+function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat | Intl.PluralRules>(key: string, make: () => T): T {
+  let formatter = formatters.get(key) as T | undefined;
+  if (!formatter) {
+    formatter = make();
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+export const numberFormat = (tag: string, options: Intl.NumberFormatOptions = {}): Intl.NumberFormat =>
+  cached(`n${tag}${JSON.stringify(options)}`, () => new Intl.NumberFormat(tag, options));
+export const dateFormat = (tag: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat =>
+  cached(`d${tag}${JSON.stringify(options)}`, () => new Intl.DateTimeFormat(tag, options));
+const pluralRules = (tag: string) => cached(`p${tag}`, () => new Intl.PluralRules(tag));
+
 /** The plural categories Intl.PluralRules may answer; every counted text has a key for each. */
 export const PLURAL_CATEGORIES = ['zero', 'one', 'two', 'few', 'many', 'other'] as const;
 
 /** A count said as language: "1 session", "2 sessions", "3 جلسات"… from the keys `<base>_<category>`. */
 export function countText(base: string, count: number, tag: string): string {
-  const category = new Intl.PluralRules(tag).select(count);
-  const number = new Intl.NumberFormat(tag).format(count);
+  const category = pluralRules(tag).select(count);
+  const number = numberFormat(tag).format(count);
   return tr(`${base}_${category}`).replace('{count}', number);
 }
 
@@ -15,7 +31,7 @@ export function countText(base: string, count: number, tag: string): string {
 export function listeningText(ms: number, tag: string): string {
   const minutes = Math.round(ms / 60_000);
   const unit = (value: number, name: 'hour' | 'minute') =>
-    new Intl.NumberFormat(tag, { style: 'unit', unit: name, unitDisplay: 'short' }).format(value);
+    numberFormat(tag, { style: 'unit', unit: name, unitDisplay: 'short' }).format(value);
   const hours = Math.floor(minutes / 60);
   if (hours === 0) return unit(minutes, 'minute');
   const rest = minutes % 60;
@@ -25,41 +41,39 @@ export function listeningText(ms: number, tag: string): string {
 /** "Week 24" for a week of pregnancy, "Week of 3 Mar" for a calendar week. */
 export function weekTitle(week: WeekOverview, tag: string): string {
   if (week.pregnancyWeek !== null) {
-    return tr('history_weeks_week').replace('{week}', new Intl.NumberFormat(tag).format(week.pregnancyWeek));
+    return tr('history_weeks_week').replace('{week}', numberFormat(tag).format(week.pregnancyWeek));
   }
   return tr('history_weeks_calendar_week').replace('{date}', shortDate(week.start, tag));
 }
 
 /** The week's label under the chart: its number, or its first day for a calendar week. */
 export function weekAxisLabel(week: WeekOverview, tag: string): string {
-  return week.pregnancyWeek !== null ? new Intl.NumberFormat(tag).format(week.pregnancyWeek) : shortDate(week.start, tag, true);
+  return week.pregnancyWeek !== null ? numberFormat(tag).format(week.pregnancyWeek) : shortDate(week.start, tag, true);
 }
 
 export function shortDate(date: Date, tag: string, numeric = false): string {
-  return new Intl.DateTimeFormat(tag, numeric ? { month: 'numeric', day: 'numeric' } : { month: 'short', day: 'numeric' }).format(
-    date,
-  );
+  return dateFormat(tag, numeric ? { month: 'numeric', day: 'numeric' } : { month: 'short', day: 'numeric' }).format(date);
 }
 
 /** The seven days of a week, "3 – 9 Mar". */
 export function weekSpan(week: WeekOverview, tag: string): string {
   const end = new Date(week.start.getFullYear(), week.start.getMonth(), week.start.getDate() + 6);
-  return new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' }).formatRange(week.start, end);
+  return dateFormat(tag, { month: 'short', day: 'numeric' }).formatRange(week.start, end);
 }
 
 /** A day chip: "Tue, May 5". */
 export function dayChip(date: Date, tag: string): string {
-  return new Intl.DateTimeFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }).format(date);
+  return dateFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }).format(date);
 }
 
 /** "138 BPM", or a dash for a week whose sessions had no reading. */
 export function rateText(bpm: number | null, tag: string): string {
-  return bpm === null ? '–' : `${new Intl.NumberFormat(tag).format(bpm)} BPM`;
+  return bpm === null ? '–' : `${numberFormat(tag).format(bpm)} BPM`;
 }
 
 /** "131–145", or nothing when there is no reading or a single value. */
 export function rangeText(low: number | null, high: number | null, tag: string): string {
   if (low === null || high === null) return '–';
-  const format = new Intl.NumberFormat(tag);
+  const format = numberFormat(tag);
   return low === high ? format.format(low) : `${format.format(low)}–${format.format(high)}`;
 }
