@@ -27,6 +27,20 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
   return node;
 }
 
+/** A value that reads left to right in every language ("133–146", "139 BPM"), kept apart from the text around it. */
+function ltr(doc: Document, text: string): HTMLElement {
+  const node = doc.createElement('bdi');
+  node.dir = 'ltr';
+  node.textContent = text;
+  return node;
+}
+
+function cell(doc: Document, value: string | Node): HTMLTableCellElement {
+  const td = doc.createElement('td');
+  td.append(value);
+  return td;
+}
+
 /** The print view of the weeks, in the record report's style: header, facts, the chart, one table row per week. */
 export function buildWeeksReport(
   weeks: readonly WeekOverview[],
@@ -47,9 +61,11 @@ export function buildWeeksReport(
   );
 
   const facts = element(doc, 'dl', 'record-report-facts');
-  const fact = (label: string, value: string) => {
+  const fact = (label: string, value: string | Node) => {
     const row = element(doc, 'div', 'record-report-fact');
-    row.append(element(doc, 'dt', '', label), element(doc, 'dd', '', value));
+    const dd = element(doc, 'dd', '');
+    dd.append(value);
+    row.append(element(doc, 'dt', '', label), dd);
     facts.append(row);
   };
   fact(tr('due_date'), dueDate ? new Intl.DateTimeFormat(tag, { dateStyle: 'medium' }).format(dueDate) : '–');
@@ -57,7 +73,7 @@ export function buildWeeksReport(
   const listening = weeks.reduce((n, week) => n + week.listeningMs, 0);
   fact(tr('history_weeks_sessions'), countText('history_weeks_sessions', sessions, tag));
   fact(tr('history_weeks_listening'), listeningText(listening, tag));
-  fact(tr('normal_range'), '120–160 BPM');
+  fact(tr('normal_range'), ltr(doc, '120–160 BPM'));
 
   const canvas = element(doc, 'canvas', 'weeks-report-chart');
   canvas.width = CHART_WIDTH * PIXEL_RATIO;
@@ -95,11 +111,11 @@ export function buildWeeksReport(
     title.append(element(doc, 'span', 'weeks-report-span', weekSpan(week, tag)));
     row.append(
       title,
-      element(doc, 'td', '', countText('history_weeks_sessions', week.sessions, tag)),
-      element(doc, 'td', '', listeningText(week.listeningMs, tag)),
-      element(doc, 'td', '', rateText(week.average, tag)),
-      element(doc, 'td', '', rangeText(week.low, week.high, tag)),
-      element(doc, 'td', '', countText('history_weeks_movements', week.movements, tag)),
+      cell(doc, countText('history_weeks_sessions', week.sessions, tag)),
+      cell(doc, listeningText(week.listeningMs, tag)),
+      cell(doc, ltr(doc, rateText(week.average, tag))),
+      cell(doc, ltr(doc, rangeText(week.low, week.high, tag))),
+      cell(doc, countText('history_weeks_movements', week.movements, tag)),
     );
     body.append(row);
   }

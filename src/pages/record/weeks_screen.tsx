@@ -149,13 +149,13 @@ function WeekRow({ week, tag }: { week: WeekOverview; tag: string }) {
         <div>
           <dt>{tr('average')}</dt>
           <dd>
-            <bdi>{rateText(week.average, tag)}</bdi>
+            <bdi dir="ltr">{rateText(week.average, tag)}</bdi>
           </dd>
         </div>
         <div>
           <dt>{tr('history_weeks_range')}</dt>
           <dd>
-            <bdi>{rangeText(week.low, week.high, tag)}</bdi>
+            <bdi dir="ltr">{rangeText(week.low, week.high, tag)}</bdi>
           </dd>
         </div>
         <div>
