@@ -74,6 +74,18 @@ test.describe('over the weeks', () => {
     ]);
     await expect(weeksView(page).getByText(enUS.history_weeks_no_due_date)).toHaveCount(0);
 
+    // The print for the midwife: the same weeks, oldest first, under the due date.
+    await page.evaluate(() => {
+      window.print = () => {};
+    });
+    await weeksView(page).getByRole('button', { name: enUS.history_weeks_print }).click();
+    const report = page.locator('body > .weeks-report');
+    await expect(report.locator('.record-report-fact').first()).toHaveText(`${enUS.due_date}Aug 20, 2026`);
+    await expect(report.locator('tbody tr')).toHaveText([
+      'Week 24Apr 30 – May 61 session10 min130 BPM1304 movements',
+      'Week 25May 7 – 133 sessions1 hr145 BPM130–1506 movements',
+    ]);
+
     await weekRow(page, 'p25').locator('.week-open').click();
     await expect(dayBox(page, 2026, 5, 10)).toHaveAttribute('aria-pressed', 'true');
     await expect(cards(page)).toHaveCount(1);
