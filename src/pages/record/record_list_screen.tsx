@@ -9,31 +9,13 @@ import { HomePage } from '../app_scaffold';
 import { Icon } from '../widget/icon';
 import { DateSelector } from './date_selector';
 import { ExpandableRecordCard } from './expandable_record_card';
+import { useGrowingCount } from './growing_count';
 import './record_list_screen.css';
 
 type RecordsChanged = (listener: () => void) => () => void;
 
 /** Cards built per task: a phone-screenful first, then the rest a few at a time, so no task runs long. */
 const CARDS_PER_TASK = 7;
-
-/**
- * How many of a list's `length` cards to show: a few more per task until every card is there. A new
- * `version` of the list (another day, a reload) starts again with the first few.
- */
-function useGrowingCount(version: number, length: number): number {
-  const [shown, setShown] = useState({ version, count: Math.min(length, CARDS_PER_TASK) });
-  const count = shown.version === version ? Math.min(shown.count, length) : Math.min(length, CARDS_PER_TASK);
-  useEffect(() => {
-    if (shown.version !== version) {
-      setShown({ version, count });
-      return;
-    }
-    if (count >= length) return;
-    const task = setTimeout(() => setShown({ version, count: Math.min(length, count + CARDS_PER_TASK) }), 0);
-    return () => clearTimeout(task);
-  }, [version, length, count, shown.version]);
-  return count;
-}
 
 /** The history: the calendar strip and the records of the chosen day, newest first. */
 export function RecordListScreen() {
@@ -49,7 +31,7 @@ export function RecordListScreen() {
   }, [controller]);
 
   const records = controller.records.value;
-  const shownCards = useGrowingCount(controller.records.version.value, records.length);
+  const shownCards = useGrowingCount(controller.records.version.value, records.length, CARDS_PER_TASK);
   const [loadRecord] = useState(() => (summary: RecordSummary) => controller.loadRecord(summary));
 
   const openDelDialog = () => {

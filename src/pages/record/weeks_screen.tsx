@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { appServices } from '../../app_services';
 import { parseDueDay } from '../../controllers/due_date_controller';
 import { recordController } from '../../controllers/record_controller';
@@ -8,6 +8,7 @@ import { Log } from '../../utils/logger';
 import { DUE_DAY_KEY, SpUtils } from '../../utils/sp_utils';
 import { appLocaleTag, firstDayOfWeek } from '../device/due_date_picker';
 import { Icon } from '../widget/icon';
+import { useGrowingCount } from './growing_count';
 import { dayAt, paintWeeksChart, type WeeksChartTheme, weeksChartLayout } from './weeks_chart';
 import { dayToOpen, groupByWeek, type WeekOverview } from './weeks_model';
 import { printWeeksReport } from './weeks_report';
@@ -93,7 +94,12 @@ export function WeeksScreen() {
   );
 }
 
+/** Week rows built per task: the first screenful, then the rest a few at a time. */
+const ROWS_PER_TASK = 10;
+
 function WeeksContent({ weeks, dueDate, tag }: { weeks: WeekOverview[]; dueDate: Date | null; tag: string }) {
+  const newestFirst = useMemo(() => [...weeks].reverse(), [weeks]);
+  const shownRows = useGrowingCount(weeks, weeks.length, ROWS_PER_TASK);
   if (weeks.length === 0) return <p class="weeks-note">{tr('history_weeks_empty')}</p>;
   return (
     <>
@@ -109,7 +115,7 @@ function WeeksContent({ weeks, dueDate, tag }: { weeks: WeekOverview[]; dueDate:
         </p>
       </section>
       <ol class="weeks-list">
-        {[...weeks].reverse().map((week) => (
+        {newestFirst.slice(0, shownRows).map((week) => (
           <WeekRow key={week.key} week={week} tag={tag} />
         ))}
       </ol>
