@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { ALL_TABLES } from '../../lang/all_tables';
 import { initTranslations } from '../../platform/state/translation';
-import { countText } from './weeks_texts';
+import type { WeekOverview } from './weeks_model';
+import { countText, weekAxisLabel } from './weeks_texts';
 
 afterAll(() => initTranslations(ALL_TABLES, null));
 
@@ -21,5 +22,16 @@ describe('counts read as language', () => {
   ])('%s: %s × %d', (languageCode, countryCode, base, count, expected) => {
     initTranslations(ALL_TABLES, { languageCode, countryCode });
     expect(countText(base, count, `${languageCode}-${countryCode}`)).toBe(expected);
+  });
+});
+
+describe('the weeks chart labels', () => {
+  it.each([
+    ['ar-AE', '9/5'],
+    ['en-US', '5/9'],
+    ['zh-CN', '5/9'],
+  ])('name a calendar week by its first day, without the marks a canvas cannot lay out (%s)', (tag, expected) => {
+    const week = { pregnancyWeek: null, start: new Date(2026, 4, 9) } as WeekOverview;
+    expect(weekAxisLabel(week, tag)).toBe(expected);
   });
 });

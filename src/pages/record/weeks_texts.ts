@@ -48,7 +48,10 @@ export function weekTitle(week: WeekOverview, tag: string): string {
 
 /** The week's label under the chart: its number, or its first day for a calendar week. */
 export function weekAxisLabel(week: WeekOverview, tag: string): string {
-  return week.pregnancyWeek !== null ? numberFormat(tag).format(week.pregnancyWeek) : shortDate(week.start, tag, true);
+  if (week.pregnancyWeek !== null) return numberFormat(tag).format(week.pregnancyWeek);
+  // A canvas draws the bidirectional marks some languages put in dates ("9‏/5" in Arabic) as a
+  // jumble; the chart's labels are laid out left to right anyway.
+  return shortDate(week.start, tag, true).replace(/[\u061c\u200e\u200f]/g, '');
 }
 
 export function shortDate(date: Date, tag: string, numeric = false): string {
