@@ -15,7 +15,7 @@ import './record_list_screen.css';
 type RecordsChanged = (listener: () => void) => () => void;
 
 /** Cards built per task: a phone-screenful first, then the rest a few at a time, so no task runs long. */
-const CARDS_PER_TASK = 7;
+const CARDS_PER_TASK = 10;
 
 /** The history: the calendar strip and the records of the chosen day, newest first. */
 export function RecordListScreen() {
