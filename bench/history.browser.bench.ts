@@ -23,11 +23,24 @@ interface Timing {
   longestTaskMs: number;
   /** Tasks the browser itself reports as long (over 50 ms). */
   longTasks: number;
+  /** The database worker's longest request meanwhile (its handling time, reported with each reply). */
+  workerMs: number;
 }
+
+type Diagnostics = { timings: Record<string, { count: number; totalMs: number; maxMs: number }> } | null;
+type DbDebug = { DbController: { diagnostics(): Diagnostics } };
 
 /** Runs in the page: taps `selector`, waits until `done()` holds and a frame is painted. */
 function measureInPage([selector, doneCheck]: readonly [string, string]): Promise<Timing> {
   const done = new Function(`return (${doneCheck})()`) as () => boolean;
+  // The worker reports each request's handling time; with one request in a measurement the total is
+  // that request, with several the total bounds the longest one from above.
+  const { DbController } = (globalThis as unknown as { __kovira: { db: DbDebug } }).__kovira.db;
+  const workerTotal = () =>
+    Object.entries(DbController.diagnostics()?.timings ?? {})
+      .filter(([name]) => name !== 'page')
+      .reduce((sum, [, t]) => sum + t.totalMs, 0);
+  const workerBefore = workerTotal();
   return new Promise((resolve) => {
     let longTasks = 0;
     const observer = new PerformanceObserver((list) => {
@@ -62,7 +75,7 @@ function measureInPage([selector, doneCheck]: readonly [string, string]): Promis
           const ms = performance.now() - start;
           beating = false;
           observer.disconnect();
-          resolve({ ms, longestTaskMs: longest, longTasks });
+          resolve({ ms, longestTaskMs: longest, longTasks, workerMs: workerTotal() - workerBefore });
         }, 0),
       );
     };
@@ -70,33 +83,61 @@ function measureInPage([selector, doneCheck]: readonly [string, string]): Promis
   });
 }
 
-/** Runs in the page: the database query alone, with the same watch on the UI thread. */
-function measureQuery([year, month, day]: readonly [number, number, number]): Promise<Timing> {
-  type Db = { DbController: { getRecords(day: Date): Promise<unknown[]> } };
-  const { DbController } = (globalThis as unknown as { __kovira: { db: Db } }).__kovira.db;
-  let longTasks = 0;
-  const observer = new PerformanceObserver((list) => {
-    longTasks += list.getEntries().length;
-  });
-  observer.observe({ type: 'longtask' });
-  let longest = 0;
-  let beating = true;
-  const channel = new MessageChannel();
-  const start = performance.now();
-  let last = start;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (beating) channel.port2.postMessage(0);
+/** Runs in the page: one database read alone (`method` with the day, or with the day's newest record's id), with the same watch on the UI thread. */
+function measureQuery([method, year, month, day]: readonly [
+  'getRecords' | 'getRecordSummaries' | 'getRecordSamples',
+  number,
+  number,
+  number,
+]): Promise<Timing> {
+  type Db = {
+    DbController: DbDebug['DbController'] & {
+      getRecords(day: Date): Promise<unknown[]>;
+      getRecordSummaries(day: Date): Promise<{ id: number }[]>;
+      getRecordSamples(id: number): Promise<Float64Array>;
+    };
   };
-  channel.port2.postMessage(0);
-  return DbController.getRecords(new Date(year, month - 1, day)).then(() => {
-    const ms = performance.now() - start;
-    beating = false;
-    observer.disconnect();
-    return { ms, longestTaskMs: longest, longTasks };
-  });
+  const { DbController } = (globalThis as unknown as { __kovira: { db: Db } }).__kovira.db;
+  const date = new Date(year, month - 1, day);
+  const workerTotal = () =>
+    Object.entries(DbController.diagnostics()?.timings ?? {})
+      .filter(([name]) => name !== 'page')
+      .reduce((sum, [, t]) => sum + t.totalMs, 0);
+  // Nested: the page is handed this function's text alone.
+  function measureRead(read: () => Promise<unknown>, workerTotal: () => number): Promise<Timing> {
+    const workerBefore = workerTotal();
+    let longTasks = 0;
+    const observer = new PerformanceObserver((list) => {
+      longTasks += list.getEntries().length;
+    });
+    observer.observe({ type: 'longtask' });
+    let longest = 0;
+    let beating = true;
+    const channel = new MessageChannel();
+    const start = performance.now();
+    let last = start;
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (beating) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    return read().then(() => {
+      const ms = performance.now() - start;
+      beating = false;
+      observer.disconnect();
+      return { ms, longestTaskMs: longest, longTasks, workerMs: workerTotal() - workerBefore };
+    });
+  }
+  const idOf =
+    method === 'getRecordSamples' ? DbController.getRecordSummaries(date).then((list) => list[0].id) : Promise.resolve(0);
+  return idOf.then((id) =>
+    measureRead(
+      () => (method === 'getRecordSamples' ? DbController.getRecordSamples(id) : DbController[method](date)),
+      workerTotal,
+    ),
+  );
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -156,20 +197,25 @@ test('history: a day of 20 one-hour records', async ({ playwright }, testInfo) =
       // Close it again for the next run.
       await page.locator('.route:not([hidden]) .record-card').first().getByRole('button', { expanded: true }).click();
     }
-    const queries: Timing[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      queries.push(await page.evaluate(measureQuery, [today.getFullYear(), today.getMonth() + 1, 10] as const));
+    const reads = { getRecords: [] as Timing[], getRecordSummaries: [] as Timing[], getRecordSamples: [] as Timing[] };
+    for (const method of ['getRecordSummaries', 'getRecordSamples', 'getRecords'] as const) {
+      for (let run = 0; run < RUNS; run++) {
+        reads[method].push(await page.evaluate(measureQuery, [method, today.getFullYear(), today.getMonth() + 1, 10] as const));
+      }
     }
     const isolated = await page.evaluate(() => crossOriginIsolated);
     const line = (name: string, timings: Timing[], goal: string) =>
       `  ${name.padEnd(34)} median ${median(timings.map((t) => t.ms)).toFixed(1)} ms, worst ${max(timings.map((t) => t.ms)).toFixed(1)} ms; ` +
-      `longest UI task ${max(timings.map((t) => t.longestTaskMs)).toFixed(1)} ms; tasks over 50 ms: ${max(timings.map((t) => t.longTasks))}  (goal ${goal})`;
+      `longest UI task ${max(timings.map((t) => t.longestTaskMs)).toFixed(1)} ms; tasks over 50 ms: ${max(timings.map((t) => t.longTasks))}; ` +
+      `worker requests ${max(timings.map((t) => t.workerMs)).toFixed(1)} ms in all  (goal ${goal})`;
     console.log(
       [
         `History, Chromium, profile on disk, ${RUNS} runs, ${isolated ? '5 µs clock' : 'coarse clock'}:`,
-        line(`tap a day of ${RECORDS} × ${MINUTES * 60 * 4} samples`, taps, '≤ 200 ms, no task over 50 ms'),
-        line('  of which getRecords alone', queries, 'the database part of the above'),
+        line(`tap a day of ${RECORDS} × ${MINUTES * 60 * 4} samples`, taps, '≤ 100 ms, no task over 50 ms on either thread'),
+        line('  of which getRecordSummaries alone', reads.getRecordSummaries, 'the database part of the above'),
         line('open one card (chart drawn)', opens, '≤ 50 ms'),
+        line('  of which getRecordSamples alone', reads.getRecordSamples, 'the database part of the above'),
+        line('whole records, getRecords (backup, report)', reads.getRecords, 'as before: every sample of the day'),
       ].join('\n'),
     );
   } finally {

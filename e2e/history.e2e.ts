@@ -96,11 +96,11 @@ test.describe('history', () => {
 
   test('of two quick taps the last day tapped fills the list, though the first one answers later', async ({ page }) => {
     await page.evaluate(() => {
-      type Db = { getRecords(day: Date): Promise<unknown[]> };
+      type Db = { getRecordSummaries(day: Date): Promise<unknown[]> };
       const g = globalThis as { __kovira?: { db?: { DbController: Db } }; __slowDone?: boolean };
       const db = g.__kovira!.db!.DbController;
-      const original = db.getRecords.bind(db);
-      db.getRecords = async (day: Date) => {
+      const original = db.getRecordSummaries.bind(db);
+      db.getRecordSummaries = async (day: Date) => {
         const records = await original(day);
         if (day.getDate() === 3) {
           await new Promise((resolve) => setTimeout(resolve, 800));

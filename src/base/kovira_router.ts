@@ -29,6 +29,11 @@ export class AppRouter {
         screen: lazyScreen(() => import('../pages/record/record_list_screen').then((m) => m.RecordListScreen)),
         transition: 'none',
       },
+      {
+        name: '/weeks',
+        screen: lazyScreen(() => import('../pages/record/weeks_screen').then((m) => m.WeeksScreen)),
+        transition: 'default',
+      },
       { name: '/faq', screen: lazyScreen(() => import('../pages/faq/faq_screen').then((m) => m.FaqScreen)), transition: 'none' },
       { name: '/my', screen: lazyScreen(() => import('../pages/account/my_screen').then((m) => m.MyScreen)), transition: 'none' },
       {

@@ -1,5 +1,6 @@
 import { Audios } from '../models/audios';
 import type { FetalRate } from '../models/fetal_rate';
+import { RecordSummary } from '../models/record_summary';
 import { instantToMillis, Records, RowFormatError, requireInteger } from '../models/records';
 import { DatabaseInUseError, type Row, type SqliteConnection } from '../platform/db/sqlite_connection';
 import { computed, type ReadonlySignal, signal } from '../platform/state';
@@ -11,6 +12,7 @@ import {
   CREATE_AUDIOS,
   CREATE_LOG,
   CREATE_RECORDS,
+  CREATE_SUMMARY_INDEX,
   DB_FILE_NAME,
   DB_VERSION,
   DELETE_LOG,
@@ -18,8 +20,11 @@ import {
   FOLD_ALL,
   INSERT_AUDIO,
   INSERT_RECORD,
+  SELECT_ALL_SUMMARIES,
   SELECT_DAY_AUDIOS,
   SELECT_DAY_RECORDS,
+  SELECT_DAY_SUMMARIES,
+  SELECT_RECORD_SAMPLES,
   SELECT_START_TIMES,
   UPDATE_RECORD,
 } from './db_controller_schema';
@@ -31,6 +36,11 @@ export type { RecordsReplaced, RecordTotals, ResumedTotals } from './db_controll
 const FAILURES_BEFORE_REOPEN = 3;
 /** While storage cannot be opened at all, another try is made at most this often. */
 const REOPEN_INTERVAL_MS = 15_000;
+
+/** The record asked for is no longer stored (deleted, or replaced by an import). */
+export class RecordGoneError extends Error {
+  override name = 'RecordGoneError';
+}
 
 /** The database could not be opened; the app runs on without saving. */
 export class NotSavingError extends Error {
@@ -273,6 +283,57 @@ export class DbController {
     return records;
   }
 
+  /**
+   * The day's records as `getRecords` lists them, without their samples: a closed card needs none,
+   * and a day of long records is then a few small rows. A record whose samples are damaged is still
+   * listed (its card says so when opened); a row whose other columns cannot be read is logged and
+   * left out.
+   */
+  static async getRecordSummaries(day: Date): Promise<RecordSummary[]> {
+    const [from, to] = dayBounds(day);
+    const db = await DbController.readable();
+    if (!db) return [];
+    // The monitored record's latest totals are part of it too.
+    await DbController.live.flush().catch(() => {});
+    const [rows, audioRows] = (await db.batch([
+      { op: 'rawQuery', sql: SELECT_DAY_SUMMARIES, args: [from, to] },
+      { op: 'rawQuery', sql: SELECT_DAY_AUDIOS, args: [from, to] },
+    ])) as [Row[], Row[]];
+    const summaries = readRows(rows, RecordSummary.fromJson);
+    const byId = new Map(summaries.map((summary) => [summary.id, summary]));
+    for (const audio of readRows(audioRows, Audios.fromJson)) byId.get(audio.recordId)?.audios.push(audio);
+    return summaries;
+  }
+
+  /**
+   * One record's samples as (time, data, avgData) triples, decoded in the database worker and moved
+   * to the page as one buffer. A stored text that cannot be read rejects with a RowFormatError that
+   * says so (the row itself is left as it is); a record no longer stored with a RecordGoneError.
+   */
+  static async getRecordSamples(id: number): Promise<Float64Array> {
+    requireInteger(id, 'id');
+    const db = await DbController.database;
+    await DbController.live.flush().catch(() => {});
+    const [rows] = (await db.batch([
+      { op: 'rawQuery', sql: SELECT_RECORD_SAMPLES, args: [DbController.live.rowIdOf(id)], samples: 'fetal_rates' },
+    ])) as [Row[]];
+    const stored = rows[0]?.fetal_rates;
+    if (rows.length === 0) throw new RecordGoneError(`Record ${id} is no longer stored.`);
+    if (stored instanceof Float64Array) return stored;
+    if (typeof stored === 'object' && stored !== null && 'sampleError' in stored) {
+      throw new RowFormatError(`records row ${id}: fetal_rates cannot be read: ${stored.sampleError}`);
+    }
+    throw new RowFormatError(`records row ${id}: fetal_rates is ${stored === null ? 'NULL' : typeof stored}, not a JSON text.`);
+  }
+
+  /** Every record without its samples, oldest first: what the weeks view adds up. */
+  static async getAllRecordSummaries(): Promise<RecordSummary[]> {
+    const db = await DbController.readable();
+    if (!db) return [];
+    await DbController.live.flush().catch(() => {});
+    return readRows(await db.rawQuery(SELECT_ALL_SUMMARIES), RecordSummary.fromJson);
+  }
+
   /** One instant per calendar day that has records: the first one the select returns for that day. */
   static async getRecordsTime(): Promise<Date[]> {
     const db = await DbController.readable();
@@ -503,6 +564,7 @@ export class DbController {
       if (version === 0) await DbController._onCreate(db, DB_VERSION);
       if (version !== DB_VERSION) await db.execute(`PRAGMA user_version = ${DB_VERSION}`);
       await db.execute(CREATE_LOG);
+      await db.execute(CREATE_SUMMARY_INDEX);
       const folded = await db.update(FOLD_ALL);
       await db.update(DELETE_LOG);
       if (folded > 0) Log.i(`Folded the unsaved samples of ${folded} record(s) left by the last run`);

@@ -18,6 +18,14 @@ export const CREATE_AUDIOS =
  */
 export const CREATE_LOG =
   'CREATE TABLE IF NOT EXISTS fetal_rate_log(id INTEGER PRIMARY KEY, record_id INTEGER NOT NULL, first_sample INTEGER NOT NULL, sample_count INTEGER NOT NULL, samples TEXT NOT NULL, avg_fetal_rate INTEGER NOT NULL, fetal_movement INTEGER NOT NULL, end_time INTEGER NOT NULL)';
+/**
+ * The record summaries' covering index. `start_time` and `end_time` are stored after the sample
+ * text, so reading them from the table walks the text's whole overflow chain (an hour of samples
+ * spans some 160 pages), for every record the day's filter looks at. From this index a day's
+ * summaries, and the calendar's days, read a few pages. Created where missing, like the log.
+ */
+export const CREATE_SUMMARY_INDEX =
+  'CREATE INDEX IF NOT EXISTS records_summary ON records(start_time, id, avg_fetal_rate, fetal_movement, end_time)';
 export const LOG_COLUMNS = [
   'id',
   'record_id',
@@ -34,7 +42,8 @@ export const INSERT_RECORD =
 export const UPDATE_RECORD =
   'update records set avg_fetal_rate=?, fetal_movement=?, fetal_rates=?, start_time=?, end_time=? where id=?';
 export const INSERT_AUDIO = 'insert into audios(record_id, start_time, end_time) VALUES(?,?,?)';
-export const SELECT_START_TIMES = 'SELECT start_time from records';
+/** In the rows' own order: the summary index would otherwise hand them over sorted by time. */
+export const SELECT_START_TIMES = 'SELECT start_time from records ORDER BY id';
 
 /** Appends one piece to the log, only while its record exists (0 changed rows says it is gone). */
 export const APPEND_LOG =
@@ -72,3 +81,12 @@ export const COUNT_SAMPLES =
 
 /** A record's start, to tell an imported copy of the record being monitored from another record with its id. */
 export const SELECT_START_TIME = 'SELECT start_time FROM records WHERE id = ?';
+/**
+ * What a record card shows before it is opened, and what the weeks view adds up: every column but
+ * the samples, with the log's latest totals, so a day of long records costs no sample text at all.
+ */
+const RECORD_SUMMARIES = `SELECT r.id AS id, coalesce(t.avg_fetal_rate, r.avg_fetal_rate) AS avg_fetal_rate, coalesce(t.fetal_movement, r.fetal_movement) AS fetal_movement, r.start_time AS start_time, coalesce(t.end_time, r.end_time) AS end_time FROM records AS r LEFT JOIN (SELECT record_id, max(id) AS last_id FROM fetal_rate_log GROUP BY record_id) AS l ON l.record_id = r.id LEFT JOIN fetal_rate_log AS t ON t.id = l.last_id`;
+export const SELECT_DAY_SUMMARIES = `${RECORD_SUMMARIES} WHERE r.start_time >= ? AND r.start_time <= ? ORDER BY r.start_time DESC`;
+export const SELECT_ALL_SUMMARIES = `${RECORD_SUMMARIES} ORDER BY r.start_time ASC`;
+/** One record's samples, its log's pieces included; decoded in the worker when asked with `samples`. */
+export const SELECT_RECORD_SAMPLES = `SELECT r.id AS id, ${JOINED_TEXT} AS fetal_rates FROM records AS r LEFT JOIN (${LOG_BY_RECORD}) AS l ON l.record_id = r.id WHERE r.id = ?`;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Records } from '../models/records';
+import { RecordSummary } from '../models/record_summary';
 import { RecordController, type RecordSource } from './record_controller';
 
 /** A promise the test settles by hand, to put loads in any order. */
@@ -14,16 +14,16 @@ function deferred<T>() {
 }
 
 const recordOn = (id: number, day: number) =>
-  new Records({ id, startTime: new Date(2026, 2, day, 9), endTime: new Date(2026, 2, day, 10) });
+  new RecordSummary({ id, startTime: new Date(2026, 2, day, 9), endTime: new Date(2026, 2, day, 10) });
 
 /** A source whose every call waits until the test settles it. */
 function manualSource() {
-  const records: ReturnType<typeof deferred<Records[]>>[] = [];
+  const records: ReturnType<typeof deferred<RecordSummary[]>>[] = [];
   const dates: ReturnType<typeof deferred<Date[]>>[] = [];
   const deletes: ReturnType<typeof deferred<void>>[] = [];
   const source: RecordSource = {
-    getRecords: vi.fn(() => {
-      const d = deferred<Records[]>();
+    getRecordSummaries: vi.fn(() => {
+      const d = deferred<RecordSummary[]>();
       records.push(d);
       return d.promise;
     }),
@@ -32,6 +32,7 @@ function manualSource() {
       dates.push(d);
       return d.promise;
     }),
+    getRecordSamples: vi.fn(async () => new Float64Array()),
     deleteRecordsTable: vi.fn(() => {
       const d = deferred<void>();
       deletes.push(d);
@@ -88,8 +89,9 @@ describe('history controller', () => {
   it('a failed delete tells the user and shows again what is still stored', async () => {
     const notify = vi.fn();
     const source: RecordSource = {
-      getRecords: vi.fn(async () => [recordOn(7, 3)]),
+      getRecordSummaries: vi.fn(async () => [recordOn(7, 3)]),
       getRecordsTime: vi.fn(async () => [new Date(2026, 2, 3, 9)]),
+      getRecordSamples: vi.fn(async () => new Float64Array()),
       deleteRecordsTable: vi.fn(async () => {
         throw new Error('disk I/O error');
       }),
@@ -99,21 +101,22 @@ describe('history controller', () => {
     expect(notify).toHaveBeenCalledTimes(1);
     expect(ids(controller)).toEqual([7]);
     expect(controller.recordDates.peek()).toHaveLength(1);
-    expect(source.getRecords).toHaveBeenCalledWith(new Date(2026, 2, 3, 12));
+    expect(source.getRecordSummaries).toHaveBeenCalledWith(new Date(2026, 2, 3, 12));
   });
 
   it('a failed load leaves the lists as they were', async () => {
     const source: RecordSource = {
-      getRecords: vi.fn(async () => [recordOn(1, 3)]),
+      getRecordSummaries: vi.fn(async () => [recordOn(1, 3)]),
       getRecordsTime: vi.fn(async () => [new Date(2026, 2, 3)]),
+      getRecordSamples: vi.fn(async () => new Float64Array()),
       deleteRecordsTable: vi.fn(async () => {}),
     };
     const controller = new RecordController({ source });
     await controller.reload();
-    source.getRecords = vi.fn(async () => {
+    source.getRecordSummaries = vi.fn(async () => {
       throw new Error('gone');
     });
-    source.getRecordsTime = source.getRecords as unknown as RecordSource['getRecordsTime'];
+    source.getRecordsTime = source.getRecordSummaries as unknown as RecordSource['getRecordsTime'];
     await controller.reload();
     expect(ids(controller)).toEqual([1]);
     expect(controller.recordDates.peek()).toHaveLength(1);

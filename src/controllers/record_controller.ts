@@ -1,5 +1,6 @@
 import { appServices } from '../app_services';
-import type { Records } from '../models/records';
+import type { RecordSummary } from '../models/record_summary';
+import { Records } from '../models/records';
 import { ObservableList, type ReadonlySignal, type Signal, signal } from '../platform/state/observable';
 import { Registry } from '../platform/state/registry';
 import { showSnackBar } from '../platform/state/snackbar';
@@ -9,13 +10,17 @@ import { DbController } from './db_controller';
 
 /** The record queries the history needs; tests hand in their own. */
 export interface RecordSource {
-  getRecords(day: Date): Promise<Records[]>;
+  /** The day's records without their samples, newest first. */
+  getRecordSummaries(day: Date): Promise<RecordSummary[]>;
+  /** One record's samples as (time, data, avgData) triples. */
+  getRecordSamples(id: number): Promise<Float64Array>;
   getRecordsTime(): Promise<Date[]>;
   deleteRecordsTable(): Promise<void>;
 }
 
 const databaseSource: RecordSource = {
-  getRecords: (day) => DbController.getRecords(day),
+  getRecordSummaries: (day) => DbController.getRecordSummaries(day),
+  getRecordSamples: (id) => DbController.getRecordSamples(id),
   getRecordsTime: () => DbController.getRecordsTime(),
   deleteRecordsTable: () => DbController.deleteRecordsTable(),
 };
@@ -35,7 +40,7 @@ const NOTICE_MS = 3000;
  * load still on its way when everything is deleted, must never show what is no longer asked for.
  */
 export class RecordController {
-  readonly records = new ObservableList<Records>();
+  readonly records = new ObservableList<RecordSummary>();
   readonly recordDates = new ObservableList<Date>();
   private readonly _selectedDate: Signal<Date>;
   private readonly _source: RecordSource;
@@ -67,7 +72,7 @@ export class RecordController {
   async loadRecords(day: Date): Promise<void> {
     const load = ++this._recordsLoad;
     try {
-      const records = await this._source.getRecords(day);
+      const records = await this._source.getRecordSummaries(day);
       if (load === this._recordsLoad) this.records.replaceAll(records);
     } catch (error) {
       // The previous list stays; the user sees no message.
@@ -88,6 +93,24 @@ export class RecordController {
   /** The current moment, from the clock the controller was given. */
   now(): Date {
     return this._now();
+  }
+
+  /**
+   * The whole record behind a card, read when the card opens: its summary with its samples. Rejects
+   * when the samples cannot be read; the stored row stays as it is.
+   */
+  async loadRecord(summary: RecordSummary): Promise<Records> {
+    const samples = await this._source.getRecordSamples(summary.id);
+    const record = new Records({
+      id: summary.id,
+      avgFetalRate: summary.avgFetalRate,
+      fetalMovement: summary.fetalMovement,
+      samples,
+      startTime: summary.startTime,
+      endTime: summary.endTime,
+    });
+    record.audios = summary.audios;
+    return record;
   }
 
   /** On entering the history: today's records. */

@@ -20,6 +20,9 @@ export type RecordDatabase = Pick<
   | 'updateRecords'
   | 'insertAudios'
   | 'getRecords'
+  | 'getRecordSummaries'
+  | 'getRecordSamples'
+  | 'getAllRecordSummaries'
   | 'getRecordsTime'
   | 'deleteRecordsTable'
   | 'exportDatabase'
@@ -97,6 +100,9 @@ export const recordDatabase: RecordDatabase = {
   updateRecords: (records: Records) => call((db) => db.updateRecords(records)),
   insertAudios: (recordId: number, startTime: Date, endTime: Date) => call((db) => db.insertAudios(recordId, startTime, endTime)),
   getRecords: (day: Date) => call((db) => db.getRecords(day)),
+  getRecordSummaries: (day: Date) => call((db) => db.getRecordSummaries(day)),
+  getRecordSamples: (id: number) => call((db) => db.getRecordSamples(id)),
+  getAllRecordSummaries: () => call((db) => db.getAllRecordSummaries()),
   getRecordsTime: () => call((db) => db.getRecordsTime()),
   deleteRecordsTable: () => call((db) => db.deleteRecordsTable()),
   exportDatabase: () => call((db) => db.exportDatabase()),

@@ -264,6 +264,37 @@ export const arAE = {
   plural_days_other: '{count} يوم',
   // labels texts: end
   // history texts: start
+  history_curve_loading: 'جارٍ تحميل المنحنى…',
+  history_curve_unreadable: 'تعذّرت قراءة منحنى نبض القلب في هذا السجل. بقية السجل محفوظة ولم يُحذف أي شيء.',
+  history_weeks_open: 'على مدى الأسابيع',
+  history_weeks_title: 'على مدى الأسابيع',
+  history_weeks_week: 'الأسبوع {week}',
+  history_weeks_calendar_week: 'أسبوع {date}',
+  history_weeks_no_due_date:
+    'لم يُحدَّد موعد الولادة المتوقع بعد، لذلك تُجمَع جلساتك حسب أسابيع التقويم. أضيفي موعدك في شاشة المراقبة لتري أسابيع حملك.',
+  history_weeks_empty: 'لا توجد جلسات بعد. بعد أول جلسة استماع ستظهر أسابيعك هنا.',
+  history_weeks_failed: 'تعذّرت قراءة سجلاتك الآن. حاولي مرة أخرى بعد قليل. لم يتغير شيء.',
+  history_weeks_chart_title: 'متوسط نبض القلب لكل يوم',
+  history_weeks_chart_label: 'متوسط نبض القلب لكل يوم من {from} إلى {to}. المسي نقطة لفتح ذلك اليوم.',
+  history_weeks_sessions: 'الجلسات',
+  history_weeks_sessions_zero: 'لا جلسات',
+  history_weeks_sessions_one: 'جلسة واحدة',
+  history_weeks_sessions_two: 'جلستان',
+  history_weeks_sessions_few: '{count} جلسات',
+  history_weeks_sessions_many: '{count} جلسة',
+  history_weeks_sessions_other: '{count} جلسة',
+  history_weeks_movements_zero: 'لا حركات',
+  history_weeks_movements_one: 'حركة واحدة',
+  history_weeks_movements_two: 'حركتان',
+  history_weeks_movements_few: '{count} حركات',
+  history_weeks_movements_many: '{count} حركة',
+  history_weeks_movements_other: '{count} حركة',
+  history_weeks_listening: 'مدة الاستماع',
+  history_weeks_range: 'نطاق المتوسطات',
+  history_weeks_open_day: 'افتحي {date} في السجل',
+  history_weeks_print: 'اطبعي للقابلة',
+  history_weeks_report_title: 'نبض قلب الجنين على مدى الأسابيع',
+  history_weeks_report_note: 'كل نقطة هي متوسط نبض القلب ليوم فيه جلسات. النطاق: أدنى وأعلى متوسط جلسة في ذلك الأسبوع.',
   // history texts: end
   // session texts: start
   // session texts: end

@@ -273,6 +273,41 @@ export const deDE = {
   plural_days_other: '{count} Tage',
   // labels texts: end
   // history texts: start
+  history_curve_loading: 'Die Kurve wird geladen…',
+  history_curve_unreadable:
+    'Die Herzfrequenzkurve dieser Aufzeichnung konnte nicht gelesen werden. Alles andere bleibt erhalten, und es wurde nichts gelöscht.',
+  history_weeks_open: 'Woche für Woche',
+  history_weeks_title: 'Woche für Woche',
+  history_weeks_week: 'Woche {week}',
+  history_weeks_calendar_week: 'Woche ab {date}',
+  history_weeks_no_due_date:
+    'Es ist noch kein Geburtstermin eingetragen, deshalb werden deine Sitzungen nach Kalenderwochen zusammengefasst. Trage deinen Termin auf dem Überwachungsbildschirm ein, um deine Schwangerschaftswochen zu sehen.',
+  history_weeks_empty: 'Noch keine Sitzungen. Nach deinem ersten Hören erscheinen deine Wochen hier.',
+  history_weeks_failed:
+    'Deine Aufzeichnungen konnten gerade nicht gelesen werden. Bitte versuche es gleich noch einmal. Es wurde nichts verändert.',
+  history_weeks_chart_title: 'Durchschnittliche Herzfrequenz pro Tag',
+  history_weeks_chart_label:
+    'Durchschnittliche Herzfrequenz pro Tag von {from} bis {to}. Tippe auf einen Punkt, um diesen Tag zu öffnen.',
+  history_weeks_sessions: 'Sitzungen',
+  history_weeks_sessions_zero: '{count} Sitzungen',
+  history_weeks_sessions_one: '{count} Sitzung',
+  history_weeks_sessions_two: '{count} Sitzungen',
+  history_weeks_sessions_few: '{count} Sitzungen',
+  history_weeks_sessions_many: '{count} Sitzungen',
+  history_weeks_sessions_other: '{count} Sitzungen',
+  history_weeks_movements_zero: '{count} Bewegungen',
+  history_weeks_movements_one: '{count} Bewegung',
+  history_weeks_movements_two: '{count} Bewegungen',
+  history_weeks_movements_few: '{count} Bewegungen',
+  history_weeks_movements_many: '{count} Bewegungen',
+  history_weeks_movements_other: '{count} Bewegungen',
+  history_weeks_listening: 'Hördauer',
+  history_weeks_range: 'Spanne der Durchschnitte',
+  history_weeks_open_day: '{date} im Verlauf öffnen',
+  history_weeks_print: 'Für die Hebamme drucken',
+  history_weeks_report_title: 'Fetale Herzfrequenz Woche für Woche',
+  history_weeks_report_note:
+    'Jeder Punkt ist die durchschnittliche Herzfrequenz eines Tages mit Sitzungen. Spanne: der niedrigste und der höchste Sitzungsdurchschnitt der Woche.',
   // history texts: end
   // session texts: start
   // session texts: end

@@ -279,6 +279,39 @@ export const enUS = {
   plural_days_other: '{count} days',
   // labels texts: end
   // history texts: start
+  history_curve_loading: 'Loading the curve…',
+  history_curve_unreadable:
+    "This record's heart-rate curve could not be read. The rest of the record is kept, and nothing was deleted.",
+  history_weeks_open: 'Over the weeks',
+  history_weeks_title: 'Over the weeks',
+  history_weeks_week: 'Week {week}',
+  history_weeks_calendar_week: 'Week of {date}',
+  history_weeks_no_due_date:
+    'No due date is set, so your sessions are grouped by calendar week. Add your due date on the monitoring screen to see the weeks of your pregnancy.',
+  history_weeks_empty: 'No sessions yet. After your first listening session, your weeks will appear here.',
+  history_weeks_failed: 'Your records could not be read just now. Please try again in a moment. Nothing was changed.',
+  history_weeks_chart_title: 'Daily average heart rate',
+  history_weeks_chart_label: 'Daily average heart rate from {from} to {to}. Tap a point to open that day.',
+  history_weeks_sessions: 'Sessions',
+  history_weeks_sessions_zero: '{count} sessions',
+  history_weeks_sessions_one: '{count} session',
+  history_weeks_sessions_two: '{count} sessions',
+  history_weeks_sessions_few: '{count} sessions',
+  history_weeks_sessions_many: '{count} sessions',
+  history_weeks_sessions_other: '{count} sessions',
+  history_weeks_movements_zero: '{count} movements',
+  history_weeks_movements_one: '{count} movement',
+  history_weeks_movements_two: '{count} movements',
+  history_weeks_movements_few: '{count} movements',
+  history_weeks_movements_many: '{count} movements',
+  history_weeks_movements_other: '{count} movements',
+  history_weeks_listening: 'Listening time',
+  history_weeks_range: 'Range of averages',
+  history_weeks_open_day: 'Open {date} in the history',
+  history_weeks_print: 'Print for the midwife',
+  history_weeks_report_title: 'Fetal heart rate over the weeks',
+  history_weeks_report_note:
+    'Each point is the average heart rate of one day with sessions. Range: the lowest and the highest session average of that week.',
   // history texts: end
   // session texts: start
   // session texts: end

@@ -271,6 +271,40 @@ export const esES = {
   plural_days_other: '{count} días',
   // labels texts: end
   // history texts: start
+  history_curve_loading: 'Cargando la curva…',
+  history_curve_unreadable:
+    'No se ha podido leer la curva de frecuencia cardiaca de este registro. El resto del registro se conserva y no se ha borrado nada.',
+  history_weeks_open: 'Semana a semana',
+  history_weeks_title: 'Semana a semana',
+  history_weeks_week: 'Semana {week}',
+  history_weeks_calendar_week: 'Semana del {date}',
+  history_weeks_no_due_date:
+    'Aún no has indicado la fecha prevista de parto, así que tus sesiones se agrupan por semanas del calendario. Añádela en la pantalla de monitorización para ver las semanas de tu embarazo.',
+  history_weeks_empty: 'Aún no hay sesiones. Después de tu primera escucha, tus semanas aparecerán aquí.',
+  history_weeks_failed:
+    'Ahora mismo no se han podido leer tus registros. Inténtalo de nuevo en un momento. No se ha cambiado nada.',
+  history_weeks_chart_title: 'Frecuencia cardiaca media de cada día',
+  history_weeks_chart_label: 'Frecuencia cardiaca media de cada día, de {from} a {to}. Toca un punto para abrir ese día.',
+  history_weeks_sessions: 'Sesiones',
+  history_weeks_sessions_zero: '{count} sesiones',
+  history_weeks_sessions_one: '{count} sesión',
+  history_weeks_sessions_two: '{count} sesiones',
+  history_weeks_sessions_few: '{count} sesiones',
+  history_weeks_sessions_many: '{count} sesiones',
+  history_weeks_sessions_other: '{count} sesiones',
+  history_weeks_movements_zero: '{count} movimientos',
+  history_weeks_movements_one: '{count} movimiento',
+  history_weeks_movements_two: '{count} movimientos',
+  history_weeks_movements_few: '{count} movimientos',
+  history_weeks_movements_many: '{count} movimientos',
+  history_weeks_movements_other: '{count} movimientos',
+  history_weeks_listening: 'Tiempo de escucha',
+  history_weeks_range: 'Rango de medias',
+  history_weeks_open_day: 'Abrir el {date} en el historial',
+  history_weeks_print: 'Imprimir para la matrona',
+  history_weeks_report_title: 'Frecuencia cardiaca fetal semana a semana',
+  history_weeks_report_note:
+    'Cada punto es la frecuencia cardiaca media de un día con sesiones. Rango: la media más baja y la más alta de las sesiones de esa semana.',
   // history texts: end
   // session texts: start
   // session texts: end

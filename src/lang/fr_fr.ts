@@ -274,6 +274,40 @@ export const frFR = {
   plural_days_other: '{count} jours',
   // labels texts: end
   // history texts: start
+  history_curve_loading: 'Chargement de la courbe…',
+  history_curve_unreadable:
+    "La courbe de fréquence cardiaque de cet enregistrement n'a pas pu être lue. Le reste de l'enregistrement est conservé et rien n'a été supprimé.",
+  history_weeks_open: 'Semaine après semaine',
+  history_weeks_title: 'Semaine après semaine',
+  history_weeks_week: 'Semaine {week}',
+  history_weeks_calendar_week: 'Semaine du {date}',
+  history_weeks_no_due_date:
+    "Aucune date prévue d'accouchement n'est indiquée : vos séances sont donc regroupées par semaine civile. Ajoutez votre date sur l'écran de surveillance pour voir les semaines de votre grossesse.",
+  history_weeks_empty: 'Pas encore de séance. Après votre première écoute, vos semaines apparaîtront ici.',
+  history_weeks_failed:
+    "Vos enregistrements n'ont pas pu être lus pour l'instant. Réessayez dans un moment. Rien n'a été modifié.",
+  history_weeks_chart_title: 'Fréquence cardiaque moyenne par jour',
+  history_weeks_chart_label: 'Fréquence cardiaque moyenne par jour, de {from} à {to}. Touchez un point pour ouvrir ce jour-là.',
+  history_weeks_sessions: 'Séances',
+  history_weeks_sessions_zero: '{count} séances',
+  history_weeks_sessions_one: '{count} séance',
+  history_weeks_sessions_two: '{count} séances',
+  history_weeks_sessions_few: '{count} séances',
+  history_weeks_sessions_many: '{count} de séances',
+  history_weeks_sessions_other: '{count} séances',
+  history_weeks_movements_zero: '{count} mouvements',
+  history_weeks_movements_one: '{count} mouvement',
+  history_weeks_movements_two: '{count} mouvements',
+  history_weeks_movements_few: '{count} mouvements',
+  history_weeks_movements_many: '{count} de mouvements',
+  history_weeks_movements_other: '{count} mouvements',
+  history_weeks_listening: "Durée d'écoute",
+  history_weeks_range: 'Écart des moyennes',
+  history_weeks_open_day: "Ouvrir le {date} dans l'historique",
+  history_weeks_print: 'Imprimer pour la sage-femme',
+  history_weeks_report_title: 'Fréquence cardiaque fœtale semaine après semaine',
+  history_weeks_report_note:
+    'Chaque point est la fréquence cardiaque moyenne d’un jour avec des séances. Écart : la plus basse et la plus haute moyenne de séance de la semaine.',
   // history texts: end
   // session texts: start
   // session texts: end

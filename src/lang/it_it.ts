@@ -271,6 +271,40 @@ export const itIT = {
   plural_days_other: '{count} giorni',
   // labels texts: end
   // history texts: start
+  history_curve_loading: 'Caricamento della curva…',
+  history_curve_unreadable:
+    'Non è stato possibile leggere la curva del battito di questa registrazione. Il resto della registrazione è conservato e non è stato cancellato nulla.',
+  history_weeks_open: 'Settimana per settimana',
+  history_weeks_title: 'Settimana per settimana',
+  history_weeks_week: 'Settimana {week}',
+  history_weeks_calendar_week: 'Settimana del {date}',
+  history_weeks_no_due_date:
+    'Non hai ancora indicato la data presunta del parto, quindi le sessioni sono raggruppate per settimane di calendario. Aggiungila nella schermata di monitoraggio per vedere le settimane della gravidanza.',
+  history_weeks_empty: 'Ancora nessuna sessione. Dopo il tuo primo ascolto, le tue settimane compariranno qui.',
+  history_weeks_failed:
+    'In questo momento non è stato possibile leggere le registrazioni. Riprova tra poco. Non è cambiato nulla.',
+  history_weeks_chart_title: 'Battito medio di ogni giorno',
+  history_weeks_chart_label: 'Battito medio di ogni giorno, da {from} a {to}. Tocca un punto per aprire quel giorno.',
+  history_weeks_sessions: 'Sessioni',
+  history_weeks_sessions_zero: '{count} sessioni',
+  history_weeks_sessions_one: '{count} sessione',
+  history_weeks_sessions_two: '{count} sessioni',
+  history_weeks_sessions_few: '{count} sessioni',
+  history_weeks_sessions_many: '{count} di sessioni',
+  history_weeks_sessions_other: '{count} sessioni',
+  history_weeks_movements_zero: '{count} movimenti',
+  history_weeks_movements_one: '{count} movimento',
+  history_weeks_movements_two: '{count} movimenti',
+  history_weeks_movements_few: '{count} movimenti',
+  history_weeks_movements_many: '{count} di movimenti',
+  history_weeks_movements_other: '{count} movimenti',
+  history_weeks_listening: 'Tempo di ascolto',
+  history_weeks_range: 'Intervallo delle medie',
+  history_weeks_open_day: 'Apri il {date} nella cronologia',
+  history_weeks_print: 'Stampa per l’ostetrica',
+  history_weeks_report_title: 'Battito cardiaco fetale settimana per settimana',
+  history_weeks_report_note:
+    'Ogni punto è il battito medio di un giorno con sessioni. Intervallo: la media più bassa e la più alta delle sessioni di quella settimana.',
   // history texts: end
   // session texts: start
   // session texts: end

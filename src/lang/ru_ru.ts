@@ -267,6 +267,39 @@ export const ruRU = {
   plural_days_other: '{count} дня',
   // labels texts: end
   // history texts: start
+  history_curve_loading: 'Загружаем кривую…',
+  history_curve_unreadable:
+    'Кривую сердцебиения этой записи не удалось прочитать. Остальная часть записи сохранена, ничего не удалено.',
+  history_weeks_open: 'По неделям',
+  history_weeks_title: 'По неделям',
+  history_weeks_week: '{week}-я неделя',
+  history_weeks_calendar_week: 'Неделя с {date}',
+  history_weeks_no_due_date:
+    'Предполагаемая дата родов не указана, поэтому сеансы сгруппированы по календарным неделям. Укажите дату на экране мониторинга, чтобы видеть недели беременности.',
+  history_weeks_empty: 'Сеансов пока нет. После первого прослушивания здесь появятся ваши недели.',
+  history_weeks_failed: 'Сейчас не удалось прочитать записи. Попробуйте ещё раз чуть позже. Ничего не изменилось.',
+  history_weeks_chart_title: 'Средний пульс за день',
+  history_weeks_chart_label: 'Средний пульс за каждый день: {from} — {to}. Коснитесь точки, чтобы открыть этот день.',
+  history_weeks_sessions: 'Сеансы',
+  history_weeks_sessions_zero: '{count} сеансов',
+  history_weeks_sessions_one: '{count} сеанс',
+  history_weeks_sessions_two: '{count} сеанса',
+  history_weeks_sessions_few: '{count} сеанса',
+  history_weeks_sessions_many: '{count} сеансов',
+  history_weeks_sessions_other: '{count} сеанса',
+  history_weeks_movements_zero: '{count} шевелений',
+  history_weeks_movements_one: '{count} шевеление',
+  history_weeks_movements_two: '{count} шевеления',
+  history_weeks_movements_few: '{count} шевеления',
+  history_weeks_movements_many: '{count} шевелений',
+  history_weeks_movements_other: '{count} шевеления',
+  history_weeks_listening: 'Время прослушивания',
+  history_weeks_range: 'Разброс средних',
+  history_weeks_open_day: 'Открыть {date} в истории',
+  history_weeks_print: 'Распечатать для акушерки',
+  history_weeks_report_title: 'Сердцебиение плода по неделям',
+  history_weeks_report_note:
+    'Каждая точка — средний пульс за день с сеансами. Разброс: самое низкое и самое высокое среднее за сеанс на этой неделе.',
   // history texts: end
   // session texts: start
   // session texts: end

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { trPlural } from '../../lang/plural';
+import type { RecordSummary } from '../../models/record_summary';
 import type { Records } from '../../models/records';
 import { showSnackBar } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
@@ -14,13 +15,24 @@ import { downloadRecordCsv, printRecordReport } from './record_report';
 import './expandable_record_card.css';
 
 const SUCCESS_MS = 1000;
+/** How long a tap on "open" waits for the samples before the card opens with a placeholder. */
+const OPEN_WAIT_MS = 150;
 /** The curves as on the monitoring screen: translucent green average, translucent pink live rate. */
 const AVERAGE_COLOR = 'rgba(25, 169, 116, 0.55)';
 const REAL_TIME_COLOR = 'rgba(236, 72, 153, 0.55)';
 
 export interface ExpandableRecordCardProps {
-  record: Records;
+  /** What the closed card shows; the samples are read when it opens. */
+  record: RecordSummary;
+  /** Reads the whole record (its samples) for the opened card. */
+  loadRecord: (summary: RecordSummary) => Promise<Records>;
 }
+
+/** The whole record of an opened card: for which summary it was read, and how that went. */
+type Loaded =
+  | { summary: RecordSummary; state: 'loading'; record: Records | null }
+  | { summary: RecordSummary; state: 'ready'; record: Records }
+  | { summary: RecordSummary; state: 'failed'; record: null };
 
 /** Resolves after the browser has painted the current frame (two animation frames on). */
 function afterPaint(): Promise<void> {
@@ -35,8 +47,9 @@ function afterPaint(): Promise<void> {
  * The storage permission a phone asks for before saving to the gallery has no counterpart on the
  * web: the picture leaves through the share sheet or a download, so nothing is requested.
  */
-export function ExpandableRecordCard({ record }: ExpandableRecordCardProps) {
+export function ExpandableRecordCard({ record, loadRecord }: ExpandableRecordCardProps) {
   const [collapsed, setCollapsed] = useState(true);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [capturing, setCapturing] = useState(false);
   const captureKey = useRef<HTMLDivElement>(null);
   /** Resolved once the top QR code of a picture is in the DOM. */
@@ -56,7 +69,45 @@ export function ExpandableRecordCard({ record }: ExpandableRecordCardProps) {
     }
   }, [capturing]);
 
-  const _toggleCard = () => setCollapsed((value) => !value);
+  /** Reads the whole record for `summary`; what was read before stays on screen until the new read is in. */
+  const read = (summary: RecordSummary): Promise<unknown> => {
+    setLoaded((now) => ({ summary, state: 'loading', record: now?.state === 'ready' ? now.record : null }));
+    return loadRecord(summary).then(
+      (whole) => {
+        if (mounted.current) setLoaded((now) => (now?.summary === summary ? { summary, state: 'ready', record: whole } : now));
+      },
+      (error: unknown) => {
+        Log.e(`The samples of record ${summary.id} could not be read: ${error instanceof Error ? error.message : String(error)}`);
+        if (mounted.current) setLoaded((now) => (now?.summary === summary ? { summary, state: 'failed', record: null } : now));
+      },
+    );
+  };
+
+  /**
+   * Opening waits a moment for the samples (a read takes some 10–20 ms), so the opened card is laid
+   * out once, with its curve, instead of once with a placeholder and again with the chart. A slow
+   * read opens the card at once with the placeholder.
+   */
+  const opening = useRef(false);
+  const _toggleCard = () => {
+    if (!collapsed) {
+      setCollapsed(true);
+      return;
+    }
+    if (opening.current) return;
+    opening.current = true;
+    const reading = loaded?.summary === record && loaded.state !== 'failed' ? Promise.resolve() : read(record);
+    void Promise.race([reading, new Promise((resolve) => setTimeout(resolve, OPEN_WAIT_MS))]).then(() => {
+      opening.current = false;
+      if (mounted.current) setCollapsed(false);
+    });
+  };
+
+  // An opened card whose record changed meanwhile (one still being written grows) reads it again.
+  useEffect(() => {
+    if (!collapsed && loaded && loaded.summary !== record && !opening.current) void read(record);
+  });
+  const whole = loaded?.record ?? null;
 
   /** One picture at a time; a ref, not the flag, so that a second tap in the same frame is refused too. */
   const busy = useRef(false);
@@ -110,9 +161,17 @@ export function ExpandableRecordCard({ record }: ExpandableRecordCardProps) {
           {times}
           <section class="record-panel record-curve">
             <h2 class="record-panel-title">{tr('heart_rate_line_bar')}</h2>
-            <div class="record-chart">
-              <HeartRateLineChart fetalRates={record.fetalRates} averageColor={AVERAGE_COLOR} realTimeColor={REAL_TIME_COLOR} />
-            </div>
+            {loaded?.state === 'failed' ? (
+              <p class="record-curve-error" role="alert">
+                {tr('history_curve_unreadable')}
+              </p>
+            ) : whole ? (
+              <div class="record-chart">
+                <HeartRateLineChart fetalRates={whole.fetalRates} averageColor={AVERAGE_COLOR} realTimeColor={REAL_TIME_COLOR} />
+              </div>
+            ) : (
+              <div class="record-chart record-chart-loading" role="status" aria-label={tr('history_curve_loading')} />
+            )}
           </section>
           {record.audios.map((audio) => (
             <section class={`record-panel record-audio ${NOT_IN_PICTURE}`} key={audio.id}>
@@ -123,10 +182,20 @@ export function ExpandableRecordCard({ record }: ExpandableRecordCardProps) {
             {tr('share')}
           </button>
           <div class={`record-report-actions ${NOT_IN_PICTURE}`}>
-            <button type="button" class="record-report-button" onClick={() => printRecordReport(record)}>
+            <button
+              type="button"
+              class="record-report-button"
+              disabled={!whole}
+              onClick={() => whole && printRecordReport(whole)}
+            >
               {tr('history_print_report')}
             </button>
-            <button type="button" class="record-report-button" onClick={() => downloadRecordCsv(record)}>
+            <button
+              type="button"
+              class="record-report-button"
+              disabled={!whole}
+              onClick={() => whole && downloadRecordCsv(whole)}
+            >
               {tr('history_csv')}
             </button>
           </div>
