@@ -162,9 +162,14 @@ test.describe('picture of a card', () => {
         const region = top?.closest('.record-capture');
         if (!region || g.__captureSize) return;
         const rect = region.getBoundingClientRect();
+        // The picture leaves the controls out (share, close, players): its height is the card's without them.
+        const left = [...region.querySelectorAll<HTMLElement>('.not-in-picture')];
+        for (const element of left) element.style.display = 'none';
+        const pictureHeight = region.getBoundingClientRect().height;
+        for (const element of left) element.style.display = '';
         g.__captureSize = {
           width: rect.width,
-          height: rect.height,
+          height: pictureHeight,
           region: rect,
           chart: region.querySelector('.record-chart')?.getBoundingClientRect() ?? null,
         };
@@ -181,7 +186,7 @@ test.describe('picture of a card', () => {
       );
   }
 
-  test('"share" without a share sheet downloads a PNG twice the region’s size, with a drawn curve', async ({ page }) => {
+  test('"share" without a share sheet downloads a PNG twice the size of the card without its controls, with a drawn curve', async ({ page }) => {
     // A short phone screen, so that the curve is out of view by the time "share" is in reach.
     await page.setViewportSize({ width: 390, height: 640 });
     await openApp(page);
