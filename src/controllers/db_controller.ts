@@ -5,7 +5,7 @@ import { DatabaseInUseError, type Row, type SqliteConnection } from '../platform
 import { computed, type ReadonlySignal, signal } from '../platform/state';
 import { devLog, Log } from '../utils/logger';
 import { browserBackend, type DbBackend } from './db_controller_backend';
-import { exportBackup, importBackup } from './db_controller_backup';
+import { exportBackup, importBackup, inspectBackup } from './db_controller_backup';
 import { LiveRecords, type LiveStats, type RecordTotals } from './db_controller_live';
 import {
   CREATE_AUDIOS,
@@ -318,6 +318,14 @@ export class DbController {
   /** The database file's bytes, in the standard SQLite format, every record folded into its row. */
   static async exportDatabase(): Promise<Uint8Array> {
     return exportBackup(await DbController.database, () => DbController.live.foldAll());
+  }
+
+  /**
+   * Checks a file as importDatabase would, changing nothing, and yields the ids of its audio
+   * segments (a ZIP's heart sounds are written aside only for those). The bytes are copied.
+   */
+  static async inspectBackup(bytes: Uint8Array): Promise<{ audioIds: number[] }> {
+    return inspectBackup(await DbController.database, bytes);
   }
 
   /**

@@ -24,6 +24,7 @@ export type RecordDatabase = Pick<
   | 'deleteRecordsTable'
   | 'exportDatabase'
   | 'importDatabase'
+  | 'inspectBackup'
   | 'onRecordsChanged'
   | 'savingFailed'
   | 'notSaving'
@@ -95,6 +96,7 @@ export const recordDatabase: RecordDatabase = {
   deleteRecordsTable: () => call((db) => db.deleteRecordsTable()),
   exportDatabase: () => call((db) => db.exportDatabase()),
   importDatabase: (bytes, options) => call((db) => db.importDatabase(bytes, options)),
+  inspectBackup: (bytes) => call((db) => db.inspectBackup(bytes)),
   onRecordsChanged(listener: () => void) {
     const controller = _controller.peek();
     if (controller) return controller.onRecordsChanged(listener);

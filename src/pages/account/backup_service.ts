@@ -93,6 +93,8 @@ export function createHeartSoundStore(files: AppFiles = appFiles): HeartSoundSto
 
 export interface BackupDeps {
   exportDatabase: () => Promise<Uint8Array>;
+  /** Checks a database file as its import would, changing nothing; yields its audio segments' ids. */
+  inspectDatabase: (bytes: Uint8Array) => Promise<{ audioIds: number[] }>;
   importDatabase: (bytes: Uint8Array) => Promise<void>;
   deleteRecords: () => Promise<void>;
   sounds: HeartSoundStore;
@@ -102,6 +104,7 @@ export interface BackupDeps {
 
 export const browserBackupDeps = (): BackupDeps => ({
   exportDatabase: () => DbController.exportDatabase(),
+  inspectDatabase: (bytes) => DbController.inspectBackup(bytes),
   importDatabase: (bytes) => DbController.importDatabase(bytes),
   deleteRecords: () => DbController.deleteRecordsTable(),
   sounds: createHeartSoundStore(),
@@ -152,7 +155,9 @@ export interface ImportOutcome {
 /**
  * Replaces the records (and heart sounds) with those of a backup, after the user confirmed. A .db
  * import removes this phone's heart sounds: their records are gone, and a recurring id would play
- * the wrong sound. A ZIP's sounds are written aside first, so a refusal or a full disk changes nothing.
+ * the wrong sound. A ZIP's database is checked first; then only the sounds it has an audio row for
+ * are written aside (each checked), so a refusal or a full disk changes nothing, and sounds nothing
+ * could play are never read.
  */
 export async function importBackup(file: Blob, deps: BackupDeps): Promise<ImportOutcome> {
   if (!(await isZip(file))) {
@@ -166,11 +171,17 @@ export async function importBackup(file: Blob, deps: BackupDeps): Promise<Import
   }
   const archive = await openBackupZip(file);
   try {
+    const rows = new Set((await deps.inspectDatabase(archive.db)).audioIds);
+    const skipped = archive.soundIds.filter((id) => !rows.has(id));
+    if (skipped.length > 0) Log.w(`Left out ${skipped.length} heart sound(s) of the backup that no audio segment names`);
     await deps.sounds.discardStaged();
     try {
-      for (const id of archive.soundIds) await deps.sounds.stage(id, (out) => archive.extractSound(id, out));
+      for (const id of archive.soundIds) {
+        if (rows.has(id)) await deps.sounds.stage(id, (out) => archive.extractSound(id, out));
+      }
     } catch (error) {
       await deps.sounds.discardStaged();
+      if (error instanceof BackupRefusedError) throw error;
       throw new BackupRefusedError('data_import_failed', `The heart sounds could not be written: ${String(error)}`);
     }
     try {

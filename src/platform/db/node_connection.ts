@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
+  type BackupContents,
   type BackupSchema,
   type BatchResult,
   type BatchStep,
@@ -102,8 +103,12 @@ class NodeConnection implements SqliteConnection {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  exportDatabase(): Promise<Uint8Array> {
-    return this.run('exportDatabase', () => this.engine.exportDatabase());
+  exportDatabase(onCopy: string[] = []): Promise<Uint8Array> {
+    return this.run('exportDatabase', () => this.engine.exportDatabase(onCopy));
+  }
+  inspectBackup(bytes: Uint8Array, schema: BackupSchema): Promise<BackupContents> {
+    const copy = bytes instanceof Uint8Array ? bytes.slice() : bytes;
+    return this.run('inspectBackup', () => this.engine.inspectBackup(copy, schema));
   }
   importDatabase(bytes: Uint8Array, schema: BackupSchema): Promise<ImportOutcome> {
     const copy = bytes instanceof Uint8Array ? bytes.slice() : bytes;

@@ -1,4 +1,5 @@
 import type {
+  BackupContents,
   BackupSchema,
   BatchResult,
   BatchStep,
@@ -25,7 +26,8 @@ export interface DbMethods {
   failWritesUntil(epochMs: number): void;
   /** For the browser tests of a crashing worker: throws outside any request. */
   throwUncaught(): void;
-  exportDatabase(): Uint8Array;
+  exportDatabase(onCopy?: string[]): Uint8Array;
+  inspectBackup(bytes: Uint8Array, schema: BackupSchema): BackupContents;
   importDatabase(bytes: Uint8Array, schema: BackupSchema): ImportOutcome;
   close(): void;
 }

@@ -46,6 +46,17 @@ export interface BackupSchema {
   tables: Record<string, string[]>;
   /** Tables a file may lack; where it has one, the columns must match. */
   optionalTables?: Record<string, string[]>;
+  /**
+   * Optional tables that are folded into the others on the imported copy (and dropped there)
+   * before it replaces anything: every select of `refuseWhen` must find no row (its `reason` says
+   * what the row it found is), then `statements` run on the copy.
+   */
+  folds?: Record<string, { refuseWhen: { sql: string; reason: string }[]; statements: string[] }>;
+}
+
+/** What the import of a ZIP reads of its database before it writes any heart sound aside. */
+export interface BackupContents {
+  audioIds: number[];
 }
 
 /** What the storage under the database has been asked to write since it opened. */
@@ -77,8 +88,13 @@ export interface SqliteConnection {
   storageStats(): Promise<StorageStats>;
   /** Hears, after each request that wrote rows, the names of the tables it wrote. */
   onTablesChanged(listener: (tables: string[]) => void): () => void;
-  /** The database file's bytes in the standard SQLite format. */
-  exportDatabase(): Promise<Uint8Array>;
+  /**
+   * The database file's bytes in the standard SQLite format. `onCopy` statements run on a copy
+   * (never on this database) before it is handed out, e.g. to fold and drop a table of its own.
+   */
+  exportDatabase(onCopy?: string[]): Promise<Uint8Array>;
+  /** Checks a file as importDatabase would, changing nothing, and says what it holds. */
+  inspectBackup(bytes: Uint8Array, schema: BackupSchema): Promise<BackupContents>;
   /** Replaces every table of `schema` with the imported file's rows, or refuses with an InvalidBackupError. */
   importDatabase(bytes: Uint8Array, schema: BackupSchema): Promise<ImportOutcome>;
   close(): Promise<void>;

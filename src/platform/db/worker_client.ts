@@ -2,6 +2,7 @@ import { RpcClient } from '../worker_rpc/client';
 import type { RpcPort } from '../worker_rpc/messages';
 import type { DbEvents, DbMethods } from './protocol';
 import {
+  type BackupContents,
   type BackupSchema,
   type BatchResult,
   type BatchStep,
@@ -114,8 +115,12 @@ export class WorkerClient implements SqliteConnection {
   endWorkerSilently(): void {
     this.worker.terminate();
   }
-  exportDatabase(): Promise<Uint8Array> {
-    return this.rpc.call('exportDatabase', [], { timeoutMs: FILE_TIMEOUT_MS });
+  exportDatabase(onCopy: string[] = []): Promise<Uint8Array> {
+    return this.rpc.call('exportDatabase', [onCopy], { timeoutMs: FILE_TIMEOUT_MS });
+  }
+  /** The bytes are copied to the worker: the import that follows needs them again. */
+  inspectBackup(bytes: Uint8Array, schema: BackupSchema): Promise<BackupContents> {
+    return this.rpc.call('inspectBackup', [bytes, schema], { timeoutMs: FILE_TIMEOUT_MS });
   }
   /** The bytes move to the worker (no copy): the caller's buffer is detached afterwards. */
   importDatabase(bytes: Uint8Array, schema: BackupSchema): Promise<ImportOutcome> {

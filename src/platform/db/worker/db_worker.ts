@@ -139,12 +139,13 @@ server.register('throwUncaught', () => {
     throw new Error('A fault thrown on purpose by a test.');
   });
 });
-server.register('exportDatabase', () => {
-  const bytes = openEngine().exportDatabase();
+server.register('exportDatabase', (onCopy) => {
+  const bytes = openEngine().exportDatabase(onCopy);
   // A copy out of the wasm heap with a buffer of its own: it moves to the page instead of being copied again.
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return transfer(bytes, whole ? [bytes.buffer as ArrayBuffer] : []);
 });
+server.register('inspectBackup', (bytes, schema) => openEngine().inspectBackup(bytes, schema));
 server.register('importDatabase', (bytes, schema) => openEngine().importDatabase(bytes, schema));
 server.register('close', () => {
   engine?.close();
