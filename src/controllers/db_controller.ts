@@ -73,6 +73,12 @@ export class DbController {
   private static provisionalId = 0;
   private static readonly changeListeners = new Set<() => void>();
   private static stopPageWatch: (() => void) | null = null;
+  /**
+   * Set while a connection is being ended before the next one may open (after a large import, or
+   * when one was lost): every use of the database waits for it, so nothing reaches the old
+   * connection once it is going, and the new one opens only once the old one let the lock go.
+   */
+  private static replacing: Promise<void> | null = null;
 
   /** True while the samples of the monitored record cannot be written (shown as a notice). */
   static readonly savingFailed: ReadonlySignal<boolean> = computed(
@@ -126,6 +132,7 @@ export class DbController {
 
   /** The cached open handle; the first use opens the database. */
   get database(): Promise<SqliteConnection> {
+    if (DbController.replacing) return DbController.replacing.then(() => this.database);
     if (this._database) return Promise.resolve(this._database);
     if (!this._opening) {
       if (DbController._notSaving.peek() && Date.now() - DbController.lastOpenFailureAt < REOPEN_INTERVAL_MS) {
@@ -256,7 +263,30 @@ export class DbController {
    * unfolded samples included) with its audio segments, newest first. Two selects in one request.
    * A row that cannot be read is logged and left out, so one damaged row does not hide the rest.
    */
-  static async getRecords(day: Date): Promise<Records[]> {
+  static getRecords(day: Date): Promise<Records[]> {
+    return DbController.againIfReplaced(() => DbController.readRecords(day));
+  }
+
+  /** One instant per calendar day that has records: the first one the select returns for that day. */
+  static getRecordsTime(): Promise<Date[]> {
+    return DbController.againIfReplaced(() => DbController.readRecordsTime());
+  }
+
+  /**
+   * A read that began on a connection being replaced (it waited for samples on their way, say) is
+   * made again on the next one instead of failing the screen that asked.
+   */
+  private static async againIfReplaced<T>(read: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await read();
+      } catch (error) {
+        if (attempt >= 3 || (error as { name?: string } | null)?.name !== 'ConnectionClosedError') throw error;
+      }
+    }
+  }
+
+  private static async readRecords(day: Date): Promise<Records[]> {
     const [from, to] = dayBounds(day);
     const db = await DbController.readable();
     if (!db) return [];
@@ -272,8 +302,7 @@ export class DbController {
     return records;
   }
 
-  /** One instant per calendar day that has records: the first one the select returns for that day. */
-  static async getRecordsTime(): Promise<Date[]> {
+  private static async readRecordsTime(): Promise<Date[]> {
     const db = await DbController.readable();
     if (!db) return [];
     const rows = await db.rawQuery(SELECT_START_TIMES);
@@ -337,13 +366,40 @@ export class DbController {
    * so no imported record is written over.
    */
   static async importDatabase(bytes: Uint8Array | ArrayBuffer, { signal }: { signal?: AbortSignal } = {}): Promise<void> {
-    await importBackup(bytes, {
-      database: () => DbController.database,
-      signal,
-      imported: () => DbController.live.restartAll(),
-      deleteHeartSounds: (ids) => DbController.deleteHeartSounds(ids),
-      recycle: () => DbController.dropConnection('a large import is done'),
+    await DbController.alone((db) =>
+      importBackup(bytes, {
+        database: async () => db,
+        signal,
+        imported: () => DbController.live.restartAll(),
+        deleteHeartSounds: (ids) => DbController.deleteHeartSounds(ids),
+        recycle: () => DbController.replaceConnection('a large import is done', true, true),
+      }),
+    );
+  }
+
+  /**
+   * Runs `work` as the connection's only user: reads and writes that begin meanwhile wait until it,
+   * and any replacement of the connection it asks for, are done. A long import then never has
+   * requests queued behind it in the worker, where they would time out and take the connection
+   * for lost.
+   */
+  private static async alone<T>(work: (db: SqliteConnection) => Promise<T>): Promise<T> {
+    let db = await DbController.database;
+    // Taken in the same turn as the check, so no replacement can slip in between.
+    while (DbController.replacing) {
+      await DbController.replacing;
+      db = await DbController.database;
+    }
+    let done = () => {};
+    DbController.replacing = new Promise<void>((resolve) => {
+      done = resolve;
     });
+    try {
+      return await work(db);
+    } finally {
+      DbController.replacing = null;
+      done();
+    }
   }
 
   /** Live-write counts and engine times since the database opened; null before. */
@@ -357,6 +413,7 @@ export class DbController {
    * Node tests and benchmarks call it with a Node connection; the app never does.
    */
   static async useBackend(backend: Partial<DbBackend>): Promise<void> {
+    await DbController.replacing;
     const open = [...DbController.connections.values()];
     DbController.connections.clear();
     DbController._databaseService = null;
@@ -382,6 +439,8 @@ export class DbController {
   }
 
   private static writeOutcome(error: unknown | null): void {
+    // Made on a connection closed on purpose: the samples wait for the next one, nothing failed.
+    if ((error as { name?: string } | null)?.name === 'ConnectionClosedError') return;
     if (error === null) {
       DbController.failuresInRow = 0;
       if (DbController._writeFailing.peek()) Log.i('Saving the record works again');
@@ -399,18 +458,37 @@ export class DbController {
 
   /** Forgets the connection (ending its worker); the next use opens a fresh one. */
   private static dropConnection(reason: unknown): void {
+    void DbController.replaceConnection(reason, false);
+  }
+
+  /**
+   * Ends the connection (or the one being opened) as one step: from its start every use waits,
+   * the old worker answers what was posted to it, lets the lock go once and ends; only then may
+   * the next use open a fresh one. A second call meanwhile joins the step under way.
+   */
+  private static replaceConnection(reason: unknown, planned: boolean, alone = false): Promise<void> {
+    // Inside alone() the step is part of the work that holds everyone else back.
+    if (DbController.replacing && !alone) return DbController.replacing;
     const service = DbController._databaseService;
-    if (!service) return;
-    const current = service._database;
+    const current = service?._database ? Promise.resolve(service._database) : service?._opening;
+    if (!service || !current) return Promise.resolve();
     service._database = null;
     service._opening = null;
     DbController.connections.clear();
     DbController.live.recountAll();
-    Log.w(`Dropping the database connection and opening it again: ${describe(reason)}`);
-    if (current) {
-      // The old worker holds the lock and the files until it ends; close() ends it however it answers.
-      void current.close().catch(() => {});
-    }
+    if (planned) Log.i(`Opening the database afresh: ${describe(reason)}`);
+    else Log.w(`Dropping the database connection and opening it again: ${describe(reason)}`);
+    const step = (async () => {
+      const old = await current.catch(() => null);
+      // close() ends the worker however it answers; a stuck one is ended after its request timeout.
+      await old?.close().catch(() => {});
+    })();
+    if (alone) return step;
+    const replacing = step.finally(() => {
+      DbController.replacing = null;
+    });
+    DbController.replacing = replacing;
+    return replacing;
   }
 
   /** The database for a read; null while nothing can be opened (the history then shows no records). */

@@ -69,8 +69,11 @@ export interface ImportDeps {
   /** The records were replaced: a record being monitored must go on as a new one. */
   imported(): void;
   deleteHeartSounds(audioIds: number[]): Promise<void>;
-  /** Starts the database worker afresh (after a large file, to give its memory back). */
-  recycle(): void;
+  /**
+   * Starts the database worker afresh (after a large file, to give its memory back); resolves once
+   * the old one has ended. Reads and writes wait for it meanwhile.
+   */
+  recycle(): Promise<void>;
 }
 
 /**
@@ -99,6 +102,6 @@ export async function importBackup(bytes: Uint8Array | ArrayBuffer, deps: Import
   } finally {
     // The worker's heap grew to hold the file and a wasm heap never shrinks: a fresh worker gives
     // the memory back, whether the file was taken or refused.
-    if (size > RECYCLE_AFTER_IMPORT_BYTES) deps.recycle();
+    if (size > RECYCLE_AFTER_IMPORT_BYTES) await deps.recycle();
   }
 }

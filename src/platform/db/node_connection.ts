@@ -5,6 +5,7 @@ import {
   type BackupSchema,
   type BatchResult,
   type BatchStep,
+  ConnectionClosedError,
   type EngineTiming,
   type ImportOutcome,
   type QueryOptions,
@@ -126,7 +127,7 @@ class NodeConnection implements SqliteConnection {
     return new Promise<T>((resolve, reject) => {
       this.queue.push(() => {
         if (this.closed) {
-          reject(new Error('The database is closed.'));
+          reject(new ConnectionClosedError());
           return;
         }
         const start = performance.now();

@@ -110,12 +110,23 @@ export class DatabaseInUseError extends Error {
   }
 }
 
+/**
+ * The request was made on a connection that had been closed on purpose (it is being replaced by a
+ * fresh one): it was not run, and is simply made again on the next connection.
+ */
+export class ConnectionClosedError extends Error {
+  override name = 'ConnectionClosedError';
+  constructor(message = 'The database connection was closed; the request was not run.') {
+    super(message);
+  }
+}
+
 /** A file offered for import is not a database this app wrote; nothing was changed. */
 export class InvalidBackupError extends Error {
   override name = 'InvalidBackupError';
 }
 
 /** The database errors a caller may tell apart; they keep their class across the worker boundary. */
-export const DB_ERROR_CLASSES = { DatabaseInUseError, InvalidBackupError };
+export const DB_ERROR_CLASSES = { DatabaseInUseError, InvalidBackupError, ConnectionClosedError };
 
 export { recordTiming } from '../worker_rpc/messages';

@@ -61,18 +61,29 @@ function openEngine(): SqliteEngine {
   return engine;
 }
 
+/** Lets the held lock go; set while this worker holds it. */
+let releaseLock: (() => Promise<void>) | null = null;
+
 async function acquireLock(): Promise<void> {
   await new Promise<void>((resolve, reject) => {
-    navigator.locks
+    let release: () => void = () => {};
+    const held = navigator.locks
       .request(LOCK_NAME, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve();
-        // Held until the worker ends, with the page that started it.
-        return new Promise<never>(() => {});
+        // Held until the database is closed or the worker ends, with the page that started it.
+        return new Promise<void>((done) => {
+          release = done;
+        });
       })
       .catch((error: unknown) => {
         const name = (error as { name?: string } | null)?.name;
         reject(name === 'TimeoutError' || name === 'AbortError' ? new DatabaseInUseError() : error);
       });
+    releaseLock = async () => {
+      release();
+      // Settles once the lock is free, so the next worker finds it so.
+      await held;
+    };
   });
 }
 
@@ -147,9 +158,16 @@ server.register('exportDatabase', (onCopy) => {
 });
 server.register('inspectBackup', (bytes, schema) => openEngine().inspectBackup(bytes, schema));
 server.register('importDatabase', (bytes, schema) => openEngine().importDatabase(bytes, schema));
-server.register('close', () => {
-  engine?.close();
-  engine = null;
+server.register('close', async () => {
+  try {
+    engine?.close();
+  } finally {
+    engine = null;
+    // Exactly once: the next worker (after a large import, or a lost connection) waits for it.
+    const release = releaseLock;
+    releaseLock = null;
+    await release?.();
+  }
 });
 
 // After each request, the page hears which tables it changed (a failed one may have changed nothing).
