@@ -415,6 +415,31 @@ describe('rewriting a record while it is monitored', () => {
   });
 });
 
+describe('a file damaged under the app', () => {
+  it.each([
+    ['a damaged file is opened afresh', 'Page 5: never used', 2],
+    ['a sound file is kept open', null, 1],
+  ])('is checked by SQLite after a failed save: %s', async (_, problem, opens) => {
+    let failing = true;
+    const open = vi.fn(async () => {
+      const db = await openNodeConnection();
+      const batch = db.batch.bind(db);
+      db.batch = (steps) => (failing ? Promise.reject(new Error('disk I/O error')) : batch(steps));
+      db.checkIntegrity = vi.fn(async () => problem);
+      return db;
+    });
+    await useFreshDatabase(open);
+    const id = await insertRecord(at(2024, 5, 10));
+    DbController.appendFetalRates(id, [sample(0)], { avgFetalRate: 140, fetalMovement: 0, endTime: at(2024, 5, 10) });
+    await expect(DbController.flush()).rejects.toThrow('disk I/O error');
+    const first = await open.mock.results[0].value;
+    await vi.waitFor(() => expect(first.checkIntegrity).toHaveBeenCalledTimes(1));
+    failing = false;
+    await DbController.getRecordsTime();
+    expect(open).toHaveBeenCalledTimes(opens);
+  });
+});
+
 describe('backup and restore', () => {
   async function sqliteFile(statements: string[]): Promise<Uint8Array> {
     const db = await openNodeConnection();

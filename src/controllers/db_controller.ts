@@ -1,6 +1,7 @@
 import { Audios } from '../models/audios';
 import type { FetalRate } from '../models/fetal_rate';
 import { instantToMillis, Records, RowFormatError, requireInteger } from '../models/records';
+import { noteDatabaseOpened } from '../platform/db/history_health';
 import { DatabaseInUseError, type Row, type SqliteConnection } from '../platform/db/sqlite_connection';
 import { computed, type ReadonlySignal, signal } from '../platform/state';
 import { devLog, Log } from '../utils/logger';
@@ -448,12 +449,32 @@ export class DbController {
       return;
     }
     DbController.failuresInRow += 1;
-    if (!DbController._writeFailing.peek()) Log.w(`Saving the record failed; it is kept and tried again: ${describe(error)}`);
+    if (!DbController._writeFailing.peek()) {
+      Log.w(`Saving the record failed; it is kept and tried again: ${describe(error)}`);
+      if (!isConnectionLost(error)) DbController.checkAfterWriteError();
+    }
     DbController._writeFailing.value = true;
     if (isConnectionLost(error) || DbController.failuresInRow >= FAILURES_BEFORE_REOPEN) {
       DbController.failuresInRow = 0;
       DbController.dropConnection(error);
     }
+  }
+
+  /**
+   * A failed write may be the first sign of a file damaged under the app: SQLite checks it, and a
+   * damaged one is opened afresh, which sets it aside and tells the history screen.
+   */
+  private static checkAfterWriteError(): void {
+    const db = DbController._databaseService?._database;
+    if (!db) return;
+    db.checkIntegrity().then(
+      (problem) => {
+        if (problem !== null && DbController._databaseService?._database === db) {
+          DbController.dropConnection(new Error(`The database file is damaged: ${problem}`));
+        }
+      },
+      (error: unknown) => Log.w(`The database could not be checked after a failed save: ${describe(error)}`),
+    );
   }
 
   /** Forgets the connection (ending its worker); the next use opens a fresh one. */
@@ -516,6 +537,8 @@ export class DbController {
       await db.close().catch(() => {});
       throw error;
     }
+    noteDatabaseOpened(db.openReport);
+    if (db.openReport?.setAside) Log.e(`The record database was damaged; it was kept as ${db.openReport.setAside}`);
     db.onTablesChanged((tables) => {
       if (!tables.includes('records') && !tables.includes('audios')) return;
       for (const listener of [...DbController.changeListeners]) {

@@ -8,6 +8,7 @@ import { HomePage } from '../app_scaffold';
 import { Icon } from '../widget/icon';
 import { DateSelector } from './date_selector';
 import { ExpandableRecordCard } from './expandable_record_card';
+import { HistoryNotice } from './history_notice';
 import './record_list_screen.css';
 
 type RecordsChanged = (listener: () => void) => () => void;
@@ -43,6 +44,7 @@ export function RecordListScreen() {
       }
       body={
         <div class="record-list">
+          <HistoryNotice />
           <DateSelector />
           {records.map((record) => (
             <ExpandableRecordCard key={record.id} record={record} />

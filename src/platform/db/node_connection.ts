@@ -107,6 +107,9 @@ class NodeConnection implements SqliteConnection {
   exportDatabase(onCopy: string[] = []): Promise<Uint8Array> {
     return this.run('exportDatabase', () => this.engine.exportDatabase(onCopy));
   }
+  checkIntegrity(): Promise<string | null> {
+    return this.run('checkIntegrity', () => this.engine.integrityProblem());
+  }
   inspectBackup(bytes: Uint8Array, schema: BackupSchema): Promise<BackupContents> {
     const copy = bytes instanceof Uint8Array ? bytes.slice() : bytes;
     return this.run('inspectBackup', () => this.engine.inspectBackup(copy, schema));

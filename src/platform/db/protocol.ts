@@ -4,6 +4,7 @@ import type {
   BatchResult,
   BatchStep,
   ImportOutcome,
+  OpenReport,
   QueryOptions,
   Row,
   SqlValue,
@@ -13,7 +14,8 @@ import type {
 /** Every operation the page may ask of the database worker, with its arguments and result. */
 export interface DbMethods {
   /** Takes the database's lock and opens the file; the first request of every worker. */
-  open(path: string): void;
+  open(path: string): OpenReport;
+  checkIntegrity(): string | null;
   execute(sql: string): void;
   insert(sql: string, args?: SqlValue[]): number;
   update(sql: string, args?: SqlValue[]): number;

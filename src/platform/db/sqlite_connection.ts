@@ -54,6 +54,14 @@ export interface BackupSchema {
   folds?: Record<string, { refuseWhen: { sql: string; reason: string }[]; statements: string[] }>;
 }
 
+/** What opening the database found of the file it had from before. */
+export interface OpenReport {
+  /** The file held no tables: the app starts with an empty database. */
+  created: boolean;
+  /** The file was damaged and was moved, untouched, to this path of the app's files; a new one was begun. */
+  setAside: string | null;
+}
+
 /** What the import of a ZIP reads of its database before it writes any heart sound aside. */
 export interface BackupContents {
   audioIds: number[];
@@ -93,6 +101,10 @@ export interface SqliteConnection {
    * (never on this database) before it is handed out, e.g. to fold and drop a table of its own.
    */
   exportDatabase(onCopy?: string[]): Promise<Uint8Array>;
+  /** What SQLite's quick check finds wrong with the open file, or null. */
+  checkIntegrity(): Promise<string | null>;
+  /** What the open found (where the connection's backend tells). */
+  readonly openReport?: OpenReport;
   /** Checks a file as importDatabase would, changing nothing, and says what it holds. */
   inspectBackup(bytes: Uint8Array, schema: BackupSchema): Promise<BackupContents>;
   /** Replaces every table of `schema` with the imported file's rows, or refuses with an InvalidBackupError. */

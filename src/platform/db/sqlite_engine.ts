@@ -159,6 +159,17 @@ export class SqliteEngine {
     }));
   }
 
+  /** What SQLite's quick check finds wrong with the file (null when nothing): pages, indexes, free lists. */
+  integrityProblem(): string | null {
+    const rows = this.db.selectValues('PRAGMA quick_check') as unknown[];
+    return rows.length === 1 && rows[0] === 'ok' ? null : rows.slice(0, 5).map(String).join('; ');
+  }
+
+  /** True while the file holds no table at all (new, or emptied under the app). */
+  hasNoTables(): boolean {
+    return Number(this.db.selectValue('SELECT count(*) FROM sqlite_master')) === 0;
+  }
+
   /** See backup_import.ts: a refused or failing import leaves this database exactly as it was. */
   importDatabase(bytes: Uint8Array, schema: BackupSchema): ImportOutcome {
     return importBackup(this, bytes, schema);

@@ -10,6 +10,7 @@ import {
   DB_ERROR_CLASSES,
   type EngineTiming,
   type ImportOutcome,
+  type OpenReport,
   type QueryOptions,
   type Row,
   type SqliteConnection,
@@ -48,7 +49,7 @@ export async function openWorkerConnection(
 ): Promise<SqliteConnection> {
   const client = new WorkerClient(createWorker());
   try {
-    await client.rpc.call('open', [path], { timeoutMs: OPEN_TIMEOUT_MS });
+    client.openReport = await client.rpc.call('open', [path], { timeoutMs: OPEN_TIMEOUT_MS });
     if (testFaults.failWritesUntil > Date.now()) await client.failWritesUntil(testFaults.failWritesUntil);
   } catch (error) {
     client.terminate();
@@ -63,6 +64,7 @@ export async function openWorkerConnection(
  */
 export class WorkerClient implements SqliteConnection {
   readonly rpc: RpcClient<DbMethods, DbEvents>;
+  openReport?: OpenReport;
 
   constructor(private readonly worker: Worker) {
     this.rpc = new RpcClient<DbMethods, DbEvents>(worker as RpcPort & Worker, {
@@ -96,6 +98,9 @@ export class WorkerClient implements SqliteConnection {
   }
   batch(steps: BatchStep[]): Promise<BatchResult[]> {
     return this.call('batch', [steps]);
+  }
+  checkIntegrity(): Promise<string | null> {
+    return this.call('checkIntegrity', [], { timeoutMs: FILE_TIMEOUT_MS });
   }
   storageStats(): Promise<StorageStats> {
     return this.call('storageStats', []);
