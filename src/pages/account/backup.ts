@@ -90,10 +90,15 @@ export interface BackupArchive {
 const DAMAGED_DATA = new Set([ERR_INVALID_CRC32, ERR_INVALID_COMPRESSED_DATA, ERR_INVALID_UNCOMPRESSED_SIZE]);
 
 /** Reads an entry with its CRC-32 checked; an entry that fails it refuses the whole archive. */
-async function readChecked<T>(entry: FileEntry, read: () => Promise<T>): Promise<T> {
+async function readChecked<T>(
+  entry: FileEntry,
+  read: () => Promise<T>,
+  seen: { refusal: BackupRefusedError | null },
+): Promise<T> {
   try {
     return await read();
   } catch (error) {
+    if (seen.refusal) throw seen.refusal;
     if (error instanceof BackupRefusedError) throw error;
     if (DAMAGED_DATA.has((error as Error)?.message)) {
       throw new BackupRefusedError('data_import_damaged', `${entry.filename} is not what the archive wrote: ${String(error)}`);
@@ -106,14 +111,22 @@ async function readChecked<T>(entry: FileEntry, read: () => Promise<T>): Promise
  * Passes a sound on to `out` once its first bytes are the WAV header Kovira writes; anything else
  * (a web page named 1.wav) aborts `out`, so nothing of it is kept.
  */
-function wavChecked(out: WritableStream<Uint8Array>, name: string): WritableStream<Uint8Array> {
+function wavChecked(
+  out: WritableStream<Uint8Array>,
+  name: string,
+  seen: { refusal: BackupRefusedError | null },
+): WritableStream<Uint8Array> {
   const writer = out.getWriter();
   let head: Uint8Array | null = new Uint8Array(0);
   const fail = async (error: unknown): Promise<never> => {
     await writer.abort(error).catch(() => {});
     throw error;
   };
-  const refusal = () => new BackupRefusedError('data_import_not_db', `${name} is not a heart sound Kovira recorded.`);
+  // Kept aside as well: a stream pipe may hand the reader another error than the one thrown here.
+  const refusal = () => {
+    seen.refusal = new BackupRefusedError('data_import_not_db', `${name} is not a heart sound Kovira recorded.`);
+    return seen.refusal;
+  };
   return new WritableStream<Uint8Array>({
     async write(chunk) {
       try {
@@ -199,7 +212,8 @@ export async function openBackupZip(file: Blob): Promise<BackupArchive> {
       extractSound: async (id, out) => {
         const entry = sounds.get(id);
         if (!entry) throw new RangeError(`The archive holds no heart sound ${id}.`);
-        await readChecked(entry, () => entry.getData(wavChecked(out, entry.filename), { checkCrc32: true }));
+        const seen = { refusal: null };
+        await readChecked(entry, () => entry.getData(wavChecked(out, entry.filename, seen), { checkCrc32: true }), seen);
       },
       close: () => reader.close(),
     };
