@@ -255,6 +255,16 @@ test.describe('data and backup', () => {
     await page.getByRole('textbox').fill('Anna');
     await page.getByRole('textbox').press('Enter');
     await expect.poll(() => preferences(page)).toContain('kovira.pref.USER_NAME_KEY');
+    // A damaged database file start-up once kept aside holds records too.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('damaged', { create: true });
+      const writable = await (
+        await folder.getFileHandle('kovira-2026-01-01T00-00-00-000Z.db', { create: true })
+      ).createWritable();
+      await writable.write('SQLite format 3\u0000');
+      await writable.close();
+    });
 
     await page.getByRole('button', { name: enUS.data_backup }).click();
     await screen(page).getByRole('button', { name: enUS.data_delete_button }).click();
@@ -269,6 +279,7 @@ test.describe('data and backup', () => {
     expect(await recordsOfSeedDay(page)).toEqual([]);
     expect(await filesIn(page, 'external')).toEqual([]);
     expect(await filesIn(page, 'avatar')).toEqual([]);
+    expect(await filesIn(page, 'damaged')).toEqual([]);
     expect(await preferences(page)).toEqual([]);
   });
 

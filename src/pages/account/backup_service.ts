@@ -1,4 +1,5 @@
 import { DbController } from '../../controllers/db_controller';
+import { dismissHistoryProblem } from '../../platform/db/history_health';
 import { type AppFiles, appFiles, EXTERNAL_STORAGE_DIRECTORY } from '../../platform/files/app_directories';
 import { deleteHeartSoundFile, heartSoundFilePath } from '../../platform/files/heart_sound_files';
 import { Log } from '../../utils/logger';
@@ -9,6 +10,8 @@ import { BackupRefusedError, backupFileName, isZip, MAX_DB_BYTES, openBackupZip,
 
 /** Where a ZIP is written before the browser hands it to the user; the next export replaces it. */
 const EXPORT_DIRECTORY = '/export';
+/** Where start-up keeps a damaged database file it found (it holds records too). */
+const DAMAGED_DIRECTORY = '/damaged';
 /** Where a ZIP's heart sounds wait until its database has been taken. */
 const STAGING_DIRECTORY = '/import-staging';
 const SOUND_NAME = /^(\d{1,15})\.wav$/;
@@ -220,7 +223,8 @@ function preferenceKeys(): string[] {
 }
 
 /**
- * Records, heart sounds, the picture, exported archives and preferences. Every step is tried; the
+ * Records (a damaged copy kept aside included), heart sounds, the picture, exported archives and
+ * preferences. Every step is tried; the
  * first failure is reported after the rest ran, so one stuck file does not keep the others.
  */
 export async function deleteEverything(deps: BackupDeps): Promise<void> {
@@ -236,10 +240,13 @@ export async function deleteEverything(deps: BackupDeps): Promise<void> {
   await attempt(() => deps.sounds.deleteAll());
   await attempt(() => deps.sounds.discardStaged());
   await attempt(() => deleteAllAvatars(deps.files));
-  await attempt(async () => {
-    const root = await deps.files.directory('');
-    await root?.removeEntry(EXPORT_DIRECTORY.slice(1), { recursive: true }).catch(() => {});
-  });
+  for (const folder of [EXPORT_DIRECTORY, DAMAGED_DIRECTORY]) {
+    await attempt(async () => {
+      const root = await deps.files.directory('');
+      await root?.removeEntry(folder.slice(1), { recursive: true }).catch(() => {});
+    });
+  }
+  dismissHistoryProblem();
   for (const key of preferenceKeys()) await attempt(() => SpUtils.remove(key));
   if (failures.length > 0) throw failures[0];
 }
