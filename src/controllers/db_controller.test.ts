@@ -517,6 +517,19 @@ describe('backup and restore', () => {
     },
   );
 
+  it('inspects a backup as its import would, naming its audio segments and changing nothing', async () => {
+    const file = await kovira([
+      `INSERT INTO records(id, fetal_rates) VALUES(1, '[]')`,
+      'INSERT INTO audios(id, record_id) VALUES(4, 1), (9, 1)',
+    ]);
+    const kept = [await insertRecord(at(2024, 5, 11))];
+    expect(await DbController.inspectBackup(file)).toEqual({ audioIds: [4, 9] });
+    expect(await currentRecordIds()).toEqual(kept);
+    await expect(DbController.inspectBackup(await withLog([[1, '{"time":']]))).rejects.toThrow(
+      'a piece of unsaved samples cannot be read',
+    );
+  });
+
   it('refuses a file whose record with unsaved samples has a damaged sample list', async () => {
     const kept = [await insertRecord(at(2024, 5, 11))];
     const refusal = DbController.importDatabase(await withLog([[1, piece(1)]], `'[{"time":0'`));
