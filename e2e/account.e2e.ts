@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from 'node:zlib';
 import { enUS } from '../src/lang/en_us';
 import { zhCH } from '../src/lang/zh_ch';
 import { Settings } from '../src/settings';
@@ -7,6 +8,29 @@ import { filesIn, goTo, openAt, shownRoute } from './helpers/account_app';
 test.use({ locale: 'en-US' });
 
 const PICTURE = 'public/assets/images/md/md_image_1.png';
+
+/** A valid, all-black 1-bit PNG of the given size: tiny on disk however many pixels it has. */
+function blankPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // bit depth; colour type 0 (grey), no interlace
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 const nameField = (page: import('@playwright/test').Page) => page.getByRole('textbox', { name: enUS.account_name });
 const storedName = (page: import('@playwright/test').Page) =>
   page.evaluate(() => localStorage.getItem('kovira.pref.USER_NAME_KEY'));
@@ -44,11 +68,16 @@ test.describe('account screen', () => {
     const [copy] = await filesIn(page, 'avatar');
     expect(copy.name).toMatch(/^\d+\.png$/);
 
-    await page
-      .getByTestId('avatar-input')
-      .setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await expect(page.getByRole('status')).toHaveText(enUS.avatar_not_image);
-    expect(await filesIn(page, 'avatar')).toEqual([copy]);
+    const refused = [
+      { file: { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }, text: enUS.avatar_not_image },
+      // 110 kB on disk, 900 million pixels once decoded: a picture, but far too large.
+      { file: { name: 'huge.png', mimeType: 'image/png', buffer: blankPng(30_000, 30_000) }, text: enUS.avatar_too_many_pixels },
+    ];
+    for (const { file, text } of refused) {
+      await page.getByTestId('avatar-input').setInputFiles(file);
+      await expect(page.getByRole('status'), file.name).toHaveText(text);
+      expect(await filesIn(page, 'avatar')).toEqual([copy]);
+    }
 
     // A second picture replaces the first copy.
     await page.getByTestId('avatar-input').setInputFiles('public/assets/images/avatar.png');

@@ -96,10 +96,9 @@ test.describe('record database in the browser', () => {
       const file = join(folder, 'kovira.db');
       writeFileSync(file, Uint8Array.from(bytes));
       const sqlite3 = (sql: string) => execFileSync('sqlite3', [file, sql], { encoding: 'utf8' }).trim();
-      // The table exactly as every Kovira file has it, and the index that lets a day's list skip the samples.
+      // The table exactly as every Kovira file has it: the live database's own index stays home.
       expect(sqlite3('.schema records')).toBe(
-        'CREATE TABLE records(id INTEGER PRIMARY KEY AUTOINCREMENT, avg_fetal_rate INTEGER, fetal_movement INTEGER, fetal_rates TEXT, start_time INTEGER, end_time INTEGER);\n' +
-          'CREATE INDEX records_summary ON records(start_time, id, avg_fetal_rate, fetal_movement, end_time);',
+        'CREATE TABLE records(id INTEGER PRIMARY KEY AUTOINCREMENT, avg_fetal_rate INTEGER, fetal_movement INTEGER, fetal_rates TEXT, start_time INTEGER, end_time INTEGER);',
       );
       expect(sqlite3('.schema audios')).toBe(
         'CREATE TABLE audios(id INTEGER PRIMARY KEY AUTOINCREMENT, record_id INTEGER, start_time INTEGER, end_time INTEGER);',

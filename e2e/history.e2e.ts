@@ -186,7 +186,9 @@ test.describe('picture of a card', () => {
       );
   }
 
-  test('"share" without a share sheet downloads a PNG twice the size of the card without its controls, with a drawn curve', async ({ page }) => {
+  test('"share" without a share sheet downloads a PNG twice the size of the card without its controls, with a drawn curve', async ({
+    page,
+  }) => {
     // A short phone screen, so that the curve is out of view by the time "share" is in reach.
     await page.setViewportSize({ width: 390, height: 640 });
     await openApp(page);

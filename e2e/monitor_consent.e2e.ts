@@ -49,25 +49,35 @@ test.describe('privacy consent at start', () => {
     });
   }
 
-  test('a returning user who never agreed is asked over the monitoring screen, and the link opens the policy over it', async ({
-    page,
-  }) => {
-    const app = new MonitorApp(page);
-    await asReturningUser(page);
-    await page.addInitScript(() => localStorage.removeItem('kovira.pref.PRIVACY_POLICY_KEY'));
-    await page.goto('/?monitor=demo');
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText(enUS.privacy_policy_title);
-    await app.expectRoute('/device-detail');
-    // No connection (and so no record) before the answer; no lost-connection alert over the question.
-    await expect(app.bluetoothIcon).toHaveAttribute('data-connected', 'false');
-    await expect(app.bleDialog).toHaveCount(0);
-    await dialog.getByRole('link', { name: enUS.privacy_policy_content_2 }).click();
-    await app.expectRoute('/webview');
-    await page.goBack();
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: enUS.no_agree_with, exact: true }).click();
-    await app.expectLive();
-    await expect(app.bleDialog).toHaveCount(0);
-  });
+  // A stored "false" is no agreement either (an old build or a tampered store may leave one).
+  const stored = [
+    { who: 'never agreed', value: null },
+    { who: 'has "false" stored', value: JSON.stringify({ t: 'b', v: false }) },
+  ];
+  for (const { who, value } of stored) {
+    test(`a returning user who ${who} is asked over the monitoring screen, and the link opens the policy over it`, async ({
+      page,
+    }) => {
+      const app = new MonitorApp(page);
+      await asReturningUser(page);
+      await page.addInitScript((value) => {
+        if (value === null) localStorage.removeItem('kovira.pref.PRIVACY_POLICY_KEY');
+        else localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', value);
+      }, value);
+      await page.goto('/?monitor=demo');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText(enUS.privacy_policy_title);
+      await app.expectRoute('/device-detail');
+      // No connection (and so no record) before the answer; no lost-connection alert over the question.
+      await expect(app.bluetoothIcon).toHaveAttribute('data-connected', 'false');
+      await expect(app.bleDialog).toHaveCount(0);
+      await dialog.getByRole('link', { name: enUS.privacy_policy_content_2 }).click();
+      await app.expectRoute('/webview');
+      await page.goBack();
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: enUS.no_agree_with, exact: true }).click();
+      await app.expectLive();
+      await expect(app.bleDialog).toHaveCount(0);
+    });
+  }
 });

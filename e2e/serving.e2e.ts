@@ -40,10 +40,16 @@ test.describe('the server of npm start', () => {
       { path: `${mainScript()}.map`, headers: SUBRESOURCE, status: 404 },
       { path: '/index.html.br', headers: SUBRESOURCE, status: 404 },
       { path: '/assets/..%2f..%2fpackage.json', headers: SUBRESOURCE, status: 403 },
+      { path: '/%E0%A4%A', headers: SUBRESOURCE, status: 400 },
     ];
     for (const c of cases) {
       const answer = await request.get(c.path, { headers: c.headers, maxRedirects: 0 });
       expect(answer.status(), c.path).toBe(c.status);
+      // Error answers too: a 404 or 403 body must be neither sniffed nor framed.
+      expect(answer.headers()['x-content-type-options'], `${c.path} nosniff`).toBe('nosniff');
+      expect(answer.headers()['content-security-policy'], `${c.path} policy`).toMatch(
+        /default-src 'self'.*frame-ancestors 'self'/,
+      );
       for (const [name, value] of Object.entries(c.expect ?? {}))
         expect(answer.headers()[name], `${c.path} ${name}`).toMatch(value);
     }

@@ -108,6 +108,26 @@ function parseRange(header, size) {
   return start <= end && start < size ? { start, end } : 'unsatisfiable';
 }
 
+/** Every answer carries these, errors included: a 404 body must not be sniffed into a script either. */
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+};
+
+/** A short plain-text answer (403, 404, 405, 400) with the same policy as a file. */
+function refuse(res, status, text, extra = {}) {
+  res
+    .writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': policyFor(null),
+      ...SECURITY_HEADERS,
+      ...extra,
+    })
+    .end(text);
+}
+
 export function serve({ root, port, host = 'localhost' }) {
   const rootDir = resolve(root);
   const policies = new Map();
@@ -120,20 +140,20 @@ export function serve({ root, port, host = 'localhost' }) {
 
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      refuse(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400).end('Bad request');
+      refuse(res, 400, 'Bad request');
       return;
     }
     // Never leave the served folder, whatever the request path holds.
     let file = normalize(join(rootDir, pathname));
     if (file !== rootDir && !file.startsWith(rootDir + sep)) {
-      res.writeHead(403).end('Forbidden');
+      refuse(res, 403, 'Forbidden');
       return;
     }
     if (!isFile(file) && isFile(join(file, 'index.html'))) file = join(file, 'index.html');
@@ -145,7 +165,7 @@ export function serve({ root, port, host = 'localhost' }) {
       if (!hidden && isNavigation(req) && (ext === '' || ext === '.html')) {
         file = join(rootDir, 'index.html');
       } else {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end('Not found');
+        refuse(res, 404, 'Not found');
         return;
       }
     }
@@ -159,9 +179,7 @@ export function serve({ root, port, host = 'localhost' }) {
       'Cache-Control': HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,
       'Content-Security-Policy': policyOf(file, type),
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'strict-origin-when-cross-origin',
-      'Cross-Origin-Opener-Policy': 'same-origin',
+      ...SECURITY_HEADERS,
       Vary: 'Accept-Encoding',
     };
     if (req.headers['if-none-match'] === etag) {

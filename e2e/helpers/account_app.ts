@@ -3,6 +3,7 @@ import type { DbController } from '../../src/controllers/db_controller';
 import type { Audios } from '../../src/models/audios';
 import type { FetalRate } from '../../src/models/fetal_rate';
 import type { Records } from '../../src/models/records';
+import { wavHeader } from '../../src/platform/audio/wav';
 
 interface DbHandle {
   DbController: typeof DbController;
@@ -46,10 +47,14 @@ export async function goTo(page: Page, route: string): Promise<void> {
 
 export const START = Date.UTC(2025, 2, 14, 8, 0);
 
-/** One record with two samples and one audio segment whose WAV file holds `wavBytes` bytes of `fill`. */
+/**
+ * One record with two samples and one audio segment whose WAV file holds Kovira's header and then
+ * `wavBytes` bytes of `fill`.
+ */
 export function seedRecordWithSound(page: Page, fill = 7, wavBytes = 4096): Promise<{ recordId: number; audioId: number }> {
+  const header = [...wavHeader(wavBytes)];
   return page.evaluate(
-    async ({ start, fill, wavBytes }) => {
+    async ({ start, fill, wavBytes, header }) => {
       const { DbController, Records, FetalRate } = (globalThis as PageGlobals).__kovira!.db!;
       const recordId = await DbController.insertRecords(new Records({ startTime: new Date(start), endTime: new Date(start) }));
       await DbController.updateRecords(
@@ -70,11 +75,12 @@ export function seedRecordWithSound(page: Page, fill = 7, wavBytes = 4096): Prom
       const folder = await root.getDirectoryHandle('external', { create: true });
       const handle = await folder.getFileHandle(`${audioId}.wav`, { create: true });
       const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(header));
       await writable.write(new Uint8Array(wavBytes).fill(fill));
       await writable.close();
       return { recordId, audioId };
     },
-    { start: START, fill, wavBytes },
+    { start: START, fill, wavBytes, header },
   );
 }
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -441,6 +441,31 @@ describe('rewriting a record while it is monitored', () => {
   });
 });
 
+describe('a file damaged under the app', () => {
+  it.each([
+    ['a damaged file is opened afresh', 'Page 5: never used', 2],
+    ['a sound file is kept open', null, 1],
+  ])('is checked by SQLite after a failed save: %s', async (_, problem, opens) => {
+    let failing = true;
+    const open = vi.fn(async () => {
+      const db = await openNodeConnection();
+      const batch = db.batch.bind(db);
+      db.batch = (steps) => (failing ? Promise.reject(new Error('disk I/O error')) : batch(steps));
+      db.checkIntegrity = vi.fn(async () => problem);
+      return db;
+    });
+    await useFreshDatabase(open);
+    const id = await insertRecord(at(2024, 5, 10));
+    DbController.appendFetalRates(id, [sample(0)], { avgFetalRate: 140, fetalMovement: 0, endTime: at(2024, 5, 10) });
+    await expect(DbController.flush()).rejects.toThrow('disk I/O error');
+    const first = await open.mock.results[0].value;
+    await vi.waitFor(() => expect(first.checkIntegrity).toHaveBeenCalledTimes(1));
+    failing = false;
+    await DbController.getRecordsTime();
+    expect(open).toHaveBeenCalledTimes(opens);
+  });
+});
+
 describe('backup and restore', () => {
   async function sqliteFile(statements: string[]): Promise<Uint8Array> {
     const db = await openNodeConnection();
@@ -461,6 +486,112 @@ describe('backup and restore', () => {
   async function currentRecordIds() {
     return (await rawRows('SELECT id FROM records ORDER BY id')).map((row) => row.id);
   }
+
+  const CREATE_LOG_SQL =
+    'CREATE TABLE fetal_rate_log(id INTEGER PRIMARY KEY, record_id INTEGER NOT NULL, first_sample INTEGER NOT NULL, sample_count INTEGER NOT NULL, samples TEXT NOT NULL, avg_fetal_rate INTEGER NOT NULL, fetal_movement INTEGER NOT NULL, end_time INTEGER NOT NULL)';
+  const START_MS = at(2024, 5, 10).getTime();
+  const piece = (...samples: number[]) => samples.map((i) => JSON.stringify(sample(i, 140 + i).toJson())).join(',');
+  /** A file taken while record 1 was monitored: one sample in its row, the rest still in its log. */
+  const withLog = (pieces: [number, string][], text = `'[${piece(0)}]'`) =>
+    kovira([
+      CREATE_LOG_SQL,
+      `INSERT INTO records(id, avg_fetal_rate, fetal_movement, fetal_rates, start_time, end_time) VALUES(1, 140, 0, ${text}, ${START_MS}, ${START_MS})`,
+      ...pieces.map(
+        ([count, samples], i) =>
+          `INSERT INTO fetal_rate_log(record_id, first_sample, sample_count, samples, avg_fetal_rate, fetal_movement, end_time) VALUES(1, ${i + 1}, ${count}, '${samples}', 142, ${i + 1}, ${START_MS + (i + 1) * 1000})`,
+      ),
+    ]);
+
+  it('restores a file with unsaved samples whole: its log is folded into the record, none of it left over', async () => {
+    await DbController.importDatabase(
+      await withLog([
+        [2, piece(1, 2)],
+        [1, piece(3)],
+      ]),
+    );
+    const [record] = await DbController.getRecords(at(2024, 5, 10));
+    expect(record).toMatchObject({
+      id: 1,
+      avgFetalRate: 142,
+      fetalMovement: 2,
+      fetalRates: [0, 1, 2, 3].map((i) => sample(i, 140 + i)),
+    });
+    expect(record.endTime).toEqual(new Date(START_MS + 2000));
+    expect(await rawRows('SELECT count(*) AS n FROM fetal_rate_log')).toEqual([{ n: 0 }]);
+  });
+
+  it.each([
+    [
+      'a piece cut short',
+      [
+        [2, piece(1, 2)],
+        [1, '{"time":'],
+      ],
+      'a piece of unsaved samples cannot be read',
+    ],
+    ['a piece with fewer samples than it says', [[3, piece(1, 2)]], 'a piece of unsaved samples cannot be read'],
+    ['a piece that is not a list of samples', [[1, '7']], 'a piece of unsaved samples cannot be read'],
+    ['an empty piece', [[0, '']], 'a piece of unsaved samples cannot be read'],
+  ] as [string, [number, string][], string][])(
+    'refuses a file whose unsaved samples hold %s, and keeps the current data',
+    async (_, pieces, reason) => {
+      const kept = [await insertRecord(at(2024, 5, 11))];
+      const refusal = DbController.importDatabase(await withLog(pieces));
+      await expect(refusal).rejects.toThrow(InvalidBackupError);
+      await expect(refusal).rejects.toThrow(`The database in the file is damaged (${reason}`);
+      expect(await currentRecordIds()).toEqual(kept);
+    },
+  );
+
+  it('inspects a backup as its import would, naming its audio segments and changing nothing', async () => {
+    const file = await kovira([
+      `INSERT INTO records(id, fetal_rates) VALUES(1, '[]')`,
+      'INSERT INTO audios(id, record_id) VALUES(4, 1), (9, 1)',
+    ]);
+    const kept = [await insertRecord(at(2024, 5, 11))];
+    expect(await DbController.inspectBackup(file)).toEqual({ audioIds: [4, 9] });
+    expect(await currentRecordIds()).toEqual(kept);
+    await expect(DbController.inspectBackup(await withLog([[1, '{"time":']]))).rejects.toThrow(
+      'a piece of unsaved samples cannot be read',
+    );
+  });
+
+  it('refuses a file whose record with unsaved samples has a damaged sample list', async () => {
+    const kept = [await insertRecord(at(2024, 5, 11))];
+    const refusal = DbController.importDatabase(await withLog([[1, piece(1)]], `'[{"time":0'`));
+    await expect(refusal).rejects.toThrow('a record with unsaved samples has no sample list to take them');
+    expect(await currentRecordIds()).toEqual(kept);
+  });
+
+  it('exports exactly the two tables of the record format, samples still in the log folded in, the log kept here', async () => {
+    const id = await insertRecord(at(2024, 5, 10), { fetalRates: [sample(0, 140)] });
+    // As a copy taken between a live write and its fold would find it.
+    await rawRows(
+      `INSERT INTO fetal_rate_log(record_id, first_sample, sample_count, samples, avg_fetal_rate, fetal_movement, end_time) VALUES(${id}, 1, 2, '${piece(1, 2)}', 143, 4, ${START_MS + 9000})`,
+    );
+    const bytes = await DbController.exportDatabase();
+    const dir = mkdtempSync(join(tmpdir(), 'kovira-export-'));
+    try {
+      const path = join(dir, 'export.db');
+      writeFileSync(path, bytes);
+      const exported = await openNodeConnection(path);
+      expect(await exported.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+        { name: 'audios' },
+        { name: 'records' },
+        { name: 'sqlite_sequence' },
+      ]);
+      const [row] = await exported.rawQuery(`SELECT fetal_rates, avg_fetal_rate, fetal_movement FROM records WHERE id = ${id}`);
+      expect({ ...row, fetal_rates: JSON.parse(String(row.fetal_rates)) }).toEqual({
+        fetal_rates: JSON.parse(`[${piece(0, 1, 2)}]`),
+        avg_fetal_rate: 143,
+        fetal_movement: 4,
+      });
+      await exported.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+    expect(await rawRows("SELECT name FROM sqlite_master WHERE name = 'fetal_rate_log'")).toEqual([{ name: 'fetal_rate_log' }]);
+  });
 
   it.each([
     [

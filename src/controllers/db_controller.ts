@@ -2,11 +2,12 @@ import { Audios } from '../models/audios';
 import type { FetalRate } from '../models/fetal_rate';
 import { RecordSummary } from '../models/record_summary';
 import { instantToMillis, Records, RowFormatError, requireInteger } from '../models/records';
+import { noteDatabaseOpened } from '../platform/db/history_health';
 import { DatabaseInUseError, type Row, type SqliteConnection } from '../platform/db/sqlite_connection';
 import { computed, type ReadonlySignal, signal } from '../platform/state';
 import { devLog, Log } from '../utils/logger';
 import { browserBackend, type DbBackend } from './db_controller_backend';
-import { exportBackup, importBackup } from './db_controller_backup';
+import { exportBackup, importBackup, inspectBackup } from './db_controller_backup';
 import { LiveRecords, type LiveStats, type RecordsReplaced, type RecordTotals, type ResumedTotals } from './db_controller_live';
 import {
   CREATE_AUDIOS,
@@ -84,6 +85,12 @@ export class DbController {
   private static readonly changeListeners = new Set<() => void>();
   private static readonly replacedListeners = new Set<(change: RecordsReplaced) => void>();
   private static stopPageWatch: (() => void) | null = null;
+  /**
+   * Set while a connection is being ended before the next one may open (after a large import, or
+   * when one was lost): every use of the database waits for it, so nothing reaches the old
+   * connection once it is going, and the new one opens only once the old one let the lock go.
+   */
+  private static replacing: Promise<void> | null = null;
 
   /** True while the samples of the monitored record cannot be written (shown as a notice). */
   static readonly savingFailed: ReadonlySignal<boolean> = computed(
@@ -137,6 +144,7 @@ export class DbController {
 
   /** The cached open handle; the first use opens the database. */
   get database(): Promise<SqliteConnection> {
+    if (DbController.replacing) return DbController.replacing.then(() => this.database);
     if (this._database) return Promise.resolve(this._database);
     if (!this._opening) {
       if (DbController._notSaving.peek() && performance.now() - DbController.lastOpenFailureAt < REOPEN_INTERVAL_MS) {
@@ -267,7 +275,30 @@ export class DbController {
    * unfolded samples included) with its audio segments, newest first. Two selects in one request.
    * A row that cannot be read is logged and left out, so one damaged row does not hide the rest.
    */
-  static async getRecords(day: Date): Promise<Records[]> {
+  static getRecords(day: Date): Promise<Records[]> {
+    return DbController.againIfReplaced(() => DbController.readRecords(day));
+  }
+
+  /** One instant per calendar day that has records: the first one the select returns for that day. */
+  static getRecordsTime(): Promise<Date[]> {
+    return DbController.againIfReplaced(() => DbController.readRecordsTime());
+  }
+
+  /**
+   * A read that began on a connection being replaced (it waited for samples on their way, say) is
+   * made again on the next one instead of failing the screen that asked.
+   */
+  private static async againIfReplaced<T>(read: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await read();
+      } catch (error) {
+        if (attempt >= 3 || (error as { name?: string } | null)?.name !== 'ConnectionClosedError') throw error;
+      }
+    }
+  }
+
+  private static async readRecords(day: Date): Promise<Records[]> {
     const [from, to] = dayBounds(day);
     const db = await DbController.readable();
     if (!db) return [];
@@ -289,7 +320,11 @@ export class DbController {
    * listed (its card says so when opened); a row whose other columns cannot be read is logged and
    * left out.
    */
-  static async getRecordSummaries(day: Date): Promise<RecordSummary[]> {
+  static getRecordSummaries(day: Date): Promise<RecordSummary[]> {
+    return DbController.againIfReplaced(() => DbController.readSummaries(day));
+  }
+
+  private static async readSummaries(day: Date): Promise<RecordSummary[]> {
     const [from, to] = dayBounds(day);
     const db = await DbController.readable();
     if (!db) return [];
@@ -310,8 +345,12 @@ export class DbController {
    * to the page as one buffer. A stored text that cannot be read rejects with a RowFormatError that
    * says so (the row itself is left as it is); a record no longer stored with a RecordGoneError.
    */
-  static async getRecordSamples(id: number): Promise<Float64Array> {
+  static getRecordSamples(id: number): Promise<Float64Array> {
     requireInteger(id, 'id');
+    return DbController.againIfReplaced(() => DbController.readSamples(id));
+  }
+
+  private static async readSamples(id: number): Promise<Float64Array> {
     const db = await DbController.database;
     await DbController.live.flush().catch(() => {});
     const [rows] = (await db.batch([
@@ -327,7 +366,11 @@ export class DbController {
   }
 
   /** Every record without its samples, oldest first: what the weeks view adds up. */
-  static async getAllRecordSummaries(): Promise<RecordSummary[]> {
+  static getAllRecordSummaries(): Promise<RecordSummary[]> {
+    return DbController.againIfReplaced(() => DbController.readAllSummaries());
+  }
+
+  private static async readAllSummaries(): Promise<RecordSummary[]> {
     const db = await DbController.readable();
     if (!db) return [];
     await DbController.live.flush().catch(() => {});
@@ -335,7 +378,7 @@ export class DbController {
   }
 
   /** One instant per calendar day that has records: the first one the select returns for that day. */
-  static async getRecordsTime(): Promise<Date[]> {
+  private static async readRecordsTime(): Promise<Date[]> {
     const db = await DbController.readable();
     if (!db) return [];
     const rows = await db.rawQuery(SELECT_START_TIMES);
@@ -398,6 +441,14 @@ export class DbController {
   }
 
   /**
+   * Checks a file as importDatabase would, changing nothing, and yields the ids of its audio
+   * segments (a ZIP's heart sounds are written aside only for those). The bytes are copied.
+   */
+  static async inspectBackup(bytes: Uint8Array): Promise<{ audioIds: number[] }> {
+    return inspectBackup(await DbController.database, bytes);
+  }
+
+  /**
    * Replaces all records and audio rows with those of an exported file. Anything that is not an
    * SQLite file with both tables and schema version 1 is refused with an InvalidBackupError, and the
    * current data stays as it was. Heart-sound files of segments the imported file does not have are
@@ -409,18 +460,23 @@ export class DbController {
    * the imported copy of this very record is extended. No live write runs alongside the import.
    */
   static async importDatabase(bytes: Uint8Array | ArrayBuffer, { signal }: { signal?: AbortSignal } = {}): Promise<void> {
-    await DbController.live.exclusive(() =>
-      importBackup(bytes, {
-        database: () => DbController.database,
-        signal,
-        imported: () => {
-          DbController.live.replacedAll();
-          DbController.tellRecordsReplaced({ kind: 'imported' });
-        },
-        deleteHeartSounds: (ids) => DbController.deleteHeartSounds(ids),
-        recycle: () => DbController.dropConnection('a large import is done'),
-      }),
-    );
+    // Live writes finish and wait first, then the import runs as the connection's only user.
+    await DbController.live.exclusive(async () => {
+      await DbController.alone((db) =>
+        importBackup(bytes, {
+          database: async () => db,
+          signal,
+          imported: () => {
+            DbController.live.replacedAll();
+            DbController.tellRecordsReplaced({ kind: 'imported' });
+          },
+          deleteHeartSounds: (ids) => DbController.deleteHeartSounds(ids),
+          recycle: () => DbController.replaceConnection('a large import is done', true, true),
+        }),
+      );
+      // A backup carries no summaries index (it is this app's own); the day's list wants it back.
+      await (await DbController.database).execute(CREATE_SUMMARY_INDEX);
+    });
   }
 
   /**
@@ -448,6 +504,31 @@ export class DbController {
     }
   }
 
+  /**
+   * Runs `work` as the connection's only user: reads and writes that begin meanwhile wait until it,
+   * and any replacement of the connection it asks for, are done. A long import then never has
+   * requests queued behind it in the worker, where they would time out and take the connection
+   * for lost.
+   */
+  private static async alone<T>(work: (db: SqliteConnection) => Promise<T>): Promise<T> {
+    let db = await DbController.database;
+    // Taken in the same turn as the check, so no replacement can slip in between.
+    while (DbController.replacing) {
+      await DbController.replacing;
+      db = await DbController.database;
+    }
+    let done = () => {};
+    DbController.replacing = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    try {
+      return await work(db);
+    } finally {
+      DbController.replacing = null;
+      done();
+    }
+  }
+
   /** Live-write counts and engine times since the database opened; null before. */
   static diagnostics(): DbDiagnostics | null {
     const db = DbController._databaseService?._database;
@@ -459,6 +540,7 @@ export class DbController {
    * Node tests and benchmarks call it with a Node connection; the app never does.
    */
   static async useBackend(backend: Partial<DbBackend>): Promise<void> {
+    await DbController.replacing;
     const open = [...DbController.connections.values()];
     DbController.connections.clear();
     DbController._databaseService = null;
@@ -484,6 +566,8 @@ export class DbController {
   }
 
   private static writeOutcome(error: unknown | null): void {
+    // Made on a connection closed on purpose: the samples wait for the next one, nothing failed.
+    if ((error as { name?: string } | null)?.name === 'ConnectionClosedError') return;
     if (error === null) {
       DbController.failuresInRow = 0;
       if (DbController._writeFailing.peek()) Log.i('Saving the record works again');
@@ -491,7 +575,10 @@ export class DbController {
       return;
     }
     DbController.failuresInRow += 1;
-    if (!DbController._writeFailing.peek()) Log.w(`Saving the record failed; it is kept and tried again: ${describe(error)}`);
+    if (!DbController._writeFailing.peek()) {
+      Log.w(`Saving the record failed; it is kept and tried again: ${describe(error)}`);
+      if (!isConnectionLost(error)) DbController.checkAfterWriteError();
+    }
     DbController._writeFailing.value = true;
     if (isConnectionLost(error) || DbController.failuresInRow >= FAILURES_BEFORE_REOPEN) {
       DbController.failuresInRow = 0;
@@ -499,20 +586,56 @@ export class DbController {
     }
   }
 
+  /**
+   * A failed write may be the first sign of a file damaged under the app: SQLite checks it, and a
+   * damaged one is opened afresh, which sets it aside and tells the history screen.
+   */
+  private static checkAfterWriteError(): void {
+    const db = DbController._databaseService?._database;
+    if (!db) return;
+    db.checkIntegrity().then(
+      (problem) => {
+        if (problem !== null && DbController._databaseService?._database === db) {
+          DbController.dropConnection(new Error(`The database file is damaged: ${problem}`));
+        }
+      },
+      (error: unknown) => Log.w(`The database could not be checked after a failed save: ${describe(error)}`),
+    );
+  }
+
   /** Forgets the connection (ending its worker); the next use opens a fresh one. */
   private static dropConnection(reason: unknown): void {
+    void DbController.replaceConnection(reason, false);
+  }
+
+  /**
+   * Ends the connection (or the one being opened) as one step: from its start every use waits,
+   * the old worker answers what was posted to it, lets the lock go once and ends; only then may
+   * the next use open a fresh one. A second call meanwhile joins the step under way.
+   */
+  private static replaceConnection(reason: unknown, planned: boolean, alone = false): Promise<void> {
+    // Inside alone() the step is part of the work that holds everyone else back.
+    if (DbController.replacing && !alone) return DbController.replacing;
     const service = DbController._databaseService;
-    if (!service) return;
-    const current = service._database;
+    const current = service?._database ? Promise.resolve(service._database) : service?._opening;
+    if (!service || !current) return Promise.resolve();
     service._database = null;
     service._opening = null;
     DbController.connections.clear();
     DbController.live.recountAll();
-    Log.w(`Dropping the database connection and opening it again: ${describe(reason)}`);
-    if (current) {
-      // The old worker holds the lock and the files until it ends; close() ends it however it answers.
-      void current.close().catch(() => {});
-    }
+    if (planned) Log.i(`Opening the database afresh: ${describe(reason)}`);
+    else Log.w(`Dropping the database connection and opening it again: ${describe(reason)}`);
+    const step = (async () => {
+      const old = await current.catch(() => null);
+      // close() ends the worker however it answers; a stuck one is ended after its request timeout.
+      await old?.close().catch(() => {});
+    })();
+    if (alone) return step;
+    const replacing = step.finally(() => {
+      DbController.replacing = null;
+    });
+    DbController.replacing = replacing;
+    return replacing;
   }
 
   /** The database for a read; null while nothing can be opened (the history then shows no records). */
@@ -540,6 +663,8 @@ export class DbController {
       await db.close().catch(() => {});
       throw error;
     }
+    noteDatabaseOpened(db.openReport);
+    if (db.openReport?.setAside) Log.e(`The record database was damaged; it was kept as ${db.openReport.setAside}`);
     db.onTablesChanged((tables) => {
       if (!tables.includes('records') && !tables.includes('audios')) return;
       for (const listener of [...DbController.changeListeners]) {

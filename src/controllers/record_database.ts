@@ -27,6 +27,7 @@ export type RecordDatabase = Pick<
   | 'deleteRecordsTable'
   | 'exportDatabase'
   | 'importDatabase'
+  | 'inspectBackup'
   | 'onRecordsChanged'
   | 'onRecordsReplaced'
   | 'resumeRecord'
@@ -107,6 +108,7 @@ export const recordDatabase: RecordDatabase = {
   deleteRecordsTable: () => call((db) => db.deleteRecordsTable()),
   exportDatabase: () => call((db) => db.exportDatabase()),
   importDatabase: (bytes, options) => call((db) => db.importDatabase(bytes, options)),
+  inspectBackup: (bytes) => call((db) => db.inspectBackup(bytes)),
   onRecordsChanged(listener: () => void) {
     const controller = _controller.peek();
     if (controller) return controller.onRecordsChanged(listener);

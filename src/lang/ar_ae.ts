@@ -299,6 +299,13 @@ export const arAE = {
   // session texts: start
   // session texts: end
   // storage texts: start
+  data_import_encrypted:
+    'هذه النسخة الاحتياطية محمية بكلمة مرور، ولا يستطيع Kovira فتحها. يُرجى اختيار نسخة احتياطية حفظها Kovira. لم يتغير شيء.',
+  avatar_too_many_pixels: 'هذه الصورة أكبر من أن تُعرض. يُرجى اختيار صورة أصغر.',
+  history_lost_notice: 'تعذّر العثور على سجلاتك السابقة: الملف الذي كان يحفظها لم يعد موجوداً. تُحفظ السجلات الجديدة كالمعتاد.',
+  history_damaged_notice:
+    'تعذّرت قراءة سجلاتك السابقة: الملف الذي يحفظها تالف. احتفظنا به جانباً كما هو، وتُحفظ السجلات الجديدة كالمعتاد.',
+  history_notice_ok: 'حسناً',
   // storage texts: end
   // misc texts: start
   // misc texts: end

@@ -312,6 +312,14 @@ export const deDE = {
   // session texts: start
   // session texts: end
   // storage texts: start
+  data_import_encrypted:
+    'Diese Sicherung ist mit einem Passwort geschützt, das Kovira nicht öffnen kann. Bitte wähle eine Sicherung, die Kovira gespeichert hat. Es wurde nichts geändert.',
+  avatar_too_many_pixels: 'Dieses Bild ist zu groß, um es anzuzeigen. Bitte wähle ein kleineres.',
+  history_lost_notice:
+    'Deine früheren Aufzeichnungen wurden nicht gefunden: Die Datei, in der sie gespeichert waren, ist nicht mehr da. Neue Aufzeichnungen werden wie gewohnt gespeichert.',
+  history_damaged_notice:
+    'Deine früheren Aufzeichnungen können nicht gelesen werden: Die Datei, in der sie gespeichert sind, ist beschädigt. Sie wurde unverändert beiseitegelegt, und neue Aufzeichnungen werden wie gewohnt gespeichert.',
+  history_notice_ok: 'OK',
   // storage texts: end
   // misc texts: start
   // misc texts: end

@@ -316,6 +316,14 @@ export const enUS = {
   // session texts: start
   // session texts: end
   // storage texts: start
+  data_import_encrypted:
+    'This backup is protected with a password, which Kovira cannot open. Please choose a backup saved by Kovira. Nothing was changed.',
+  avatar_too_many_pixels: 'This picture is too large to show. Please choose a smaller one.',
+  history_lost_notice:
+    'Your earlier records could not be found: the file that kept them is gone. New records are saved as usual.',
+  history_damaged_notice:
+    'Your earlier records could not be read: the file that keeps them is damaged. It has been kept aside, untouched, and new records are saved as usual.',
+  history_notice_ok: 'OK',
   // storage texts: end
   // misc texts: start
   // misc texts: end

@@ -309,6 +309,14 @@ export const esES = {
   // session texts: start
   // session texts: end
   // storage texts: start
+  data_import_encrypted:
+    'Esta copia de seguridad está protegida con contraseña y Kovira no puede abrirla. Elige una copia guardada por Kovira, por favor. No se ha cambiado nada.',
+  avatar_too_many_pixels: 'Esta imagen es demasiado grande para mostrarla. Elige una más pequeña, por favor.',
+  history_lost_notice:
+    'No se encuentran tus registros anteriores: el archivo que los guardaba ya no está. Los registros nuevos se guardan como siempre.',
+  history_damaged_notice:
+    'No se pueden leer tus registros anteriores: el archivo que los guarda está dañado. Lo hemos apartado sin tocarlo, y los registros nuevos se guardan como siempre.',
+  history_notice_ok: 'Entendido',
   // storage texts: end
   // misc texts: start
   // misc texts: end

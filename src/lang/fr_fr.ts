@@ -312,6 +312,14 @@ export const frFR = {
   // session texts: start
   // session texts: end
   // storage texts: start
+  data_import_encrypted:
+    'Cette sauvegarde est protégée par un mot de passe, et Kovira ne peut pas l’ouvrir. Veuillez choisir une sauvegarde enregistrée par Kovira. Rien n’a été modifié.',
+  avatar_too_many_pixels: 'Cette image est trop grande pour être affichée. Veuillez en choisir une plus petite.',
+  history_lost_notice:
+    'Vos enregistrements précédents sont introuvables : le fichier qui les contenait a disparu. Les nouveaux enregistrements sont sauvegardés comme d’habitude.',
+  history_damaged_notice:
+    'Vos enregistrements précédents ne peuvent pas être lus : le fichier qui les contient est endommagé. Il a été mis de côté, intact, et les nouveaux enregistrements sont sauvegardés comme d’habitude.',
+  history_notice_ok: 'OK',
   // storage texts: end
   // misc texts: start
   // misc texts: end

@@ -309,6 +309,14 @@ export const itIT = {
   // session texts: start
   // session texts: end
   // storage texts: start
+  data_import_encrypted:
+    'Questo backup è protetto da una password e Kovira non può aprirlo. Scegli un backup salvato da Kovira, per favore. Non è stato cambiato nulla.',
+  avatar_too_many_pixels: 'Questa immagine è troppo grande per essere mostrata. Scegline una più piccola, per favore.',
+  history_lost_notice:
+    'Non troviamo le tue registrazioni precedenti: il file che le conteneva non c’è più. Le nuove registrazioni vengono salvate come sempre.',
+  history_damaged_notice:
+    'Non riusciamo a leggere le tue registrazioni precedenti: il file che le contiene è danneggiato. L’abbiamo messo da parte così com’è, e le nuove registrazioni vengono salvate come sempre.',
+  history_notice_ok: 'Ho capito',
   // storage texts: end
   // misc texts: start
   // misc texts: end

@@ -283,6 +283,11 @@ export const TRANSLATION_KEYS = [
   // session texts: start
   // session texts: end
   // storage texts: start
+  'data_import_encrypted',
+  'avatar_too_many_pixels',
+  'history_lost_notice',
+  'history_damaged_notice',
+  'history_notice_ok',
   // storage texts: end
   // misc texts: start
   // misc texts: end

@@ -301,6 +301,11 @@ export const zhCH = {
   // session texts: start
   // session texts: end
   // storage texts: start
+  data_import_encrypted: '这个备份设置了密码，Kovira 无法打开。请选择由 Kovira 保存的备份。没有做任何更改。',
+  avatar_too_many_pixels: '这张图片尺寸太大，无法显示，请选择小一些的图片。',
+  history_lost_notice: '找不到您之前的记录：保存它们的文件已经不在了。新的记录会照常保存。',
+  history_damaged_notice: '无法读取您之前的记录：保存它们的文件已损坏。这个文件已原样另外保留，新的记录会照常保存。',
+  history_notice_ok: '知道了',
   // storage texts: end
   // misc texts: start
   // misc texts: end

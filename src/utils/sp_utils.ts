@@ -37,6 +37,11 @@ export class SpUtils {
     return SpUtils.getString(key) === undefined;
   }
 
+  static getBool(key: string): boolean | undefined {
+    const value = SpUtils._prefs?.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
   static isBoolEmpty(key: string): boolean {
     return typeof SpUtils._prefs?.get(key) !== 'boolean';
   }

@@ -1,14 +1,17 @@
 import { type AppFiles, appFiles } from '../../platform/files/app_directories';
 import { Log } from '../../utils/logger';
 import { AVATAR_KEY, SpUtils } from '../../utils/sp_utils';
+import { pictureSize } from './picture_size';
 
 /** The folder of the app that holds the picked picture (one file at a time). */
 export const AVATAR_DIRECTORY = '/avatar';
 /** Larger pictures are refused: decoding one for the check alone would take hundreds of megabytes. */
 export const MAX_AVATAR_BYTES = 25 * 1024 * 1024;
+/** 16384 × 16384: more than any phone camera takes; decoding more would take gigabytes. */
+export const MAX_AVATAR_PIXELS = 16384 * 16384;
 
 /** Why a picked file was not taken; the screen shows the matching text. */
-export type AvatarRefusal = 'not_image' | 'too_large' | 'save_failed';
+export type AvatarRefusal = 'not_image' | 'too_large' | 'too_many_pixels' | 'save_failed';
 
 export class AvatarRefusedError extends Error {
   override name = 'AvatarRefusedError';
@@ -67,6 +70,10 @@ export async function saveAvatar(file: File, deps: AvatarDeps = {}): Promise<str
   const decode = deps.decode ?? decodeInBrowser;
   if (file.size > MAX_AVATAR_BYTES) {
     throw new AvatarRefusedError('too_large', `The picture has ${file.size} bytes, more than ${MAX_AVATAR_BYTES}.`);
+  }
+  const size = pictureSize(new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer()));
+  if (size && size.width * size.height > MAX_AVATAR_PIXELS) {
+    throw new AvatarRefusedError('too_many_pixels', `The picture is ${size.width} × ${size.height} pixels.`);
   }
   try {
     await decode(file);

@@ -1,11 +1,68 @@
+import { crc32 } from 'node:zlib';
 import { BlobReader, type FileEntry, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
 import { describe, expect, it, vi } from 'vitest';
+import { wavHeader } from '../../platform/audio/wav';
 import { DatabaseInUseError, InvalidBackupError } from '../../platform/db/sqlite_connection';
 import { BackupRefusedError, backupFileName, importRefusalKey, isZip, openBackupZip, writeBackupZip } from './backup';
 import { type BackupDeps, exportWithSounds, type HeartSoundStore, importBackup } from './backup_service';
 
 const DB = new TextEncoder().encode('SQLite format 3\u0000 pretend pages');
-const wav = (id: number, size = 3000) => new Blob([new Uint8Array(size).fill(id)]);
+/** A heart sound as Kovira records it: its header, then `size` bytes of `id`. */
+const wavBytes = (id: number, size = 3000) => Buffer.concat([wavHeader(size), Buffer.alloc(size, id)]);
+const wav = (id: number, size = 3000) => new Blob([wavBytes(id, size)]);
+
+/**
+ * A ZIP of stored entries, put together by hand: zip.js needs seconds for twenty thousand entries,
+ * and this fixture only has to be a valid archive.
+ */
+function storedZip(entries: [string, Buffer][]): Blob {
+  const parts: Buffer[] = [];
+  const central: Buffer[] = [];
+  let offset = 0;
+  for (const [name, data] of entries) {
+    const nameBytes = Buffer.from(name);
+    const crc = crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(data.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    const record = Buffer.alloc(46);
+    record.writeUInt32LE(0x02014b50, 0);
+    record.writeUInt16LE(20, 4);
+    record.writeUInt16LE(20, 6);
+    record.writeUInt32LE(crc, 16);
+    record.writeUInt32LE(data.length, 20);
+    record.writeUInt32LE(data.length, 24);
+    record.writeUInt16LE(nameBytes.length, 28);
+    record.writeUInt32LE(offset, 42);
+    parts.push(local, nameBytes, data);
+    central.push(record, nameBytes);
+    offset += local.length + nameBytes.length + data.length;
+  }
+  const directory = Buffer.concat(central);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return new Blob([Buffer.concat([...parts, directory, end])]);
+}
+
+/** The archive's bytes with every `from` (names in both directories, or content) replaced by `to`. */
+async function patched(zip: Blob, from: string | Buffer, to: string | Buffer): Promise<Blob> {
+  const bytes = Buffer.from(await zip.arrayBuffer());
+  const a = Buffer.from(from);
+  const b = Buffer.from(to);
+  expect(b.length).toBe(a.length);
+  let at = bytes.indexOf(a);
+  expect(at).toBeGreaterThanOrEqual(0);
+  for (; at >= 0; at = bytes.indexOf(a, at + 1)) b.copy(bytes, at);
+  return new Blob([bytes]);
+}
 
 async function zipOf(db: Uint8Array | null, sounds: { id: number; file: Blob }[], extra: [string, string][] = []): Promise<Blob> {
   const chunks: Uint8Array[] = [];
@@ -31,7 +88,7 @@ describe('a backup archive', () => {
     const entries = (await reader.getEntries()) as FileEntry[];
     expect(entries.map((e) => e.filename)).toEqual(['kovira.db', 'heart-sounds/3.wav', 'heart-sounds/17.wav']);
     expect(entries[2].compressionMethod).toBe(0);
-    expect(entries[2].uncompressedSize).toBe(70_000);
+    expect(entries[2].uncompressedSize).toBe(70_044);
     expect(await entries[0].getData(new Uint8ArrayWriter())).toEqual(DB);
     await reader.close();
   });
@@ -42,7 +99,7 @@ describe('a backup archive', () => {
     expect(archive.soundIds).toEqual([5]);
     const chunks: Uint8Array[] = [];
     await archive.extractSound(5, new WritableStream({ write: (chunk) => void chunks.push(chunk) }));
-    expect(Buffer.concat(chunks)).toEqual(Buffer.alloc(10, 5));
+    expect(Buffer.concat(chunks)).toEqual(wavBytes(5, 10));
     await archive.close();
   });
 
@@ -50,6 +107,49 @@ describe('a backup archive', () => {
     ['a ZIP without a database', () => zipOf(null, [], [['notes.txt', 'hello']]), 'data_import_no_db_in_zip'],
     ['a text file', async () => new Blob(['just some text']), 'data_import_not_db'],
     ['a cut-off ZIP', async () => (await zipOf(DB, [{ id: 1, file: wav(1) }])).slice(0, 200), 'data_import_not_db'],
+    [
+      'a ZIP whose names climb out of it with ../',
+      async () => patched(await zipOf(DB, [{ id: 1, file: wav(1) }]), 'heart-sounds/1.wav', '../../../../x1.wav'),
+      'data_import_not_db',
+    ],
+    [
+      'a ZIP with a file no backup has beside its database',
+      async () => patched(await zipOf(DB, [{ id: 1, file: wav(1) }]), 'heart-sounds/1.wav', 'heart-sounds/1.htm'),
+      'data_import_not_db',
+    ],
+    [
+      'a ZIP holding a name twice',
+      async () =>
+        patched(
+          await zipOf(DB, [
+            { id: 1, file: wav(1) },
+            { id: 2, file: wav(2) },
+          ]),
+          'heart-sounds/2.wav',
+          'heart-sounds/1.wav',
+        ),
+      'data_import_not_db',
+    ],
+    [
+      'a password-protected ZIP',
+      async () => {
+        const { ZipWriter, BlobWriter, Uint8ArrayReader } = await import('@zip.js/zip.js');
+        const writer = new ZipWriter(new BlobWriter('application/zip'), { password: 'secret' });
+        await writer.add('kovira.db', new Uint8ArrayReader(DB));
+        return writer.close();
+      },
+      'data_import_encrypted',
+    ],
+    [
+      'a ZIP whose database changed after its checksum was written',
+      async () => {
+        const { ZipWriter, BlobWriter, Uint8ArrayReader } = await import('@zip.js/zip.js');
+        const writer = new ZipWriter(new BlobWriter('application/zip'));
+        await writer.add('kovira.db', new Uint8ArrayReader(DB), { level: 0 });
+        return patched(await writer.close(), 'pretend', 'pretEnd');
+      },
+      'data_import_damaged',
+    ],
   ])('refuses %s', async (_name, make, key) => {
     const refusal = openBackupZip(await make());
     await expect(refusal).rejects.toBeInstanceOf(BackupRefusedError);
@@ -105,6 +205,7 @@ function fakeDeps(overrides: Partial<BackupDeps> = {}) {
   };
   const deps = {
     exportDatabase: vi.fn(async () => DB),
+    inspectDatabase: vi.fn(async () => ({ audioIds: [2, 9] })),
     importDatabase: vi.fn(async () => {}),
     deleteRecords: vi.fn(async () => {}),
     sounds,
@@ -142,6 +243,57 @@ describe('importing a backup', () => {
     expect(deps.importDatabase).toHaveBeenCalledWith(DB);
     expect(sounds.staged).toEqual([2, 9]);
     expect(sounds.commitStaged).toHaveBeenCalled();
+  });
+
+  it('a ZIP restores only the sounds its database has a row for, without reading the others', async () => {
+    const { deps, sounds } = fakeDeps();
+    const strays = Array.from({ length: 20_000 }, (_, i): [string, Buffer] => [`heart-sounds/${100 + i}.wav`, wavBytes(i, 4)]);
+    const zip = storedZip([
+      ['kovira.db', Buffer.from(DB)],
+      ['heart-sounds/2.wav', wavBytes(2)],
+      ...strays,
+      ['heart-sounds/9.wav', wavBytes(9)],
+    ]);
+    await importBackup(zip, deps);
+    expect(sounds.stage).toHaveBeenCalledTimes(2);
+    expect(sounds.staged).toEqual([2, 9]);
+    expect(deps.importDatabase).toHaveBeenCalledWith(DB);
+  });
+
+  it.each([
+    [
+      'a sound whose bytes changed after its checksum was written',
+      async () =>
+        patched(
+          await zipOf(DB, [
+            { id: 2, file: wav(2) },
+            { id: 9, file: wav(9) },
+          ]),
+          Buffer.alloc(8, 9),
+          Buffer.alloc(8, 8),
+        ),
+      'data_import_damaged',
+    ],
+    [
+      'a web page stored as a heart sound',
+      async () =>
+        zipOf(DB, [
+          { id: 2, file: wav(2) },
+          { id: 9, file: new Blob([`<!doctype html><title>x</title>${'<p>hello</p>'.repeat(10)}`]) },
+        ]),
+      'data_import_not_db',
+    ],
+    ['a heart sound shorter than its header', async () => zipOf(DB, [{ id: 9, file: new Blob(['RIFF']) }]), 'data_import_not_db'],
+  ])('%s refuses the whole backup and changes nothing', async (_name, make, key) => {
+    const { deps, sounds } = fakeDeps();
+    const staged: Uint8Array[] = [];
+    sounds.stage = vi.fn(async (_id, fill) => {
+      await fill(new WritableStream({ write: (chunk) => void staged.push(chunk) }));
+    });
+    await expect(importBackup(await make(), deps)).rejects.toMatchObject({ key });
+    expect(deps.importDatabase).not.toHaveBeenCalled();
+    expect(sounds.commitStaged).not.toHaveBeenCalled();
+    expect(sounds.discardStaged).toHaveBeenCalled();
   });
 
   it('a refused database changes no heart sound', async () => {

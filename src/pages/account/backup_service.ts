@@ -1,4 +1,5 @@
 import { DbController } from '../../controllers/db_controller';
+import { dismissHistoryProblem } from '../../platform/db/history_health';
 import { type AppFiles, appFiles, EXTERNAL_STORAGE_DIRECTORY } from '../../platform/files/app_directories';
 import { deleteHeartSoundFile, heartSoundFilePath } from '../../platform/files/heart_sound_files';
 import { Log } from '../../utils/logger';
@@ -9,6 +10,8 @@ import { BackupRefusedError, backupFileName, isZip, MAX_DB_BYTES, openBackupZip,
 
 /** Where a ZIP is written before the browser hands it to the user; the next export replaces it. */
 const EXPORT_DIRECTORY = '/export';
+/** Where start-up keeps a damaged database file it found (it holds records too). */
+const DAMAGED_DIRECTORY = '/damaged';
 /** Where a ZIP's heart sounds wait until its database has been taken. */
 const STAGING_DIRECTORY = '/import-staging';
 const SOUND_NAME = /^(\d{1,15})\.wav$/;
@@ -93,6 +96,8 @@ export function createHeartSoundStore(files: AppFiles = appFiles): HeartSoundSto
 
 export interface BackupDeps {
   exportDatabase: () => Promise<Uint8Array>;
+  /** Checks a database file as its import would, changing nothing; yields its audio segments' ids. */
+  inspectDatabase: (bytes: Uint8Array) => Promise<{ audioIds: number[] }>;
   importDatabase: (bytes: Uint8Array) => Promise<void>;
   deleteRecords: () => Promise<void>;
   sounds: HeartSoundStore;
@@ -102,6 +107,7 @@ export interface BackupDeps {
 
 export const browserBackupDeps = (): BackupDeps => ({
   exportDatabase: () => DbController.exportDatabase(),
+  inspectDatabase: (bytes) => DbController.inspectBackup(bytes),
   importDatabase: (bytes) => DbController.importDatabase(bytes),
   deleteRecords: () => DbController.deleteRecordsTable(),
   sounds: createHeartSoundStore(),
@@ -152,7 +158,9 @@ export interface ImportOutcome {
 /**
  * Replaces the records (and heart sounds) with those of a backup, after the user confirmed. A .db
  * import removes this phone's heart sounds: their records are gone, and a recurring id would play
- * the wrong sound. A ZIP's sounds are written aside first, so a refusal or a full disk changes nothing.
+ * the wrong sound. A ZIP's database is checked first; then only the sounds it has an audio row for
+ * are written aside (each checked), so a refusal or a full disk changes nothing, and sounds nothing
+ * could play are never read.
  */
 export async function importBackup(file: Blob, deps: BackupDeps): Promise<ImportOutcome> {
   if (!(await isZip(file))) {
@@ -166,11 +174,17 @@ export async function importBackup(file: Blob, deps: BackupDeps): Promise<Import
   }
   const archive = await openBackupZip(file);
   try {
+    const rows = new Set((await deps.inspectDatabase(archive.db)).audioIds);
+    const skipped = archive.soundIds.filter((id) => !rows.has(id));
+    if (skipped.length > 0) Log.w(`Left out ${skipped.length} heart sound(s) of the backup that no audio segment names`);
     await deps.sounds.discardStaged();
     try {
-      for (const id of archive.soundIds) await deps.sounds.stage(id, (out) => archive.extractSound(id, out));
+      for (const id of archive.soundIds) {
+        if (rows.has(id)) await deps.sounds.stage(id, (out) => archive.extractSound(id, out));
+      }
     } catch (error) {
       await deps.sounds.discardStaged();
+      if (error instanceof BackupRefusedError) throw error;
       throw new BackupRefusedError('data_import_failed', `The heart sounds could not be written: ${String(error)}`);
     }
     try {
@@ -209,7 +223,8 @@ function preferenceKeys(): string[] {
 }
 
 /**
- * Records, heart sounds, the picture, exported archives and preferences. Every step is tried; the
+ * Records (a damaged copy kept aside included), heart sounds, the picture, exported archives and
+ * preferences. Every step is tried; the
  * first failure is reported after the rest ran, so one stuck file does not keep the others.
  */
 export async function deleteEverything(deps: BackupDeps): Promise<void> {
@@ -225,10 +240,13 @@ export async function deleteEverything(deps: BackupDeps): Promise<void> {
   await attempt(() => deps.sounds.deleteAll());
   await attempt(() => deps.sounds.discardStaged());
   await attempt(() => deleteAllAvatars(deps.files));
-  await attempt(async () => {
-    const root = await deps.files.directory('');
-    await root?.removeEntry(EXPORT_DIRECTORY.slice(1), { recursive: true }).catch(() => {});
-  });
+  for (const folder of [EXPORT_DIRECTORY, DAMAGED_DIRECTORY]) {
+    await attempt(async () => {
+      const root = await deps.files.directory('');
+      await root?.removeEntry(folder.slice(1), { recursive: true }).catch(() => {});
+    });
+  }
+  dismissHistoryProblem();
   for (const key of preferenceKeys()) await attempt(() => SpUtils.remove(key));
   if (failures.length > 0) throw failures[0];
 }

@@ -22,6 +22,7 @@ export const DATA_BACKUP_ROUTE = '/data-backup';
 const REFUSAL_TEXT = {
   not_image: 'avatar_not_image',
   too_large: 'avatar_too_large',
+  too_many_pixels: 'avatar_too_many_pixels',
   save_failed: 'avatar_save_failed',
 } as const;
 

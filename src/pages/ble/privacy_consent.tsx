@@ -15,8 +15,13 @@ let _askedThisRun = false;
 let _expected = false;
 let _waiters: (() => void)[] = [];
 
+/** Only a stored "true" is an agreement; a "false" left by anything else is asked again. */
+export function privacyAgreed(): boolean {
+  return SpUtils.getBool(PRIVACY_POLICY_KEY) === true;
+}
+
 function needed(): boolean {
-  return SpUtils.isBoolEmpty(PRIVACY_POLICY_KEY);
+  return !privacyAgreed();
 }
 
 function settle(): void {

@@ -10,8 +10,7 @@ import { registerBusySource } from '../../platform/state/busy';
 import { Nav } from '../../platform/state/navigation';
 import { showTopNotice } from '../../platform/state/snackbar';
 import { tr } from '../../platform/state/translation';
-import { PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
-import { askPrivacyConsent } from '../ble/privacy_consent';
+import { askPrivacyConsent, privacyAgreed } from '../ble/privacy_consent';
 import { Icon } from '../widget/icon';
 import { audioDebug } from './audio_debug';
 import { PermissionDialog } from './permission_dialog';
@@ -32,7 +31,7 @@ function createFlow(): RecordFlow {
   let screenShown = true;
   const flow = new RecordFlow({
     device: state,
-    privacyAccepted: () => !SpUtils.isBoolEmpty(PRIVACY_POLICY_KEY),
+    privacyAccepted: privacyAgreed,
     // The same question as at start: never twice at once, and not taken away by a forward.
     showPrivacyPolicyDialog: () => void askPrivacyConsent(),
     permission: () => microphonePermission(),

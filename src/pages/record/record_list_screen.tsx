@@ -10,6 +10,7 @@ import { Icon } from '../widget/icon';
 import { DateSelector } from './date_selector';
 import { ExpandableRecordCard } from './expandable_record_card';
 import { useGrowingCount } from './growing_count';
+import { HistoryNotice } from './history_notice';
 import './record_list_screen.css';
 
 type RecordsChanged = (listener: () => void) => () => void;
@@ -61,6 +62,7 @@ export function RecordListScreen() {
       }
       body={
         <div class="record-list">
+          <HistoryNotice />
           <DateSelector />
           {records.slice(0, shownCards).map((record) => (
             <ExpandableRecordCard key={record.id} record={record} loadRecord={loadRecord} />

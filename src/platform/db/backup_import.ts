@@ -21,16 +21,11 @@ const SQLITE_MAGIC = 'SQLite format 3\u0000';
  * so ids named in file names are not handed out twice.
  */
 export function importBackup(engine: SqliteEngine, bytes: Uint8Array, schema: BackupSchema): ImportOutcome {
-  checkHeader(bytes);
-  // A WAL-mode header cannot be read from memory; the content is the same in rollback mode.
-  if (bytes[18] === 2 || bytes[19] === 2) bytes[18] = bytes[19] = 1;
+  const file = preparedCopy(engine, bytes, schema, () => undefined).bytes;
   const { capi, wasm } = engine.sqlite3;
-  // One copy in the wasm heap serves both steps: checked read-only on a connection of its own (a
-  // damaged file then never touches this one), then handed to the attached schema, which frees it.
-  const pointer = wasm.allocFromTypedArray(bytes);
+  const pointer = wasm.allocFromTypedArray(file);
   let owned = true;
   try {
-    checkOnScratch(engine, pointer, bytes.length, schema);
     engine.execute(`ATTACH ':memory:' AS ${IMPORT_SCHEMA}`);
     try {
       owned = false;
@@ -38,8 +33,8 @@ export function importBackup(engine: SqliteEngine, bytes: Uint8Array, schema: Ba
         engine.db,
         IMPORT_SCHEMA,
         pointer,
-        bytes.length,
-        bytes.length,
+        file.length,
+        file.length,
         capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
       );
       if (rc !== 0) throw new InvalidBackupError(`The file cannot be read as a database (${capi.sqlite3_js_rc_str(rc)}).`);
@@ -52,22 +47,53 @@ export function importBackup(engine: SqliteEngine, bytes: Uint8Array, schema: Ba
   }
 }
 
-/** Runs every check on a scratch connection over the heap copy, which it only reads. */
-function checkOnScratch(engine: SqliteEngine, pointer: number, length: number, schema: BackupSchema): void {
+/**
+ * Runs every check an import runs, changes nothing here, and reads what `read` asks of the checked
+ * file (a ZIP's import asks which heart sounds have a row before it writes any of them aside).
+ */
+export function inspectBackup<T>(
+  engine: SqliteEngine,
+  bytes: Uint8Array,
+  schema: BackupSchema,
+  read: (file: ScratchReader) => T,
+): T {
+  return preparedCopy(engine, bytes, schema, read).read;
+}
+
+/**
+ * Checks the offered file on a connection of its own (a damaged file then never touches this one),
+ * folds the tables the file keeps apart, and yields the file as it is to be copied in.
+ */
+function preparedCopy<T>(
+  engine: SqliteEngine,
+  bytes: Uint8Array,
+  schema: BackupSchema,
+  read: (file: ScratchReader) => T,
+): { bytes: Uint8Array; read: T } {
+  checkHeader(bytes);
+  // A WAL-mode header cannot be read from memory; the content is the same in rollback mode.
+  if (bytes[18] === 2 || bytes[19] === 2) bytes[18] = bytes[19] = 1;
   const { sqlite3 } = engine;
   const scratchDb = new sqlite3.oo1.DB(':memory:', 'c');
   try {
+    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
     const rc = sqlite3.capi.sqlite3_deserialize(
       scratchDb,
       'main',
       pointer,
-      length,
-      length,
-      sqlite3.capi.SQLITE_DESERIALIZE_READONLY,
+      bytes.length,
+      bytes.length,
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
     );
-    if (rc !== 0) throw new InvalidBackupError(`The file cannot be read as a database (${sqlite3.capi.sqlite3_js_rc_str(rc)}).`);
+    // A failed deserialize has freed the copy already (FREEONCLOSE).
+    if (rc !== 0) {
+      throw new InvalidBackupError(`The file cannot be read as a database (${sqlite3.capi.sqlite3_js_rc_str(rc)}).`);
+    }
+    const reader = new ScratchReader(scratchDb);
     try {
-      checkBackup(new ScratchReader(scratchDb), schema);
+      checkBackup(reader, schema);
+      const folded = foldTables(reader, schema);
+      return { bytes: folded ? sqlite3.capi.sqlite3_js_db_export(scratchDb) : bytes, read: read(reader) };
     } catch (error) {
       if (error instanceof InvalidBackupError) throw error;
       throw new InvalidBackupError(`The database in the file is damaged (${(error as Error).message}).`);
@@ -77,9 +103,29 @@ function checkOnScratch(engine: SqliteEngine, pointer: number, length: number, s
   }
 }
 
+/**
+ * Folds each optional table the schema says how to fold and drops it, in the copy only, once its
+ * refusal checks found nothing: a piece that cannot be read would make its whole record unreadable
+ * once folded. True when the copy changed.
+ */
+function foldTables(reader: ScratchReader, schema: BackupSchema): boolean {
+  let changed = false;
+  for (const [table, fold] of Object.entries(schema.folds ?? {})) {
+    if (!hasTable(reader, table, 'main')) continue;
+    for (const { sql, reason } of fold.refuseWhen) {
+      const found = reader.rawQuery(sql)[0];
+      if (found) throw new InvalidBackupError(`The database in the file is damaged (${reason}: ${JSON.stringify(found)}).`);
+    }
+    for (const sql of fold.statements) reader.db.exec(sql);
+    reader.db.exec(`DROP TABLE main.${identifier(table)}`);
+    changed = true;
+  }
+  return changed;
+}
+
 /** The few reads the checks make, on the scratch connection. */
-class ScratchReader {
-  constructor(private readonly db: Database) {}
+export class ScratchReader {
+  constructor(readonly db: Database) {}
   rawQuery(sql: string, args: SqlValue[] = []): Row[] {
     return this.db.selectObjects(sql, args) as Row[];
   }
@@ -168,7 +214,7 @@ function isSafeId(value: unknown): boolean {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
-function hasTable(engine: Pick<SqliteEngine, 'rawQuery'>, name: string, schemaName = IMPORT_SCHEMA): boolean {
+function hasTable(engine: Pick<SqliteEngine, 'rawQuery'> | ScratchReader, name: string, schemaName = IMPORT_SCHEMA): boolean {
   return engine.rawQuery(`SELECT 1 FROM ${schemaName}.sqlite_master WHERE type = 'table' AND name = ?`, [name]).length > 0;
 }
 

@@ -1,9 +1,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
+  type BackupContents,
   type BackupSchema,
   type BatchResult,
   type BatchStep,
+  ConnectionClosedError,
   type EngineTiming,
   type ImportOutcome,
   type QueryOptions,
@@ -102,8 +104,15 @@ class NodeConnection implements SqliteConnection {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  exportDatabase(): Promise<Uint8Array> {
-    return this.run('exportDatabase', () => this.engine.exportDatabase());
+  exportDatabase(onCopy: string[] = []): Promise<Uint8Array> {
+    return this.run('exportDatabase', () => this.engine.exportDatabase(onCopy));
+  }
+  checkIntegrity(): Promise<string | null> {
+    return this.run('checkIntegrity', () => this.engine.integrityProblem());
+  }
+  inspectBackup(bytes: Uint8Array, schema: BackupSchema): Promise<BackupContents> {
+    const copy = bytes instanceof Uint8Array ? bytes.slice() : bytes;
+    return this.run('inspectBackup', () => this.engine.inspectBackup(copy, schema));
   }
   importDatabase(bytes: Uint8Array, schema: BackupSchema): Promise<ImportOutcome> {
     const copy = bytes instanceof Uint8Array ? bytes.slice() : bytes;
@@ -121,7 +130,7 @@ class NodeConnection implements SqliteConnection {
     return new Promise<T>((resolve, reject) => {
       this.queue.push(() => {
         if (this.closed) {
-          reject(new Error('The database is closed.'));
+          reject(new ConnectionClosedError());
           return;
         }
         const start = performance.now();

@@ -1,8 +1,10 @@
 import type {
+  BackupContents,
   BackupSchema,
   BatchResult,
   BatchStep,
   ImportOutcome,
+  OpenReport,
   QueryOptions,
   Row,
   SqlValue,
@@ -12,7 +14,8 @@ import type {
 /** Every operation the page may ask of the database worker, with its arguments and result. */
 export interface DbMethods {
   /** Takes the database's lock and opens the file; the first request of every worker. */
-  open(path: string): void;
+  open(path: string): OpenReport;
+  checkIntegrity(): string | null;
   execute(sql: string): void;
   insert(sql: string, args?: SqlValue[]): number;
   update(sql: string, args?: SqlValue[]): number;
@@ -25,7 +28,8 @@ export interface DbMethods {
   failWritesUntil(epochMs: number): void;
   /** For the browser tests of a crashing worker: throws outside any request. */
   throwUncaught(): void;
-  exportDatabase(): Uint8Array;
+  exportDatabase(onCopy?: string[]): Uint8Array;
+  inspectBackup(bytes: Uint8Array, schema: BackupSchema): BackupContents;
   importDatabase(bytes: Uint8Array, schema: BackupSchema): ImportOutcome;
   close(): void;
 }

@@ -46,6 +46,25 @@ export interface BackupSchema {
   tables: Record<string, string[]>;
   /** Tables a file may lack; where it has one, the columns must match. */
   optionalTables?: Record<string, string[]>;
+  /**
+   * Optional tables that are folded into the others on the imported copy (and dropped there)
+   * before it replaces anything: every select of `refuseWhen` must find no row (its `reason` says
+   * what the row it found is), then `statements` run on the copy.
+   */
+  folds?: Record<string, { refuseWhen: { sql: string; reason: string }[]; statements: string[] }>;
+}
+
+/** What opening the database found of the file it had from before. */
+export interface OpenReport {
+  /** The file held no tables: the app starts with an empty database. */
+  created: boolean;
+  /** The file was damaged and was moved, untouched, to this path of the app's files; a new one was begun. */
+  setAside: string | null;
+}
+
+/** What the import of a ZIP reads of its database before it writes any heart sound aside. */
+export interface BackupContents {
+  audioIds: number[];
 }
 
 /** What the storage under the database has been asked to write since it opened. */
@@ -77,8 +96,17 @@ export interface SqliteConnection {
   storageStats(): Promise<StorageStats>;
   /** Hears, after each request that wrote rows, the names of the tables it wrote. */
   onTablesChanged(listener: (tables: string[]) => void): () => void;
-  /** The database file's bytes in the standard SQLite format. */
-  exportDatabase(): Promise<Uint8Array>;
+  /**
+   * The database file's bytes in the standard SQLite format. `onCopy` statements run on a copy
+   * (never on this database) before it is handed out, e.g. to fold and drop a table of its own.
+   */
+  exportDatabase(onCopy?: string[]): Promise<Uint8Array>;
+  /** What SQLite's quick check finds wrong with the open file, or null. */
+  checkIntegrity(): Promise<string | null>;
+  /** What the open found (where the connection's backend tells). */
+  readonly openReport?: OpenReport;
+  /** Checks a file as importDatabase would, changing nothing, and says what it holds. */
+  inspectBackup(bytes: Uint8Array, schema: BackupSchema): Promise<BackupContents>;
   /** Replaces every table of `schema` with the imported file's rows, or refuses with an InvalidBackupError. */
   importDatabase(bytes: Uint8Array, schema: BackupSchema): Promise<ImportOutcome>;
   close(): Promise<void>;
@@ -94,12 +122,23 @@ export class DatabaseInUseError extends Error {
   }
 }
 
+/**
+ * The request was made on a connection that had been closed on purpose (it is being replaced by a
+ * fresh one): it was not run, and is simply made again on the next connection.
+ */
+export class ConnectionClosedError extends Error {
+  override name = 'ConnectionClosedError';
+  constructor(message = 'The database connection was closed; the request was not run.') {
+    super(message);
+  }
+}
+
 /** A file offered for import is not a database this app wrote; nothing was changed. */
 export class InvalidBackupError extends Error {
   override name = 'InvalidBackupError';
 }
 
 /** The database errors a caller may tell apart; they keep their class across the worker boundary. */
-export const DB_ERROR_CLASSES = { DatabaseInUseError, InvalidBackupError };
+export const DB_ERROR_CLASSES = { DatabaseInUseError, InvalidBackupError, ConnectionClosedError };
 
 export { recordTiming } from '../worker_rpc/messages';

@@ -1,7 +1,16 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { importBackup } from './backup_import';
+import { importBackup, inspectBackup } from './backup_import';
 import { decodeSampleColumn } from './sample_text';
-import type { BackupSchema, BatchResult, BatchStep, ImportOutcome, QueryOptions, Row, SqlValue } from './sqlite_connection';
+import type {
+  BackupContents,
+  BackupSchema,
+  BatchResult,
+  BatchStep,
+  ImportOutcome,
+  QueryOptions,
+  Row,
+  SqlValue,
+} from './sqlite_connection';
 
 const STATEMENT_CACHE_SIZE = 32;
 /**
@@ -119,11 +128,46 @@ export class SqliteEngine {
     return this.inSavepoint('kovira_batch', () => steps.map((step) => this.runStep(step)));
   }
 
-  /** The database as one file in the standard format, in rollback-journal mode so any reader opens it alone. */
-  exportDatabase(): Uint8Array {
-    const bytes = this.sqlite3.capi.sqlite3_js_db_export(this.db);
+  /**
+   * The database as one file in the standard format, in rollback-journal mode so any reader opens it
+   * alone. `onCopy` runs on an in-memory copy, which is then vacuumed (no page of what it dropped
+   * is left in the file) and handed out; this database is never touched.
+   */
+  exportDatabase(onCopy: string[] = []): Uint8Array {
+    const { capi, wasm, oo1 } = this.sqlite3;
+    const bytes = capi.sqlite3_js_db_export(this.db);
     if (bytes.length > 19 && (bytes[18] === 2 || bytes[19] === 2)) bytes[18] = bytes[19] = 1;
-    return bytes;
+    if (onCopy.length === 0) return bytes;
+    const copy = new oo1.DB(':memory:', 'c');
+    try {
+      const pointer = wasm.allocFromTypedArray(bytes);
+      const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+      const rc = capi.sqlite3_deserialize(copy, 'main', pointer, bytes.length, bytes.length, flags);
+      if (rc !== 0) throw new Error(`The database could not be copied (${capi.sqlite3_js_rc_str(rc)}).`);
+      for (const sql of onCopy) copy.exec(sql);
+      copy.exec('VACUUM');
+      return capi.sqlite3_js_db_export(copy);
+    } finally {
+      copy.close();
+    }
+  }
+
+  /** See backup_import.ts: the checks of an import, and the audio ids of the checked file. */
+  inspectBackup(bytes: Uint8Array, schema: BackupSchema): BackupContents {
+    return inspectBackup(this, bytes, schema, (file) => ({
+      audioIds: schema.tables.audios ? file.rawQuery('SELECT id FROM main.audios ORDER BY id').map((row) => Number(row.id)) : [],
+    }));
+  }
+
+  /** What SQLite's quick check finds wrong with the file (null when nothing): pages, indexes, free lists. */
+  integrityProblem(): string | null {
+    const rows = this.db.selectValues('PRAGMA quick_check') as unknown[];
+    return rows.length === 1 && rows[0] === 'ok' ? null : rows.slice(0, 5).map(String).join('; ');
+  }
+
+  /** True while the file holds no table at all (new, or emptied under the app). */
+  hasNoTables(): boolean {
+    return Number(this.db.selectValue('SELECT count(*) FROM sqlite_master')) === 0;
   }
 
   /** See backup_import.ts: a refused or failing import leaves this database exactly as it was. */

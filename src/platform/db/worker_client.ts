@@ -1,13 +1,16 @@
-import { RpcClient } from '../worker_rpc/client';
-import type { RpcPort } from '../worker_rpc/messages';
+import { type CallOptions, RpcClient } from '../worker_rpc/client';
+import type { ArgsOf, MethodName, ResultOf, RpcPort } from '../worker_rpc/messages';
 import type { DbEvents, DbMethods } from './protocol';
 import {
+  type BackupContents,
   type BackupSchema,
   type BatchResult,
   type BatchStep,
+  ConnectionClosedError,
   DB_ERROR_CLASSES,
   type EngineTiming,
   type ImportOutcome,
+  type OpenReport,
   type QueryOptions,
   type Row,
   type SqliteConnection,
@@ -46,7 +49,7 @@ export async function openWorkerConnection(
 ): Promise<SqliteConnection> {
   const client = new WorkerClient(createWorker());
   try {
-    await client.rpc.call('open', [path], { timeoutMs: OPEN_TIMEOUT_MS });
+    client.openReport = await client.rpc.call('open', [path], { timeoutMs: OPEN_TIMEOUT_MS });
     if (testFaults.failWritesUntil > Date.now()) await client.failWritesUntil(testFaults.failWritesUntil);
   } catch (error) {
     client.terminate();
@@ -61,6 +64,7 @@ export async function openWorkerConnection(
  */
 export class WorkerClient implements SqliteConnection {
   readonly rpc: RpcClient<DbMethods, DbEvents>;
+  openReport?: OpenReport;
 
   constructor(private readonly worker: Worker) {
     this.rpc = new RpcClient<DbMethods, DbEvents>(worker as RpcPort & Worker, {
@@ -75,28 +79,31 @@ export class WorkerClient implements SqliteConnection {
   }
 
   execute(sql: string): Promise<void> {
-    return this.rpc.call('execute', [sql]);
+    return this.call('execute', [sql]);
   }
   insert(sql: string, args: SqlValue[] = []): Promise<number> {
-    return this.rpc.call('insert', [sql, args]);
+    return this.call('insert', [sql, args]);
   }
   update(sql: string, args: SqlValue[] = []): Promise<number> {
-    return this.rpc.call('update', [sql, args]);
+    return this.call('update', [sql, args]);
   }
   query(table: string, options: QueryOptions = {}): Promise<Row[]> {
-    return this.rpc.call('query', [table, options]);
+    return this.call('query', [table, options]);
   }
   rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
-    return this.rpc.call('rawQuery', [sql, args]);
+    return this.call('rawQuery', [sql, args]);
   }
   deleteAll(table: string): Promise<number> {
-    return this.rpc.call('deleteAll', [table]);
+    return this.call('deleteAll', [table]);
   }
   batch(steps: BatchStep[]): Promise<BatchResult[]> {
-    return this.rpc.call('batch', [steps]);
+    return this.call('batch', [steps]);
+  }
+  checkIntegrity(): Promise<string | null> {
+    return this.call('checkIntegrity', [], { timeoutMs: FILE_TIMEOUT_MS });
   }
   storageStats(): Promise<StorageStats> {
-    return this.rpc.call('storageStats', []);
+    return this.call('storageStats', []);
   }
   onTablesChanged(listener: (tables: string[]) => void): () => void {
     return this.rpc.listen('tablesChanged', ({ tables }) => listener(tables));
@@ -104,31 +111,53 @@ export class WorkerClient implements SqliteConnection {
   /** For the browser tests of a failing disk. */
   failWritesUntil(epochMs: number): Promise<void> {
     testFaults.failWritesUntil = epochMs;
-    return this.rpc.call('failWritesUntil', [epochMs]);
+    return this.call('failWritesUntil', [epochMs]);
   }
   /** For the browser tests: the worker throws outside any request, as a bug would. */
   throwUncaught(): Promise<void> {
-    return this.rpc.call('throwUncaught', []);
+    return this.call('throwUncaught', []);
   }
   /** For the browser tests: the worker ends without a word, as one that stopped answering. */
   endWorkerSilently(): void {
     this.worker.terminate();
   }
-  exportDatabase(): Promise<Uint8Array> {
-    return this.rpc.call('exportDatabase', [], { timeoutMs: FILE_TIMEOUT_MS });
+  exportDatabase(onCopy: string[] = []): Promise<Uint8Array> {
+    return this.call('exportDatabase', [onCopy], { timeoutMs: FILE_TIMEOUT_MS });
+  }
+  /** The bytes are copied to the worker: the import that follows needs them again. */
+  inspectBackup(bytes: Uint8Array, schema: BackupSchema): Promise<BackupContents> {
+    return this.call('inspectBackup', [bytes, schema], { timeoutMs: FILE_TIMEOUT_MS });
   }
   /** The bytes move to the worker (no copy): the caller's buffer is detached afterwards. */
   importDatabase(bytes: Uint8Array, schema: BackupSchema): Promise<ImportOutcome> {
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     const transfer = whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
-    return this.rpc.call('importDatabase', [bytes, schema], { transfer, timeoutMs: FILE_TIMEOUT_MS });
+    return this.call('importDatabase', [bytes, schema], { transfer, timeoutMs: FILE_TIMEOUT_MS });
   }
+  /**
+   * Requests already posted are answered first (the worker runs them in order); the worker then
+   * releases the database's lock and ends. Anything asked from the moment close() is called is
+   * refused at once with a ConnectionClosedError, never posted to a worker that is going.
+   */
   async close(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
     try {
       await this.rpc.call('close', []);
     } finally {
       this.terminate();
     }
+  }
+
+  private closing = false;
+
+  private call<K extends MethodName<DbMethods>>(
+    method: K,
+    args: ArgsOf<DbMethods, K>,
+    options?: CallOptions,
+  ): Promise<ResultOf<DbMethods, K>> {
+    if (this.closing) return Promise.reject(new ConnectionClosedError());
+    return this.rpc.call(method, args, options);
   }
 
   terminate(): void {

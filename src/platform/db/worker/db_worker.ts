@@ -61,18 +61,29 @@ function openEngine(): SqliteEngine {
   return engine;
 }
 
+/** Lets the held lock go; set while this worker holds it. */
+let releaseLock: (() => Promise<void>) | null = null;
+
 async function acquireLock(): Promise<void> {
   await new Promise<void>((resolve, reject) => {
-    navigator.locks
+    let release: () => void = () => {};
+    const held = navigator.locks
       .request(LOCK_NAME, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
         resolve();
-        // Held until the worker ends, with the page that started it.
-        return new Promise<never>(() => {});
+        // Held until the database is closed or the worker ends, with the page that started it.
+        return new Promise<void>((done) => {
+          release = done;
+        });
       })
       .catch((error: unknown) => {
         const name = (error as { name?: string } | null)?.name;
         reject(name === 'TimeoutError' || name === 'AbortError' ? new DatabaseInUseError() : error);
       });
+    releaseLock = async () => {
+      release();
+      // Settles once the lock is free, so the next worker finds it so.
+      await held;
+    };
   });
 }
 
@@ -113,12 +124,92 @@ void loadSqlite3().catch(() => {
 // Serial: the open awaits the lock and OPFS, and requests arriving meanwhile wait their turn.
 const server = new RpcServer<DbMethods, DbEvents>(self);
 
+/** Where a damaged database file is moved to, beside the pool, under a name of its own each time. */
+const DAMAGED_DIRECTORY = 'damaged';
+
+type Pool = Awaited<ReturnType<typeof installPool>>;
+
+/** SQLite's own words for a file that is not (or no longer) a readable database. */
+function isDamage(error: unknown): boolean {
+  const code = Number((error as { resultCode?: unknown } | null)?.resultCode) & 0xff;
+  return code === 11 /* SQLITE_CORRUPT */ || code === 26 /* SQLITE_NOTADB */;
+}
+
+/**
+ * Copies the pool's file (and its write-ahead log) out to "damaged/kovira-<time>.db", never over
+ * an earlier copy; only once the copy is whole may the file be replaced. Yields the copy's path.
+ */
+async function setAside(pool: Pool, path: string): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(DAMAGED_DIRECTORY, { create: true });
+  const taken = new Set<string>();
+  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) taken.add(name);
+  let base = `kovira-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  for (let n = 1; taken.has(`${base}.db`); n++) base = `${base}-${n}`;
+  const write = async (name: string, bytes: Uint8Array) => {
+    const handle = await (await folder.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`${name} could not be written whole.`);
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+  };
+  await write(`${base}.db`, pool.exportFile(path));
+  const log = pool.getFileNames().includes(`${path}-wal`) ? pool.exportFile(`${path}-wal`) : null;
+  if (log && log.length > 0) await write(`${base}.db-wal`, log);
+  return `/${DAMAGED_DIRECTORY}/${base}.db`;
+}
+
+function closeQuietly(file: { close(): void } | null): void {
+  try {
+    file?.close();
+  } catch {
+    // A damaged file may refuse even this; its handles go with the pool's file below.
+  }
+}
+
+/**
+ * Opens the file and checks it (its header on the first read, then SQLite's quick check). A
+ * damaged one is set aside untouched and a new file is begun, so the app saves again and says
+ * what happened; a file that cannot even be copied aside stops the open instead.
+ */
+async function openChecked(sqlite3: Sqlite3Static, pool: Pool, path: string) {
+  let file: { close(): void } | null = null;
+  let problem: string | null;
+  try {
+    const db = new pool.OpfsSAHPoolDb(path);
+    file = db;
+    const opened = new SqliteEngine(sqlite3, db, { wal: true });
+    problem = opened.integrityProblem();
+    if (problem === null) return { engine: opened, report: { created: opened.hasNoTables(), setAside: null } };
+  } catch (error) {
+    if (!isDamage(error)) {
+      closeQuietly(file);
+      throw error;
+    }
+    problem = (error as Error).message;
+  }
+  // The file itself, not only the engine: one whose first read failed has no engine to close it.
+  closeQuietly(file);
+  const aside = await setAside(pool, path);
+  console.warn(`The database file was damaged (${problem}); it was kept as ${aside} and a new one begun.`);
+  pool.unlink(path);
+  pool.unlink(`${path}-wal`);
+  const fresh = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path), { wal: true });
+  return { engine: fresh, report: { created: true, setAside: aside } };
+}
+
 server.register('open', async (path) => {
   if (engine) throw new Error('The database is open already.');
   const [, sqlite3] = await Promise.all([acquireLock(), loadSqlite3()]);
   const pool = await installPool(sqlite3);
-  engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path), { wal: true });
+  const { engine: opened, report } = await openChecked(sqlite3, pool, path);
+  engine = opened;
+  return report;
 });
+server.register('checkIntegrity', () => openEngine().integrityProblem());
 server.register('execute', (sql) => openEngine().execute(sql));
 server.register('insert', (sql, args) => openEngine().insert(sql, args));
 server.register('update', (sql, args) => openEngine().update(sql, args));
@@ -139,16 +230,24 @@ server.register('throwUncaught', () => {
     throw new Error('A fault thrown on purpose by a test.');
   });
 });
-server.register('exportDatabase', () => {
-  const bytes = openEngine().exportDatabase();
+server.register('exportDatabase', (onCopy) => {
+  const bytes = openEngine().exportDatabase(onCopy);
   // A copy out of the wasm heap with a buffer of its own: it moves to the page instead of being copied again.
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return transfer(bytes, whole ? [bytes.buffer as ArrayBuffer] : []);
 });
+server.register('inspectBackup', (bytes, schema) => openEngine().inspectBackup(bytes, schema));
 server.register('importDatabase', (bytes, schema) => openEngine().importDatabase(bytes, schema));
-server.register('close', () => {
-  engine?.close();
-  engine = null;
+server.register('close', async () => {
+  try {
+    engine?.close();
+  } finally {
+    engine = null;
+    // Exactly once: the next worker (after a large import, or a lost connection) waits for it.
+    const release = releaseLock;
+    releaseLock = null;
+    await release?.();
+  }
 });
 
 // After each request, the page hears which tables it changed (a failed one may have changed nothing).
