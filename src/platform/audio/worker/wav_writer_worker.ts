@@ -1,14 +1,22 @@
 /// <reference lib="webworker" />
 /**
- * The WAV writer: takes the worklet's sample blocks from a MessagePort, converts them to 16-bit PCM
- * and writes them into the OPFS file with a synchronous access handle (workers only). The header's
- * sizes are rewritten at least once a second and at the end, so a killed tab leaves a valid file
- * holding all but the last second.
+ * The WAV writer: takes the microphone's frames (or the worklet's sample blocks), converts them to
+ * 44.1 kHz 16-bit PCM and writes them into the OPFS file with a synchronous access handle (workers
+ * only). The header's sizes are rewritten at least once a second and at the end, so a killed tab
+ * leaves a valid file holding all but the last second.
  */
 
 import { createAppFiles } from '../../files/app_directories';
 import { RpcServer } from '../../worker_rpc';
-import type { CaptureBlock, RepairOutcome, WavWriterEvents, WavWriterMethods, WriterStopReason } from '../capture_messages';
+import type {
+  CaptureBlock,
+  CaptureSource,
+  RepairOutcome,
+  WavWriterEvents,
+  WavWriterMethods,
+  WriterStopReason,
+} from '../capture_messages';
+import { Resampler } from '../resampler';
 import { DATA_SIZE_OFFSET, HEADER_BYTES, interleave16, planRepair, RIFF_SIZE_OFFSET, SAMPLE_RATE, wavHeader } from '../wav';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -21,7 +29,15 @@ const server = new RpcServer<WavWriterMethods, WavWriterEvents>(self);
 interface Recording {
   path: string;
   handle: FileSystemSyncAccessHandle;
-  port: MessagePort;
+  /** The worklet's port, or the reader of the microphone's frames. */
+  port: MessagePort | null;
+  reader: ReadableStreamDefaultReader<AudioData> | null;
+  /** Made at the first frame, for the rate the device delivers. */
+  resampler: Resampler | null;
+  /** Where the next frame is expected, in microseconds, to notice frames the browser dropped. */
+  nextTimestamp: number | null;
+  /** One channel's samples of the current frame; reused. */
+  planes: [Float32Array, Float32Array];
   dataBytes: number;
   maxDataBytes: number;
   headerIntervalMs: number;
@@ -55,8 +71,11 @@ function writeSizes(rec: Recording): void {
 function finish(rec: Recording): void {
   if (recording !== rec) return;
   recording = null;
-  rec.port.onmessage = null;
-  rec.port.close();
+  if (rec.port) {
+    rec.port.onmessage = null;
+    rec.port.close();
+  }
+  rec.reader?.cancel().catch(() => {});
   try {
     // A partly written last block leaves bytes past the data the header counts; they go.
     rec.handle.truncate(HEADER_BYTES + rec.dataBytes);
@@ -75,20 +94,75 @@ function stopBySelf(rec: Recording, reason: WriterStopReason, message: string): 
   server.push('stopped', { reason, dataBytes: rec.dataBytes, message });
 }
 
+function ended(rec: Recording): void {
+  rec.ended = true;
+  rec.onEnd?.();
+}
+
 function onBlock(rec: Recording, block: CaptureBlock): void {
   if (recording !== rec) return;
   if (block.type === 'end') {
-    rec.ended = true;
-    rec.onEnd?.();
+    ended(rec);
     return;
   }
   if (block.sampleRate !== SAMPLE_RATE) {
     stopBySelf(rec, 'write-failed', `The audio runs at ${block.sampleRate} Hz, not ${SAMPLE_RATE} Hz.`);
     return;
   }
-  const bytes = block.left.length * 4;
+  writeSamples(rec, block.left, block.right);
+}
+
+/** One frame of the microphone track: both channels (a mono microphone in both), at the file's rate. */
+function onFrame(rec: Recording, frame: AudioData): void {
+  const frames = frame.numberOfFrames;
+  const rate = frame.sampleRate;
+  if (rec.nextTimestamp !== null && frame.timestamp - rec.nextTimestamp > 1e6 / 50) {
+    // Not mended with silence: that would put a gap into the sound that was never there.
+    console.warn(`${rec.path}: ${((frame.timestamp - rec.nextTimestamp) / 1000).toFixed(1)} ms of microphone frames missing`);
+  }
+  rec.nextTimestamp = frame.timestamp + (frames * 1e6) / rate;
+  if (rec.planes[0].length < frames) rec.planes = [new Float32Array(frames), new Float32Array(frames)];
+  const left = rec.planes[0].subarray(0, frames);
+  const right = rec.planes[1].subarray(0, frames);
+  frame.copyTo(left, { planeIndex: 0, format: 'f32-planar' });
+  if (frame.numberOfChannels > 1) frame.copyTo(right, { planeIndex: 1, format: 'f32-planar' });
+  else right.set(left);
+  if (rec.resampler?.fromRate !== rate) {
+    // A device that changes its rate mid-recording: what the old rate still holds goes first.
+    if (rec.resampler) writeSamples(rec, ...rec.resampler.flush());
+    if (recording !== rec) return;
+    rec.resampler = new Resampler(rate, SAMPLE_RATE);
+  }
+  writeSamples(rec, ...rec.resampler.push(left, right));
+}
+
+async function readFrames(rec: Recording, reader: ReadableStreamDefaultReader<AudioData>): Promise<void> {
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const start = performance.now();
+      try {
+        if (recording === rec) onFrame(rec, value);
+      } finally {
+        value.close();
+      }
+      rec.writeMs += performance.now() - start;
+    }
+  } catch (error) {
+    // Cancelled by finish(), or a track that failed: what was written stays.
+    if (recording === rec) console.warn(`${rec.path}: the microphone's frames ended: ${String(error)}`);
+  }
+  if (recording !== rec) return;
+  if (rec.resampler) writeSamples(rec, ...rec.resampler.flush());
+  if (recording === rec) ended(rec);
+}
+
+function writeSamples(rec: Recording, left: Float32Array, right: Float32Array): void {
+  if (recording !== rec || left.length === 0) return;
+  const bytes = left.length * 4;
   if (rec.buffer.length < bytes) rec.buffer = new Uint8Array(bytes);
-  interleave16(block.left, block.right, rec.buffer);
+  interleave16(left, right, rec.buffer);
   const room = rec.maxDataBytes - rec.dataBytes;
   const take = Math.min(bytes, room);
   try {
@@ -114,7 +188,7 @@ function onBlock(rec: Recording, block: CaptureBlock): void {
   }
 }
 
-async function open(path: string, port: MessagePort, maxDataBytes: number, headerIntervalMs: number): Promise<undefined> {
+async function open(path: string, source: CaptureSource, maxDataBytes: number, headerIntervalMs: number): Promise<undefined> {
   if (recording) throw new Error(`Already writing ${recording.path}.`);
   const file = await files.file(path, true);
   if (!file) throw new Error('This browser has no private file storage.');
@@ -127,10 +201,16 @@ async function open(path: string, port: MessagePort, maxDataBytes: number, heade
     handle.close();
     throw error;
   }
+  const port = source instanceof ReadableStream ? null : source;
+  const reader = source instanceof ReadableStream ? source.getReader() : null;
   const rec: Recording = {
     path,
     handle,
     port,
+    reader,
+    resampler: null,
+    nextTimestamp: null,
+    planes: [new Float32Array(1024), new Float32Array(1024)],
     dataBytes: 0,
     maxDataBytes: Math.floor(maxDataBytes / 4) * 4,
     headerIntervalMs,
@@ -141,11 +221,14 @@ async function open(path: string, port: MessagePort, maxDataBytes: number, heade
     onEnd: null,
   };
   recording = rec;
-  port.onmessage = (event: MessageEvent<CaptureBlock>) => {
-    const start = performance.now();
-    onBlock(rec, event.data);
-    rec.writeMs += performance.now() - start;
-  };
+  if (reader) void readFrames(rec, reader);
+  if (port) {
+    port.onmessage = (event: MessageEvent<CaptureBlock>) => {
+      const start = performance.now();
+      onBlock(rec, event.data);
+      rec.writeMs += performance.now() - start;
+    };
+  }
   return undefined;
 }
 
@@ -153,8 +236,8 @@ async function close(graceMs: number): Promise<{ dataBytes: number }> {
   const rec = recording;
   if (!rec) return { dataBytes: 0 };
   if (!rec.ended) {
-    // The worklet's last block and end marker may still be on their way; a worklet that died sends
-    // neither, so the wait is bounded.
+    // The last frames (or the worklet's last block and end marker) may still be on their way; a
+    // source that died sends nothing more, so the wait is bounded.
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, graceMs);
       rec.onEnd = () => {
