@@ -34,6 +34,8 @@ export interface RepairOutcome {
   repaired: RepairedFile[];
   /** Files that could not be opened or mended, with the reason. */
   skipped: { path: string; reason: string }[];
+  /** Every file looked at and not skipped, with the sample bytes it holds now. */
+  sounds: { path: string; dataBytes: number }[];
   /** Files looked at. */
   checked: number;
 }

@@ -17,7 +17,16 @@ import type {
   WriterStopReason,
 } from '../capture_messages';
 import { Resampler } from '../resampler';
-import { DATA_SIZE_OFFSET, HEADER_BYTES, interleave16, planRepair, RIFF_SIZE_OFFSET, SAMPLE_RATE, wavHeader } from '../wav';
+import {
+  DATA_SIZE_OFFSET,
+  HEADER_BYTES,
+  interleave16,
+  planRepair,
+  RIFF_SIZE_OFFSET,
+  readHeader,
+  SAMPLE_RATE,
+  wavHeader,
+} from '../wav';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -252,9 +261,9 @@ async function close(graceMs: number): Promise<{ dataBytes: number }> {
 
 async function repair(directory: string): Promise<RepairOutcome> {
   const folder = await files.directory(directory);
-  const outcome: RepairOutcome = { repaired: [], skipped: [], checked: 0 };
+  const outcome: RepairOutcome = { repaired: [], skipped: [], sounds: [], checked: 0 };
   if (!folder) return outcome;
-  const { repaired, skipped } = outcome;
+  const { repaired, skipped, sounds } = outcome;
   // Async iteration of a directory is in every browser with OPFS, not yet in TypeScript's library.
   const listing = folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
   for await (const [name, entry] of listing.entries()) {
@@ -274,12 +283,19 @@ async function repair(directory: string): Promise<RepairOutcome> {
       const header = new Uint8Array(HEADER_BYTES);
       handle.read(header, { at: 0 });
       const plan = planRepair(size, header);
-      if (!plan) continue;
+      if (!plan) {
+        const reading = readHeader(header);
+        // Left as it is, and so is its row: guessing at a foreign file could only lose something.
+        if (reading.ours) sounds.push({ path, dataBytes: reading.dataSize });
+        else skipped.push({ path, reason: 'its header is not one this app writes' });
+        continue;
+      }
       handle.truncate(plan.length);
       handle.write(plan.header, { at: 0 });
       handle.flush();
       const claimed = size < HEADER_BYTES ? 0 : new DataView(header.buffer).getUint32(DATA_SIZE_OFFSET, true);
       repaired.push({ path, claimedBytes: claimed, dataBytes: plan.dataBytes });
+      sounds.push({ path, dataBytes: plan.dataBytes });
     } catch (error) {
       skipped.push({ path, reason: String(error) });
     } finally {
