@@ -5,10 +5,14 @@
  * or added at block borders) and a block split anywhere gives the same samples as one block.
  */
 
-/** Input samples on each side of an output instant: a transition band of about 2 kHz at 48 kHz, so 23 kHz is kept out. */
-const HALF_TAPS = 64;
-/** Where the pass band ends, as a share of the lower of the two Nyquist frequencies. */
-const PASS_BAND = 0.95;
+/**
+ * Input samples on each side of an output instant. With the cut-off below, 48 kHz → 44.1 kHz keeps
+ * everything up to about 18 kHz and nothing above about 22 kHz folds back audibly; a heart sound
+ * lies far below either.
+ */
+const HALF_TAPS = 32;
+/** Where the pass band ends (the middle of the transition), as a share of the lower Nyquist frequency. */
+const PASS_BAND = 0.9;
 
 function gcd(a: number, b: number): number {
   while (b) [a, b] = [b, a % b];
@@ -120,14 +124,24 @@ export class Resampler {
       const base = phase * width;
       let sumLeft = 0;
       let sumRight = 0;
-      for (let j = 0; j < width; j++) {
-        const at = n - HALF_TAPS + 1 + j;
-        const local = at - this.heldFrom;
-        // Before the first sample and after the last one the input counts as silence.
-        if (at < 0 || local >= this.heldLength) continue;
-        const weight = taps[base + j];
-        sumLeft += inLeft[local] * weight;
-        sumRight += inRight[local] * weight;
+      const first = n - HALF_TAPS + 1 - this.heldFrom;
+      if (n - HALF_TAPS + 1 >= 0 && first + width <= this.heldLength) {
+        // Every tap on held input: all but the first and last few frames of a recording.
+        for (let j = 0; j < width; j++) {
+          const weight = taps[base + j];
+          sumLeft += inLeft[first + j] * weight;
+          sumRight += inRight[first + j] * weight;
+        }
+      } else {
+        for (let j = 0; j < width; j++) {
+          const at = n - HALF_TAPS + 1 + j;
+          const local = at - this.heldFrom;
+          // Before the first sample and after the last one the input counts as silence.
+          if (at < 0 || local >= this.heldLength) continue;
+          const weight = taps[base + j];
+          sumLeft += inLeft[local] * weight;
+          sumRight += inRight[local] * weight;
+        }
       }
       outLeft[i] = sumLeft;
       outRight[i] = sumRight;
