@@ -51,8 +51,9 @@ interface Recording {
   maxDataBytes: number;
   headerIntervalMs: number;
   lastHeaderAt: number;
-  /** Reused for every block, grown when a block is larger. */
+  /** PCM converted but not yet written, reused and grown when needed; `pendingBytes` of it hold samples. */
   buffer: Uint8Array;
+  pendingBytes: number;
   ended: boolean;
   /** Time spent converting and writing samples, for the benchmark. */
   writeMs: number;
@@ -79,6 +80,11 @@ function writeSizes(rec: Recording): void {
 /** Completes the header and lets go of the file; safe to call twice. */
 function finish(rec: Recording): void {
   if (recording !== rec) return;
+  if (rec.pendingBytes > 0) {
+    // What is gathered goes into the file; a write that fails here ends the recording by itself.
+    writePending(rec);
+    if (recording !== rec) return;
+  }
   recording = null;
   if (rec.port) {
     rec.port.onmessage = null;
@@ -167,11 +173,29 @@ async function readFrames(rec: Recording, reader: ReadableStreamDefaultReader<Au
   if (recording === rec) ended(rec);
 }
 
+/**
+ * Sample bytes gathered before they are written: a microphone frame is only 10 ms, and a write per
+ * frame costs the writer about four times the time of one per 93 ms. A kill loses no more than
+ * the header's one-second interval anyway.
+ */
+const WRITE_BYTES = 4096 * 4;
+
 function writeSamples(rec: Recording, left: Float32Array, right: Float32Array): void {
   if (recording !== rec || left.length === 0) return;
   const bytes = left.length * 4;
-  if (rec.buffer.length < bytes) rec.buffer = new Uint8Array(bytes);
-  interleave16(left, right, rec.buffer);
+  if (rec.buffer.length < rec.pendingBytes + bytes) {
+    const grown = new Uint8Array(Math.max(rec.pendingBytes + bytes, rec.buffer.length * 2));
+    grown.set(rec.buffer.subarray(0, rec.pendingBytes));
+    rec.buffer = grown;
+  }
+  interleave16(left, right, rec.buffer, rec.pendingBytes);
+  rec.pendingBytes += bytes;
+  if (rec.pendingBytes >= WRITE_BYTES || performance.now() - rec.lastHeaderAt >= rec.headerIntervalMs) writePending(rec);
+}
+
+function writePending(rec: Recording): void {
+  const bytes = rec.pendingBytes;
+  rec.pendingBytes = 0;
   const room = rec.maxDataBytes - rec.dataBytes;
   const take = Math.min(bytes, room);
   try {
@@ -224,7 +248,8 @@ async function open(path: string, source: CaptureSource, maxDataBytes: number, h
     maxDataBytes: Math.floor(maxDataBytes / 4) * 4,
     headerIntervalMs,
     lastHeaderAt: performance.now(),
-    buffer: new Uint8Array(4096 * 4),
+    buffer: new Uint8Array(WRITE_BYTES * 2),
+    pendingBytes: 0,
     ended: false,
     writeMs: 0,
     onEnd: null,
