@@ -88,11 +88,11 @@ test.describe('account screen', () => {
     ] as const) {
       await expect(shownRoute(page).getByText(zhCH[key], { exact: true })).toBeVisible();
     }
-    // The tab names of the bottom bar (the screen's own name is also its heading for screen readers).
+    // The tab names of the bottom bar (the screen's title, its heading for screen readers, may be the same).
     for (const key of ['nav_my', 'nav_faq'] as const) {
       await expect(shownRoute(page).locator('.bottom-nav').getByText(zhCH[key], { exact: true })).toBeVisible();
     }
-    await expect(shownRoute(page).getByRole('heading', { level: 1 })).toHaveText(zhCH.nav_my);
+    await expect(shownRoute(page).getByRole('heading', { level: 1 })).toHaveText(zhCH.my_screen_title);
     // The name field keeps the default text of the language it was opened in.
     await expect(page.getByRole('textbox')).toHaveValue(enUS.account_name);
     await page.getByRole('button', { name: zhCH.language, exact: true }).click();

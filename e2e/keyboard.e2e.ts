@@ -106,7 +106,7 @@ test('after a tab of the bottom bar is chosen by keyboard, the focus is on the n
     { tab: enUS.nav_record, heading: enUS.record_screen_title },
     { tab: enUS.nav_faq, heading: enUS.faq_screen_title },
     // Drawn without a title bar; its heading is for screen readers.
-    { tab: enUS.nav_my, heading: enUS.nav_my },
+    { tab: enUS.nav_my, heading: enUS.my_screen_title },
     { tab: enUS.nav_measure, heading: enUS.device_screen_title },
   ];
   for (const { tab, heading } of cases) {

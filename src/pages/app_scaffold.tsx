@@ -60,9 +60,9 @@ export function HomePage({ body, title, action, currentIndex, showTitleBar }: Ho
           {action ? <div class="title-action">{action}</div> : null}
         </header>
       ) : (
-        // A screen drawn without a title still has a heading for screen readers: its tab's name.
+        // A screen drawn without a title still has a heading for screen readers: its title, or its tab's name.
         <h1 ref={heading} tabIndex={-1} class="screen-reader-only">
-          {tr(NAV_TABS[currentIndex]?.labelKey ?? '')}
+          {title ?? tr(NAV_TABS[currentIndex]?.labelKey ?? '')}
         </h1>
       )}
       <main class={`page-body${showTitleBar ? '' : ' no-title'}`}>{body}</main>
