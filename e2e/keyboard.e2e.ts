@@ -51,8 +51,19 @@ test.describe('the calendar strip by keyboard', () => {
     console.log(`Tab presses from the history heading to the first record card: ${presses}`);
     expect(presses, 'Tab presses from the heading to the first record card').toBeLessThanOrEqual(8);
 
+    // Screen readers hear each row as a named toolbar, each day by its full date.
+    for (const [row, key] of [
+      ['.calendar-years', 'calendar_year_row'],
+      ['.calendar-months', 'calendar_month_row'],
+      ['.calendar-days', 'calendar_day_row'],
+    ] as const) {
+      await expect(shownRoute(page).getByRole('toolbar', { name: enUS[key], exact: true })).toHaveClass(new RegExp(row.slice(1)));
+    }
     // Back to the day row: the arrows move along it, Home and End go to its ends, Enter chooses.
-    await shownRoute(page).locator('.day-box[data-day="2026-05-12"]').focus();
+    await shownRoute(page)
+      .getByRole('toolbar', { name: enUS.calendar_day_row })
+      .getByRole('button', { name: longDate(new Date(2026, 4, 12)) })
+      .focus();
     const keys: [string, Date][] = [
       ['ArrowRight', new Date(2026, 4, 13)],
       ['ArrowRight', new Date(2026, 4, 14)],

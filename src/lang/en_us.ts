@@ -259,6 +259,9 @@ export const enUS = {
   // storage texts: start
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'Year',
+  calendar_month_row: 'Month',
+  calendar_day_row: 'Day',
   // misc texts: end
   // share texts: start
   // share texts: end

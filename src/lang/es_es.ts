@@ -251,6 +251,9 @@ export const esES = {
   // storage texts: start
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'Año',
+  calendar_month_row: 'Mes',
+  calendar_day_row: 'Día',
   // misc texts: end
   // share texts: start
   // share texts: end

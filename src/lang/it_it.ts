@@ -251,6 +251,9 @@ export const itIT = {
   // storage texts: start
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'Anno',
+  calendar_month_row: 'Mese',
+  calendar_day_row: 'Giorno',
   // misc texts: end
   // share texts: start
   // share texts: end

@@ -247,6 +247,9 @@ export const ruRU = {
   // storage texts: start
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'Год',
+  calendar_month_row: 'Месяц',
+  calendar_day_row: 'День',
   // misc texts: end
   // share texts: start
   // share texts: end

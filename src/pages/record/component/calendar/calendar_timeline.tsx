@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { tr } from '../../../../platform/state/translation';
 import {
   containsDate,
   generateDays,
@@ -230,6 +231,9 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
       <div
         ref={rows.year}
         class="calendar-row calendar-years"
+        // A toolbar to screen readers: one Tab stop whose items the arrow keys reach.
+        role="toolbar"
+        aria-label={tr('calendar_year_row')}
         data-key="ScrollableYearList"
         onPointerDown={stop('year')}
         onWheel={stop('year')}
@@ -246,7 +250,14 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
         ))}
         <TrailingSpace labelLength={yearLabel(s.years.at(-1) ?? props.firstDate, s.locale).length} />
       </div>
-      <div ref={rows.month} class="calendar-row calendar-months" onPointerDown={stop('month')} onWheel={stop('month')}>
+      <div
+        ref={rows.month}
+        class="calendar-row calendar-months"
+        role="toolbar"
+        aria-label={tr('calendar_month_row')}
+        onPointerDown={stop('month')}
+        onWheel={stop('month')}
+      >
         {s.months.map((month, index) => (
           <MonthItem
             key={month.getTime()}
@@ -262,6 +273,8 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
       <div
         ref={rows.day}
         class="calendar-row calendar-days"
+        role="toolbar"
+        aria-label={tr('calendar_day_row')}
         data-key="ScrollableDayList"
         onPointerDown={stop('day')}
         onWheel={stop('day')}
