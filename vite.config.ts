@@ -25,8 +25,14 @@ export default defineConfig({
       // public/manifest.webmanifest is ours, linked from index.html.
       manifest: false,
       injectManifest: {
+        // One self-contained classic script. The plugin's default ES build asks Rolldown for
+        // `inlineDynamicImports`, which Vite 8 reports as deprecated; the library build it uses for
+        // IIFE does not, and the service worker imports nothing at run time either way.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,webp,webmanifest,mp4,txt,woff2}'],
-        globIgnores: ['**/*.map', 'e2e/**'],
+        // The SQLite package's helper for its plain "opfs" file system: the database runs on the
+        // SAH-pool file system, which needs no helper, so nothing ever loads that file.
+        globIgnores: ['**/*.map', 'e2e/**', '**/sqlite3-opfs-async-proxy*.js'],
         maximumFileSizeToCacheInBytes: PRECACHE_LIMIT,
       },
     }),

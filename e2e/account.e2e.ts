@@ -114,11 +114,14 @@ test.describe('account screen', () => {
       'privacy_policy',
       'data_backup',
       'account_type',
-      'nav_my',
-      'nav_faq',
     ] as const) {
       await expect(shownRoute(page).getByText(zhCH[key], { exact: true })).toBeVisible();
     }
+    // The tab names of the bottom bar (the screen's title, its heading for screen readers, may be the same).
+    for (const key of ['nav_my', 'nav_faq'] as const) {
+      await expect(shownRoute(page).locator('.bottom-nav').getByText(zhCH[key], { exact: true })).toBeVisible();
+    }
+    await expect(shownRoute(page).getByRole('heading', { level: 1 })).toHaveText(zhCH.my_screen_title);
     // The name field keeps the default text of the language it was opened in.
     await expect(page.getByRole('textbox')).toHaveValue(enUS.account_name);
     await page.getByRole('button', { name: zhCH.language, exact: true }).click();

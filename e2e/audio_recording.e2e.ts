@@ -158,6 +158,40 @@ test('a heart-sound file cut in the middle of a sample, its sizes a second behin
   expect(statSync(file).size).toBe(44 + 2 * BYTES_PER_SECOND);
 });
 
+test('segments whose recording was killed before its sound reached a file are gone at the next start', async ({ baseURL }) => {
+  const page = await audio.context.newPage();
+  await openMonitoring(page, baseURL as string);
+  await recordAndStop(page, 2);
+  const kept = await onlySegment(page);
+  // What kills at the start leave: a row whose file was never made, and one whose file holds only
+  // its header.
+  const header = Array.from(wavHeader(0));
+  const [noFile, headerOnly] = await page.evaluate(async (header) => {
+    type Db = {
+      getRecords(day: Date): Promise<{ id: number }[]>;
+      insertAudios(recordId: number, start: Date, end: Date): Promise<number>;
+    };
+    const db = (globalThis as unknown as { __kovira: { db: { DbController: Db } } }).__kovira.db.DbController;
+    const [record] = await db.getRecords(new Date());
+    const ids = [
+      await db.insertAudios(record.id, new Date(), new Date()),
+      await db.insertAudios(record.id, new Date(), new Date()),
+    ];
+    const external = await (await navigator.storage.getDirectory()).getDirectoryHandle('external');
+    const writable = await (await external.getFileHandle(`${ids[1]}.wav`, { create: true })).createWritable();
+    await writable.write(new Uint8Array(header));
+    await writable.close();
+    return ids;
+  }, header);
+  expect((await todaysSegments(page)).sort()).toEqual([kept, noFile, headerOnly].sort());
+
+  await page.reload();
+  await expectConnected(page, true);
+  await expect.poll(() => todaysSegments(page)).toEqual([kept]);
+  await expect.poll(() => heartSoundNames(page)).toEqual([`${kept}.wav`]);
+  expect(soxi(await copyOut(page, `${kept}.wav`, out)).seconds).toBeGreaterThanOrEqual(1.5);
+});
+
 test('stop always stops: after the monitor disconnects, and when the screen goes away', async ({ baseURL }) => {
   const page = await audio.context.newPage();
   await openMonitoring(page, baseURL as string);

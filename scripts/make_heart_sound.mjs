@@ -27,6 +27,18 @@ export function makeHeartSound(out) {
   return out;
 }
 
+/**
+ * A steady 441 Hz tone of `seconds`, between 0.3 s and 1.5 s of silence, at 48 kHz: at the app's
+ * 44.1 kHz one period is exactly 100 samples, so a recording shows any sample lost or added as a
+ * tone that is too short or too long, or a zero crossing out of step.
+ */
+export function makeSteadyTone(out, seconds) {
+  execFileSync('sox', ['-n', ...FORMAT, out, 'synth', String(seconds), 'sine', '441', 'gain', '-6', 'pad', '0.3', '1.5'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return out;
+}
+
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
   const out = process.argv[2];
   if (!out) {

@@ -111,8 +111,8 @@ async function startBehindFirstScreen(services: AppServices, root: HTMLElement):
     showApp(root);
   }
   // Only the tab that holds the database mends heart-sound files: another tab may be recording one.
-  void import('./platform/audio/repair').then(
-    (m) => m.repairHeartSoundFiles(),
+  void Promise.all([import('./platform/audio/repair'), import('./controllers/audio_segments')]).then(
+    ([m, { audioSegmentRows }]) => m.repairHeartSoundFiles({ segments: audioSegmentRows }),
     (error: unknown) => Log.w(`the heart-sound repair did not load: ${error}`),
   );
   void TranslationService.loadFallback().catch((error: unknown) => Log.w(`the fallback language did not load: ${error}`));

@@ -6,7 +6,7 @@ import { type Browser, type BrowserContext, test as base, chromium, expect, type
 // @ts-expect-error: a plain ES module of the project's scripts, without types
 import { findChromium } from '../../scripts/find_chromium.mjs';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
-import { makeHeartSound } from '../../scripts/make_heart_sound.mjs';
+import { makeHeartSound, makeSteadyTone } from '../../scripts/make_heart_sound.mjs';
 
 /** The project's fake microphone input, made once per test worker. */
 let heartSound: string | null = null;
@@ -18,6 +18,13 @@ export function heartSoundFile(): string {
     heartSound = makeHeartSound(join(dir, 'heart.wav')) as string;
   }
   return heartSound as string;
+}
+
+/** A fake microphone input of a steady 441 Hz tone lasting `seconds` (see makeSteadyTone), made once per worker. */
+export function steadyToneFile(seconds: number): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kovira-tone-'));
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  return makeSteadyTone(join(dir, 'tone.wav'), seconds) as string;
 }
 
 /**
@@ -32,7 +39,7 @@ export class AudioBrowser {
     readonly context: BrowserContext,
   ) {}
 
-  static async launch(profile: string): Promise<AudioBrowser> {
+  static async launch(profile: string, microphone: string = heartSoundFile()): Promise<AudioBrowser> {
     const executable: string | null = process.env.CHROME_PATH ?? findChromium();
     if (!executable) throw new Error('No Chromium found');
     const child = spawn(
@@ -49,7 +56,7 @@ export class AudioBrowser {
         '--disable-sync',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-audio-capture=${heartSoundFile()}%noloop`,
+        `--use-file-for-fake-audio-capture=${microphone}%noloop`,
         '--autoplay-policy=no-user-gesture-required',
         'about:blank',
       ],
@@ -232,6 +239,12 @@ export function tempDir(prefix: string): string {
 export function removeDir(dir: string): void {
   // The browser's helper processes may still be letting go of the profile for a moment.
   rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+}
+
+/** The first channel of a WAV file as floats, read by sox. */
+export function firstChannel(path: string): Float32Array {
+  const raw = execFileSync('sox', [path, '-t', 'f32', '-', 'remix', '1'], { maxBuffer: 1 << 28 });
+  return new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4);
 }
 
 /** The largest absolute sample value of a file, 0…1: the heart sound is there, not silence. */

@@ -308,6 +308,9 @@ export const arAE = {
   history_notice_ok: 'حسناً',
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'السنة',
+  calendar_month_row: 'الشهر',
+  calendar_day_row: 'اليوم',
   // misc texts: end
   // share texts: start
   // share texts: end

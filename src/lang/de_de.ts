@@ -322,6 +322,9 @@ export const deDE = {
   history_notice_ok: 'OK',
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'Jahr',
+  calendar_month_row: 'Monat',
+  calendar_day_row: 'Tag',
   // misc texts: end
   // share texts: start
   // share texts: end

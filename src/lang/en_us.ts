@@ -326,6 +326,9 @@ export const enUS = {
   history_notice_ok: 'OK',
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'Year',
+  calendar_month_row: 'Month',
+  calendar_day_row: 'Day',
   // misc texts: end
   // share texts: start
   // share texts: end

@@ -319,6 +319,9 @@ export const esES = {
   history_notice_ok: 'Entendido',
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'Año',
+  calendar_month_row: 'Mes',
+  calendar_day_row: 'Día',
   // misc texts: end
   // share texts: start
   // share texts: end

@@ -322,6 +322,9 @@ export const frFR = {
   history_notice_ok: 'OK',
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'Année',
+  calendar_month_row: 'Mois',
+  calendar_day_row: 'Jour',
   // misc texts: end
   // share texts: start
   // share texts: end

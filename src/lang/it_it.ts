@@ -319,6 +319,9 @@ export const itIT = {
   history_notice_ok: 'Ho capito',
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'Anno',
+  calendar_month_row: 'Mese',
+  calendar_day_row: 'Giorno',
   // misc texts: end
   // share texts: start
   // share texts: end

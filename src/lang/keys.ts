@@ -290,6 +290,9 @@ export const TRANSLATION_KEYS = [
   'history_notice_ok',
   // storage texts: end
   // misc texts: start
+  'calendar_year_row',
+  'calendar_month_row',
+  'calendar_day_row',
   // misc texts: end
   // share texts: start
   // share texts: end

@@ -314,6 +314,9 @@ export const ruRU = {
   history_notice_ok: 'Понятно',
   // storage texts: end
   // misc texts: start
+  calendar_year_row: 'Год',
+  calendar_month_row: 'Месяц',
+  calendar_day_row: 'День',
   // misc texts: end
   // share texts: start
   // share texts: end

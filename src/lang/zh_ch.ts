@@ -308,6 +308,9 @@ export const zhCH = {
   history_notice_ok: '知道了',
   // storage texts: end
   // misc texts: start
+  calendar_year_row: '年份',
+  calendar_month_row: '月份',
+  calendar_day_row: '日期',
   // misc texts: end
   // share texts: start
   // share texts: end

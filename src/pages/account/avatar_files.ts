@@ -54,6 +54,15 @@ const EXTENSIONS: Record<string, string> = {
   'image/svg+xml': '.svg',
 };
 
+/**
+ * Whether `path` names a picture this app wrote: its own folder, a millisecond time and an
+ * extension, as saveAvatar makes them. The stored key is only text in the preferences; whatever
+ * else it holds (a heart sound, an export) is none of the picture's business and is never deleted.
+ */
+export function isOwnAvatarPath(path: string | undefined): path is string {
+  return path !== undefined && /^\/avatar\/\d{1,16}(\.[a-z0-9]{1,5})?$/.test(path);
+}
+
 function extensionOf(file: File): string {
   const byType = EXTENSIONS[file.type];
   if (byType) return byType;
@@ -93,7 +102,7 @@ export async function saveAvatar(file: File, deps: AvatarDeps = {}): Promise<str
   }
   const previous = SpUtils.getString(AVATAR_KEY);
   await SpUtils.setString(AVATAR_KEY, path);
-  if (previous && previous !== path) {
+  if (isOwnAvatarPath(previous) && previous !== path) {
     await files.deleteFile(previous).catch((error: unknown) => {
       Log.w(`Could not delete the previous picture ${previous}: ${String(error)}`);
       return false;
@@ -106,6 +115,10 @@ export async function saveAvatar(file: File, deps: AvatarDeps = {}): Promise<str
 export async function loadAvatar(files: AppFiles = appFiles): Promise<File | null> {
   const path = SpUtils.getString(AVATAR_KEY);
   if (!path) return null;
+  if (!isOwnAvatarPath(path)) {
+    Log.w(`The stored picture ${JSON.stringify(path)} is not one this app saved; the default picture is shown`);
+    return null;
+  }
   try {
     const handle = await files.file(path);
     if (handle) return await handle.getFile();

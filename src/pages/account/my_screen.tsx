@@ -96,6 +96,7 @@ export function MyScreen() {
     <HomePage
       currentIndex={3}
       showTitleBar={false}
+      title={tr('my_screen_title')}
       body={
         <div class="my-screen">
           <img class="my-bg" src={assetUrl('assets/icons/my_bg.svg')} alt="" aria-hidden="true" />

@@ -42,6 +42,7 @@ function createFlow(): RecordFlow {
       ));
     },
     setAudioTimes: (start, end) => controller.setAudioTimes(start, end),
+    heartSoundsChecked: () => import('../../platform/audio/repair').then((m) => m.heartSoundRepairDone()),
     insertAudios: (recordId, start, end) => appServices().db.insertAudios(recordId, start, end),
     deleteAudio,
     externalDirectory: getExternalStorageDirectory,

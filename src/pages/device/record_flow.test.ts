@@ -47,6 +47,7 @@ function setup(
     directory?: string | null;
     recorder?: () => FakeRecorder;
     insert?: (recordId: number) => Promise<number>;
+    heartSoundsChecked?: () => Promise<void>;
   } = {},
 ) {
   const connected = signal(options.connected ?? true);
@@ -61,6 +62,7 @@ function setup(
     showPrivacyPolicyDialog: () => void log.privacyDialogs++,
     permission: async () => options.permission ?? 'granted',
     showPermissionDialog: (blocked) => void log.permissionDialogs.push(blocked),
+    heartSoundsChecked: options.heartSoundsChecked,
     insertAudios: async (record, start, end) => {
       const id = options.insert ? await options.insert(record) : nextId++;
       rows.push({ id, recordId: record, start, end });
@@ -92,6 +94,19 @@ describe('the record button', () => {
     await flow.press();
     expect(flow.phase.value).toBe('idle');
     expect(recorders[0].stops).toBe(1);
+  });
+
+  it('inserts its row only once the start-up check of heart-sound files is over, which removes rows without sound', async () => {
+    let checked = () => {};
+    const { flow, rows } = setup({ heartSoundsChecked: () => new Promise<void>((resolve) => (checked = resolve)) });
+    const pressed = flow.press();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(rows).toEqual([]);
+    expect(flow.phase.value).toBe('preparing');
+    checked();
+    await pressed;
+    expect(rows).toHaveLength(1);
+    expect(flow.phase.value).toBe('recording');
   });
 
   it.each([

@@ -20,6 +20,11 @@ export interface RecordFlowDeps {
   showPermissionDialog(blocked: boolean): void;
   /** Notes the segment's times in the device state, where the row's times are taken from. */
   setAudioTimes?(start: Date, end: Date): void;
+  /**
+   * Settles once the start-up check of heart-sound files is over. A segment's row is inserted only
+   * then: the check removes rows that have no sound file, and a new row has none yet.
+   */
+  heartSoundsChecked?(): Promise<void>;
   insertAudios(recordId: number, start: Date, end: Date): Promise<number>;
   /** Removes a segment that recorded nothing: its row and any file. */
   deleteAudio(id: number): Promise<void>;
@@ -149,6 +154,7 @@ export class RecordFlow {
     if (previous) void previous.release();
     let id: number | null = null;
     try {
+      await deps.heartSoundsChecked?.();
       const recordId = await this._currentRecordId();
       this.audioStartTime = this._now();
       this.audioEndTime = this._now();

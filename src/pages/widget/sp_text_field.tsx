@@ -100,9 +100,14 @@ export function SpTextField(props: SpTextFieldProps) {
   );
 }
 
-/** The bar that sits on top of the on-screen keyboard while the field has focus. */
+/**
+ * The bar that sits on top of the on-screen keyboard while the field has focus. Only while such a
+ * keyboard is up: with a hardware keyboard (a desktop) there is nothing to sit on, and the bar
+ * would only cover the bottom of the screen, the tab bar's names among it.
+ */
 function KeyboardActionBar({ onFinish }: { onFinish: () => void }) {
-  const bottom = useKeyboardInset();
+  const { up, bottom } = useOnScreenKeyboard();
+  if (!up) return null;
   return (
     <BodyLayer>
       <div class="keyboard-bar" style={{ bottom: `${bottom}px` }}>
@@ -144,13 +149,34 @@ function BodyLayer({ children }: { children: ComponentChildren }) {
   return null;
 }
 
-/** How far the on-screen keyboard reaches up from the bottom of the layout viewport. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(() => keyboardInset());
+/**
+ * Less than this is not a keyboard: a browser's address bar folding away changes the visible height
+ * by about 56 px; the smallest phone keyboards are over 180 px tall.
+ */
+const KEYBOARD_MIN_PX = 120;
+
+interface OnScreenKeyboard {
+  up: boolean;
+  /** How far the bar sits above the bottom of the layout viewport: on top of the keyboard. */
+  bottom: number;
+}
+
+/**
+ * Whether an on-screen keyboard covers the page, from the visual viewport (the page asks for
+ * `interactive-widget=resizes-visual`, so a keyboard shrinks the visual viewport and leaves the
+ * layout alone). A pinch-zoom shrinks it too, by the zoom factor, which is why the height is
+ * taken back to layout pixels before comparing.
+ */
+function useOnScreenKeyboard(): OnScreenKeyboard {
+  const [keyboard, setKeyboard] = useState(() => onScreenKeyboard());
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
-    const update = () => setInset(keyboardInset());
+    const update = () =>
+      setKeyboard((previous) => {
+        const next = onScreenKeyboard();
+        return next.up === previous.up && next.bottom === previous.bottom ? previous : next;
+      });
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
     return () => {
@@ -158,11 +184,16 @@ function useKeyboardInset(): number {
       viewport.removeEventListener('scroll', update);
     };
   }, []);
-  return inset;
+  return keyboard;
 }
 
-function keyboardInset(): number {
+function onScreenKeyboard(): OnScreenKeyboard {
   const viewport = window.visualViewport;
-  if (!viewport) return 0;
-  return Math.max(0, window.innerHeight - (viewport.height + viewport.offsetTop));
+  // Without a visual viewport there is no telling; a phone browser that old is not among the app's.
+  if (!viewport) return { up: false, bottom: 0 };
+  const covered = window.innerHeight - viewport.height * (viewport.scale || 1);
+  return {
+    up: covered >= KEYBOARD_MIN_PX,
+    bottom: Math.max(0, window.innerHeight - (viewport.height + viewport.offsetTop)),
+  };
 }

@@ -31,6 +31,11 @@ export interface AudioRecorderDeps {
   permission?: () => Promise<MicrophonePermission>;
   createAudioContext?: (options: AudioContextOptions) => AudioContext;
   createWorker?: () => WavWriterPort;
+  /**
+   * The microphone track's frames as a stream, or null where the browser has no track processor
+   * (the capture worklet is used then).
+   */
+  trackFrames?: ((track: MediaStreamTrack) => ReadableStream<AudioData>) | null;
   workletUrl?: string;
   /** The largest number of sample bytes one file may hold; tests lower it. */
   maxDataBytes?: number;
@@ -43,9 +48,29 @@ const CLOSE_GRACE_MS = 1000;
 
 interface Session {
   stream: MediaStream;
-  context: AudioContext;
-  node: AudioWorkletNode;
+  /** Only when the samples come through the capture worklet. */
+  graph: { context: AudioContext; node: AudioWorkletNode } | null;
   writer: WavWriterClient;
+}
+
+// Not yet in TypeScript's library: Chromium's MediaStreamTrackProcessor, as far as it is used here.
+type TrackProcessorClass = new (init: {
+  track: MediaStreamTrack;
+  maxBufferSize?: number;
+}) => {
+  readable: ReadableStream<AudioData>;
+};
+
+/**
+ * Frames a busy writer may fall behind before the processor drops the oldest: at 10 ms a frame, 30 s.
+ * They are small (a few kB each), and a dropped frame is sound lost for good.
+ */
+const FRAME_QUEUE = 3000;
+
+function browserTrackFrames(): ((track: MediaStreamTrack) => ReadableStream<AudioData>) | null {
+  const Processor = (globalThis as { MediaStreamTrackProcessor?: TrackProcessorClass }).MediaStreamTrackProcessor;
+  if (typeof Processor !== 'function') return null;
+  return (track) => new Processor({ track, maxBufferSize: FRAME_QUEUE }).readable;
 }
 
 export function createAudioRecorder({
@@ -53,6 +78,7 @@ export function createAudioRecorder({
   permission = () => microphonePermission(),
   createAudioContext = (options) => new AudioContext(options),
   createWorker = createWavWriterWorker,
+  trackFrames = browserTrackFrames(),
   workletUrl = captureProcessorUrl,
   maxDataBytes = MAX_DATA_BYTES,
   headerIntervalMs = 1000,
@@ -125,6 +151,16 @@ export function createAudioRecorder({
     let writer: WavWriterClient | null = null;
     try {
       await heartSoundRepairDone();
+      const track = stream.getAudioTracks()[0];
+      if (trackFrames && track) {
+        // The track's frames go straight to the writer, exactly as the device delivered them: the
+        // audio graph's path pads a device buffer that comes late (a busy phone) with silence,
+        // which would put gaps into the heart sound. The writer converts the rate itself.
+        const frames = trackFrames(track);
+        writer = connectWavWriter(createWorker());
+        await writer.call('open', [path, frames, maxDataBytes, headerIntervalMs], { transfer: [frames] });
+        return listen({ stream, graph: null, writer }, path);
+      }
       // The browser resamples a 48 kHz microphone to the file's rate itself.
       context = createAudioContext({ sampleRate: config.sampleRate });
       await context.audioWorklet.addModule(workletUrl);
@@ -142,15 +178,7 @@ export function createAudioRecorder({
       context.createMediaStreamSource(stream).connect(node);
       // A context made outside a tap may start suspended.
       if (context.state === 'suspended') await context.resume();
-      const opened: Session = { stream, context, node, writer };
-      writer.listen('progress', ({ dataBytes, writeMs }) => recorder.onProgress?.(dataBytes, writeMs));
-      writer.listen('stopped', ({ reason, message }) => {
-        Log.w(`Recording ${path} stopped by itself: ${message}`);
-        if (session === opened) session = null;
-        void teardown(opened, false);
-        recorder.onStopped?.(reason);
-      });
-      return opened;
+      return listen({ stream, graph: { context, node }, writer }, path);
     } catch (error) {
       for (const track of stream.getTracks()) track.stop();
       writer?.terminate();
@@ -159,20 +187,37 @@ export function createAudioRecorder({
     }
   }
 
-  /** The microphone goes off first, so the browser's recording indicator does too; then the file is completed. */
-  async function teardown({ stream, context, node, writer }: Session, complete: boolean): Promise<void> {
+  function listen(opened: Session, path: string): Session {
+    const { writer } = opened;
+    writer.listen('progress', ({ dataBytes, writeMs }) => recorder.onProgress?.(dataBytes, writeMs));
+    writer.listen('stopped', ({ reason, message }) => {
+      Log.w(`Recording ${path} stopped by itself: ${message}`);
+      if (session === opened) session = null;
+      void teardown(opened, false);
+      recorder.onStopped?.(reason);
+    });
+    return opened;
+  }
+
+  /**
+   * The microphone goes off first, so the browser's recording indicator does too; then the file is
+   * completed. A stopped track ends its frame stream, which tells the writer the last frame is in.
+   */
+  async function teardown({ stream, graph, writer }: Session, complete: boolean): Promise<void> {
     for (const track of stream.getTracks()) track.stop();
     try {
       if (complete) {
-        node.port.postMessage({ type: 'finish' } satisfies CaptureControl);
+        graph?.node.port.postMessage({ type: 'finish' } satisfies CaptureControl);
         await writer.call('close', [CLOSE_GRACE_MS]);
       }
     } catch (error) {
       Log.e(`Could not complete the heart-sound file: ${String(error)}`);
     } finally {
       writer.terminate();
-      node.disconnect();
-      await context.close().catch(() => {});
+      if (graph) {
+        graph.node.disconnect();
+        await graph.context.close().catch(() => {});
+      }
     }
   }
 

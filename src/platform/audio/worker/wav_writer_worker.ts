@@ -1,15 +1,32 @@
 /// <reference lib="webworker" />
 /**
- * The WAV writer: takes the worklet's sample blocks from a MessagePort, converts them to 16-bit PCM
- * and writes them into the OPFS file with a synchronous access handle (workers only). The header's
- * sizes are rewritten at least once a second and at the end, so a killed tab leaves a valid file
- * holding all but the last second.
+ * The WAV writer: takes the microphone's frames (or the worklet's sample blocks), converts them to
+ * 44.1 kHz 16-bit PCM and writes them into the OPFS file with a synchronous access handle (workers
+ * only). The header's sizes are rewritten at least once a second and at the end, so a killed tab
+ * leaves a valid file holding all but the last second.
  */
 
 import { createAppFiles } from '../../files/app_directories';
 import { RpcServer } from '../../worker_rpc';
-import type { CaptureBlock, RepairOutcome, WavWriterEvents, WavWriterMethods, WriterStopReason } from '../capture_messages';
-import { DATA_SIZE_OFFSET, HEADER_BYTES, interleave16, planRepair, RIFF_SIZE_OFFSET, SAMPLE_RATE, wavHeader } from '../wav';
+import type {
+  CaptureBlock,
+  CaptureSource,
+  RepairOutcome,
+  WavWriterEvents,
+  WavWriterMethods,
+  WriterStopReason,
+} from '../capture_messages';
+import { Resampler } from '../resampler';
+import {
+  DATA_SIZE_OFFSET,
+  HEADER_BYTES,
+  interleave16,
+  planRepair,
+  RIFF_SIZE_OFFSET,
+  readHeader,
+  SAMPLE_RATE,
+  wavHeader,
+} from '../wav';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -21,13 +38,22 @@ const server = new RpcServer<WavWriterMethods, WavWriterEvents>(self);
 interface Recording {
   path: string;
   handle: FileSystemSyncAccessHandle;
-  port: MessagePort;
+  /** The worklet's port, or the reader of the microphone's frames. */
+  port: MessagePort | null;
+  reader: ReadableStreamDefaultReader<AudioData> | null;
+  /** Made at the first frame, for the rate the device delivers. */
+  resampler: Resampler | null;
+  /** Where the next frame is expected, in microseconds, to notice frames the browser dropped. */
+  nextTimestamp: number | null;
+  /** One channel's samples of the current frame; reused. */
+  planes: [Float32Array, Float32Array];
   dataBytes: number;
   maxDataBytes: number;
   headerIntervalMs: number;
   lastHeaderAt: number;
-  /** Reused for every block, grown when a block is larger. */
+  /** PCM converted but not yet written, reused and grown when needed; `pendingBytes` of it hold samples. */
   buffer: Uint8Array;
+  pendingBytes: number;
   ended: boolean;
   /** Time spent converting and writing samples, for the benchmark. */
   writeMs: number;
@@ -54,9 +80,17 @@ function writeSizes(rec: Recording): void {
 /** Completes the header and lets go of the file; safe to call twice. */
 function finish(rec: Recording): void {
   if (recording !== rec) return;
+  if (rec.pendingBytes > 0) {
+    // What is gathered goes into the file; a write that fails here ends the recording by itself.
+    writePending(rec);
+    if (recording !== rec) return;
+  }
   recording = null;
-  rec.port.onmessage = null;
-  rec.port.close();
+  if (rec.port) {
+    rec.port.onmessage = null;
+    rec.port.close();
+  }
+  rec.reader?.cancel().catch(() => {});
   try {
     // A partly written last block leaves bytes past the data the header counts; they go.
     rec.handle.truncate(HEADER_BYTES + rec.dataBytes);
@@ -75,20 +109,93 @@ function stopBySelf(rec: Recording, reason: WriterStopReason, message: string): 
   server.push('stopped', { reason, dataBytes: rec.dataBytes, message });
 }
 
+function ended(rec: Recording): void {
+  rec.ended = true;
+  rec.onEnd?.();
+}
+
 function onBlock(rec: Recording, block: CaptureBlock): void {
   if (recording !== rec) return;
   if (block.type === 'end') {
-    rec.ended = true;
-    rec.onEnd?.();
+    ended(rec);
     return;
   }
   if (block.sampleRate !== SAMPLE_RATE) {
     stopBySelf(rec, 'write-failed', `The audio runs at ${block.sampleRate} Hz, not ${SAMPLE_RATE} Hz.`);
     return;
   }
-  const bytes = block.left.length * 4;
-  if (rec.buffer.length < bytes) rec.buffer = new Uint8Array(bytes);
-  interleave16(block.left, block.right, rec.buffer);
+  writeSamples(rec, block.left, block.right);
+}
+
+/** One frame of the microphone track: both channels (a mono microphone in both), at the file's rate. */
+function onFrame(rec: Recording, frame: AudioData): void {
+  const frames = frame.numberOfFrames;
+  const rate = frame.sampleRate;
+  if (rec.nextTimestamp !== null && frame.timestamp - rec.nextTimestamp > 1e6 / 50) {
+    // Not mended with silence: that would put a gap into the sound that was never there.
+    console.warn(`${rec.path}: ${((frame.timestamp - rec.nextTimestamp) / 1000).toFixed(1)} ms of microphone frames missing`);
+  }
+  rec.nextTimestamp = frame.timestamp + (frames * 1e6) / rate;
+  if (rec.planes[0].length < frames) rec.planes = [new Float32Array(frames), new Float32Array(frames)];
+  const left = rec.planes[0].subarray(0, frames);
+  const right = rec.planes[1].subarray(0, frames);
+  frame.copyTo(left, { planeIndex: 0, format: 'f32-planar' });
+  if (frame.numberOfChannels > 1) frame.copyTo(right, { planeIndex: 1, format: 'f32-planar' });
+  else right.set(left);
+  if (rec.resampler?.fromRate !== rate) {
+    // A device that changes its rate mid-recording: what the old rate still holds goes first.
+    if (rec.resampler) writeSamples(rec, ...rec.resampler.flush());
+    if (recording !== rec) return;
+    rec.resampler = new Resampler(rate, SAMPLE_RATE);
+  }
+  writeSamples(rec, ...rec.resampler.push(left, right));
+}
+
+async function readFrames(rec: Recording, reader: ReadableStreamDefaultReader<AudioData>): Promise<void> {
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const start = performance.now();
+      try {
+        if (recording === rec) onFrame(rec, value);
+      } finally {
+        value.close();
+      }
+      rec.writeMs += performance.now() - start;
+    }
+  } catch (error) {
+    // Cancelled by finish(), or a track that failed: what was written stays.
+    if (recording === rec) console.warn(`${rec.path}: the microphone's frames ended: ${String(error)}`);
+  }
+  if (recording !== rec) return;
+  if (rec.resampler) writeSamples(rec, ...rec.resampler.flush());
+  if (recording === rec) ended(rec);
+}
+
+/**
+ * Sample bytes gathered before they are written: a microphone frame is only 10 ms, and a write per
+ * frame costs the writer about four times the time of one per 93 ms. A kill loses no more than
+ * the header's one-second interval anyway.
+ */
+const WRITE_BYTES = 4096 * 4;
+
+function writeSamples(rec: Recording, left: Float32Array, right: Float32Array): void {
+  if (recording !== rec || left.length === 0) return;
+  const bytes = left.length * 4;
+  if (rec.buffer.length < rec.pendingBytes + bytes) {
+    const grown = new Uint8Array(Math.max(rec.pendingBytes + bytes, rec.buffer.length * 2));
+    grown.set(rec.buffer.subarray(0, rec.pendingBytes));
+    rec.buffer = grown;
+  }
+  interleave16(left, right, rec.buffer, rec.pendingBytes);
+  rec.pendingBytes += bytes;
+  if (rec.pendingBytes >= WRITE_BYTES || performance.now() - rec.lastHeaderAt >= rec.headerIntervalMs) writePending(rec);
+}
+
+function writePending(rec: Recording): void {
+  const bytes = rec.pendingBytes;
+  rec.pendingBytes = 0;
   const room = rec.maxDataBytes - rec.dataBytes;
   const take = Math.min(bytes, room);
   try {
@@ -114,7 +221,7 @@ function onBlock(rec: Recording, block: CaptureBlock): void {
   }
 }
 
-async function open(path: string, port: MessagePort, maxDataBytes: number, headerIntervalMs: number): Promise<undefined> {
+async function open(path: string, source: CaptureSource, maxDataBytes: number, headerIntervalMs: number): Promise<undefined> {
   if (recording) throw new Error(`Already writing ${recording.path}.`);
   const file = await files.file(path, true);
   if (!file) throw new Error('This browser has no private file storage.');
@@ -127,25 +234,35 @@ async function open(path: string, port: MessagePort, maxDataBytes: number, heade
     handle.close();
     throw error;
   }
+  const port = source instanceof ReadableStream ? null : source;
+  const reader = source instanceof ReadableStream ? source.getReader() : null;
   const rec: Recording = {
     path,
     handle,
     port,
+    reader,
+    resampler: null,
+    nextTimestamp: null,
+    planes: [new Float32Array(1024), new Float32Array(1024)],
     dataBytes: 0,
     maxDataBytes: Math.floor(maxDataBytes / 4) * 4,
     headerIntervalMs,
     lastHeaderAt: performance.now(),
-    buffer: new Uint8Array(4096 * 4),
+    buffer: new Uint8Array(WRITE_BYTES * 2),
+    pendingBytes: 0,
     ended: false,
     writeMs: 0,
     onEnd: null,
   };
   recording = rec;
-  port.onmessage = (event: MessageEvent<CaptureBlock>) => {
-    const start = performance.now();
-    onBlock(rec, event.data);
-    rec.writeMs += performance.now() - start;
-  };
+  if (reader) void readFrames(rec, reader);
+  if (port) {
+    port.onmessage = (event: MessageEvent<CaptureBlock>) => {
+      const start = performance.now();
+      onBlock(rec, event.data);
+      rec.writeMs += performance.now() - start;
+    };
+  }
   return undefined;
 }
 
@@ -153,8 +270,8 @@ async function close(graceMs: number): Promise<{ dataBytes: number }> {
   const rec = recording;
   if (!rec) return { dataBytes: 0 };
   if (!rec.ended) {
-    // The worklet's last block and end marker may still be on their way; a worklet that died sends
-    // neither, so the wait is bounded.
+    // The last frames (or the worklet's last block and end marker) may still be on their way; a
+    // source that died sends nothing more, so the wait is bounded.
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, graceMs);
       rec.onEnd = () => {
@@ -169,9 +286,9 @@ async function close(graceMs: number): Promise<{ dataBytes: number }> {
 
 async function repair(directory: string): Promise<RepairOutcome> {
   const folder = await files.directory(directory);
-  const outcome: RepairOutcome = { repaired: [], skipped: [], checked: 0 };
+  const outcome: RepairOutcome = { repaired: [], skipped: [], sounds: [], checked: 0 };
   if (!folder) return outcome;
-  const { repaired, skipped } = outcome;
+  const { repaired, skipped, sounds } = outcome;
   // Async iteration of a directory is in every browser with OPFS, not yet in TypeScript's library.
   const listing = folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
   for await (const [name, entry] of listing.entries()) {
@@ -191,12 +308,19 @@ async function repair(directory: string): Promise<RepairOutcome> {
       const header = new Uint8Array(HEADER_BYTES);
       handle.read(header, { at: 0 });
       const plan = planRepair(size, header);
-      if (!plan) continue;
+      if (!plan) {
+        const reading = readHeader(header);
+        // Left as it is, and so is its row: guessing at a foreign file could only lose something.
+        if (reading.ours) sounds.push({ path, dataBytes: reading.dataSize });
+        else skipped.push({ path, reason: 'its header is not one this app writes' });
+        continue;
+      }
       handle.truncate(plan.length);
       handle.write(plan.header, { at: 0 });
       handle.flush();
       const claimed = size < HEADER_BYTES ? 0 : new DataView(header.buffer).getUint32(DATA_SIZE_OFFSET, true);
       repaired.push({ path, claimedBytes: claimed, dataBytes: plan.dataBytes });
+      sounds.push({ path, dataBytes: plan.dataBytes });
     } catch (error) {
       skipped.push({ path, reason: String(error) });
     } finally {

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { tr } from '../../../../platform/state/translation';
 import {
   containsDate,
   generateDays,
@@ -38,6 +39,13 @@ interface StripState {
   dayIndex: number | null;
   /** Rows to scroll after the next paint: instant on (re)initialising, animated on a tap. */
   pendingScroll: Map<Row, { index: number; animate: boolean }>;
+  /**
+   * Each row is one stop of the Tab key, its items reached with the arrow keys: the item that
+   * takes the focus when Tab comes to the row, or null for the chosen one.
+   */
+  focusIndex: Record<Row, number | null>;
+  /** An item the arrow keys moved to, to be given the focus after the next paint. */
+  pendingFocus: { row: Row; index: number } | null;
 }
 
 const atLeastZero = (index: number) => Math.max(0, index);
@@ -64,7 +72,21 @@ function initCalendar(props: CalendarTimelineProps): StripState {
       ['month', { index: monthIndex, animate: false }],
       ['day', { index: dayIndex, animate: false }],
     ]),
+    focusIndex: { year: null, month: null, day: null },
+    pendingFocus: null,
   };
+}
+
+/** The index an arrow, Home or End key leads to from `index` in a row of `count` items, or null for other keys. */
+export function rowKeyTarget(key: string, index: number, count: number, rightToLeft: boolean): number | null {
+  if (count === 0) return null;
+  const forward = rightToLeft ? 'ArrowLeft' : 'ArrowRight';
+  const back = rightToLeft ? 'ArrowRight' : 'ArrowLeft';
+  if (key === forward) return Math.min(count - 1, index + 1);
+  if (key === back) return Math.max(0, index - 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
 }
 
 /**
@@ -96,6 +118,11 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
       scrollRowTo(rows[row].current, index, { animate });
     }
     s.pendingScroll.clear();
+    if (s.pendingFocus) {
+      const { row, index } = s.pendingFocus;
+      s.pendingFocus = null;
+      itemButton(rows[row].current, index)?.focus();
+    }
   });
 
   // A new screen size (or the design units settling after the first paint) changes the items'
@@ -120,10 +147,27 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
     return () => observer.disconnect();
   }, []);
 
+  // Keys are taken on the rows, for whichever of their items has the focus.
+  const onRowKey = useRef<(row: Row, event: KeyboardEvent) => void>(() => {});
+  useEffect(() => {
+    const detach: (() => void)[] = [];
+    for (const row of ['year', 'month', 'day'] as const) {
+      const element = rows[row].current;
+      if (!element) continue;
+      const listener = (event: KeyboardEvent) => onRowKey.current(row, event);
+      element.addEventListener('keydown', listener);
+      detach.push(() => element.removeEventListener('keydown', listener));
+    }
+    return () => {
+      for (const undo of detach) undo();
+    };
+  }, []);
+
   const moveTo = (row: Row, index: number) => s.pendingScroll.set(row, { index, animate: true });
 
   const _onSelectYear = (index: number) => {
     s.yearIndex = index;
+    s.focusIndex = { year: index, month: null, day: null };
     moveTo('year', index);
     s.monthIndex = 0;
     s.dayIndex = 0;
@@ -136,6 +180,8 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
 
   const _onSelectMonth = (index: number) => {
     s.monthIndex = index;
+    s.focusIndex.month = index;
+    s.focusIndex.day = null;
     moveTo('month', index);
     s.dayIndex = null;
     s.days = generateDays(s.months[index], props.firstDate, props.lastDate);
@@ -145,6 +191,7 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
 
   const _onSelectDay = (index: number) => {
     s.dayIndex = index;
+    s.focusIndex.day = index;
     moveTo('day', index);
     redraw();
     const day = startOfDay(s.days[index]);
@@ -158,11 +205,35 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
   const selectable = props.selectableDayPredicate ?? (() => true);
   const stop = (row: Row) => () => stopRowScroll(rows[row].current);
 
+  const counts: Record<Row, number> = { year: s.years.length, month: s.months.length, day: s.days.length };
+  const chosen: Record<Row, number> = {
+    year: s.yearIndex,
+    month: s.monthIndex ?? 0,
+    day: s.dayIndex ?? Math.max(0, selectedDayIndex),
+  };
+  /** The one item of a row that Tab reaches. */
+  const tabStop = (row: Row) => Math.min(Math.max(0, counts[row] - 1), s.focusIndex[row] ?? chosen[row]);
+  onRowKey.current = (row: Row, event: KeyboardEvent) => {
+    const item = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+    if (!item || event.altKey || event.ctrlKey || event.metaKey) return;
+    const container = rows[row].current;
+    const rightToLeft = container ? getComputedStyle(container).direction === 'rtl' : false;
+    const next = rowKeyTarget(event.key, Number(item.dataset.index), counts[row], rightToLeft);
+    if (next === null) return;
+    event.preventDefault();
+    s.focusIndex[row] = next;
+    s.pendingFocus = { row, index: next };
+    redraw();
+  };
+
   return (
     <div class="calendar-timeline">
       <div
         ref={rows.year}
         class="calendar-row calendar-years"
+        // A toolbar to screen readers: one Tab stop whose items the arrow keys reach.
+        role="toolbar"
+        aria-label={tr('calendar_year_row')}
         data-key="ScrollableYearList"
         onPointerDown={stop('year')}
         onWheel={stop('year')}
@@ -173,18 +244,27 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
             index={index}
             label={yearLabel(year, s.locale)}
             selected={index === s.yearIndex}
+            tabbable={index === tabStop('year')}
             onTap={() => _onSelectYear(index)}
           />
         ))}
         <TrailingSpace labelLength={yearLabel(s.years.at(-1) ?? props.firstDate, s.locale).length} />
       </div>
-      <div ref={rows.month} class="calendar-row calendar-months" onPointerDown={stop('month')} onWheel={stop('month')}>
+      <div
+        ref={rows.month}
+        class="calendar-row calendar-months"
+        role="toolbar"
+        aria-label={tr('calendar_month_row')}
+        onPointerDown={stop('month')}
+        onWheel={stop('month')}
+      >
         {s.months.map((month, index) => (
           <MonthItem
             key={month.getTime()}
             index={index}
             label={monthLabel(month, s.locale)}
             selected={index === s.monthIndex}
+            tabbable={index === tabStop('month')}
             onTap={() => _onSelectMonth(index)}
           />
         ))}
@@ -193,6 +273,8 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
       <div
         ref={rows.day}
         class="calendar-row calendar-days"
+        role="toolbar"
+        aria-label={tr('calendar_day_row')}
         data-key="ScrollableDayList"
         onPointerDown={stop('day')}
         onWheel={stop('day')}
@@ -206,6 +288,7 @@ export function CalendarTimeline(props: CalendarTimelineProps) {
             selected={_isSelectedDay(index)}
             hasRecords={containsDate(eventDays, day)}
             selectable={selectable(day)}
+            tabbable={index === tabStop('day')}
             onTap={() => _onSelectDay(index)}
           />
         ))}
@@ -220,24 +303,46 @@ function TrailingSpace({ labelLength }: { labelLength: number }) {
   return <div class="calendar-trailing" aria-hidden="true" style={{ '--label-length': labelLength }} />;
 }
 
+/** The button of a row's item; a day's sits inside its column. */
+function itemButton(row: HTMLElement | null, index: number): HTMLElement | null {
+  const item = row?.querySelector<HTMLElement>(`[data-index="${index}"]`) ?? null;
+  return item && item.tagName !== 'BUTTON' ? item.querySelector('button') : item;
+}
+
 interface ItemProps {
   index: number;
   label: string;
   selected: boolean;
+  /** The row's one item that the Tab key reaches (the others: arrow keys). */
+  tabbable?: boolean;
   onTap: () => void;
 }
 
-export function YearItem({ index, label, selected, onTap }: ItemProps) {
+export function YearItem({ index, label, selected, tabbable = true, onTap }: ItemProps) {
   return (
-    <button type="button" class="year-item" data-index={index} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      class="year-item"
+      data-index={index}
+      aria-pressed={selected}
+      tabIndex={tabbable ? 0 : -1}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
 }
 
-export function MonthItem({ index, label, selected, onTap }: ItemProps) {
+export function MonthItem({ index, label, selected, tabbable = true, onTap }: ItemProps) {
   return (
-    <button type="button" class="month-item" data-index={index} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      class="month-item"
+      data-index={index}
+      aria-pressed={selected}
+      tabIndex={tabbable ? 0 : -1}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -263,10 +368,11 @@ interface DayItemProps {
   selected: boolean;
   hasRecords: boolean;
   selectable: boolean;
+  tabbable?: boolean;
   onTap: () => void;
 }
 
-export function DayItem({ index, day, locale, selected, hasRecords, selectable, onTap }: DayItemProps) {
+export function DayItem({ index, day, locale, selected, hasRecords, selectable, tabbable = true, onTap }: DayItemProps) {
   const dot = selected ? 'dot dot-selected' : hasRecords ? 'dot' : 'dot dot-none';
   return (
     <div class="day-item" data-index={index}>
@@ -281,6 +387,7 @@ export function DayItem({ index, day, locale, selected, hasRecords, selectable, 
         aria-pressed={selected}
         aria-label={fullDate(day, locale)}
         aria-disabled={selectable ? undefined : true}
+        tabIndex={tabbable ? 0 : -1}
         onClick={selectable ? onTap : undefined}
       >
         <span class={dot} aria-hidden="true" />
