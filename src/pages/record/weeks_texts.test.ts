@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { ALL_TABLES } from '../../lang/all_tables';
+import type { PluralNoun } from '../../lang/plural';
 import { initTranslations } from '../../platform/state/translation';
 import type { WeekOverview } from './weeks_model';
 import { countText, weekAxisLabel } from './weeks_texts';
@@ -7,7 +8,7 @@ import { countText, weekAxisLabel } from './weeks_texts';
 afterAll(() => initTranslations(ALL_TABLES, null));
 
 describe('counts read as language', () => {
-  it.each<[string, string, string, number, string]>([
+  it.each<[string, string, PluralNoun, number, string]>([
     ['en', 'US', 'history_weeks_sessions', 1, '1 session'],
     ['en', 'US', 'history_weeks_sessions', 0, '0 sessions'],
     ['fr', 'FR', 'history_weeks_sessions', 0, '0 séance'],
@@ -19,7 +20,7 @@ describe('counts read as language', () => {
     ['ar', 'AE', 'history_weeks_sessions', 5, '5 جلسات'],
     ['ar', 'AE', 'history_weeks_movements', 11, '11 حركة'],
     ['zh', 'CH', 'history_weeks_movements', 1, '1次胎动'],
-  ])('%s: %s × %d', (languageCode, countryCode, base, count, expected) => {
+  ])('%s-%s: %s × %d', (languageCode, countryCode, base, count, expected) => {
     initTranslations(ALL_TABLES, { languageCode, countryCode });
     expect(countText(base, count, `${languageCode}-${countryCode}`)).toBe(expected);
   });
