@@ -1,4 +1,5 @@
 import { useComputed, useSignal, useSignalEffect } from '@preact/signals';
+import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { BleDeviceController } from '../../controllers/ble_device_controller';
 import type { BleDeviceState } from '../../controllers/ble_device_state';
@@ -31,6 +32,7 @@ import { BleDialog } from './ble_dialog';
 import { HeartPicture } from './heart_picture';
 import { HeartRateLineChart } from './heart_rate_line_chart';
 import { MaternalPulseWatch } from './maternal_pulse';
+import { refreshEachFrameWhileOnScreen } from './on_screen_frames';
 import { RecordButton } from './record_button';
 import { ScreenWakeLock } from './wake_lock';
 import './device_details.css';
@@ -114,7 +116,6 @@ export function DeviceDetailsScreen() {
     };
   }, []);
 
-  useConnectedTimeRefresh(state, date);
   useWakeLockWhileConnected(state);
 
   return (
@@ -148,17 +149,15 @@ async function initDevice(controller: BleDeviceController, flow: ScanFlow): Prom
   }
 }
 
-/** The connected time follows the clock once per display frame, only while connected and visible. */
-function useConnectedTimeRefresh(state: BleDeviceState, date: DateController): void {
+/**
+ * The connected time follows the clock once per display frame, only while connected, its text
+ * is on screen and the page is visible: below the fold, where it usually is, nothing runs for it.
+ */
+function useConnectedTimeRefresh(state: BleDeviceState, date: DateController, text: RefObject<HTMLElement>): void {
   useSignalEffect(() => {
-    if (!state.connected.value) return;
-    let frame = 0;
-    const loop = () => {
-      date.refreshElapsed();
-      frame = requestAnimationFrame(loop);
-    };
-    frame = requestAnimationFrame(loop);
-    return () => cancelAnimationFrame(frame);
+    const element = text.current;
+    if (!state.connected.value || !element) return;
+    return refreshEachFrameWhileOnScreen(element, () => date.refreshElapsed());
   });
 }
 
@@ -449,6 +448,8 @@ function MovementCard({
   date: DateController;
 }) {
   const state = controller.state;
+  const timing = useRef<HTMLSpanElement>(null);
+  useConnectedTimeRefresh(state, date, timing);
   const sysInfo = state.sysInfo.value;
   const manual = sysInfo?.manualCountEnable;
   const setMode = (value: 0 | 1) => controller.setManualCountEnable(value);
@@ -490,7 +491,7 @@ function MovementCard({
           <span class="card-label">{tr('timing')}</span>
           <span class="timing-value">
             {/* A box of fixed size that lays itself out alone: its text changes every display frame. */}
-            <span class="timing-text" data-testid="timing">
+            <span class="timing-text" data-testid="timing" ref={timing}>
               {' '}
               {date.elapsedText}
             </span>
