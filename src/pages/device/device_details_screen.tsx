@@ -201,6 +201,11 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
     void state.fetalRates.version.value;
     return state.fetalData.value?.fetalHeartRate ?? 0;
   });
+  // Not before the connection's first sample: until then there is no latest reading to tell of.
+  const searching = useComputed(() => {
+    void state.fetalRates.version.value;
+    return state.fetalRates.peek().at(-1)?.data === 0;
+  });
   const movements = useComputed(() => {
     void state.fetalRates.version.value;
     return state.fetalData.value?.fetalMovement ?? 0;
@@ -211,7 +216,7 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
 
   return (
     <div class="device-details">
-      <HeartRate heartRate={heartRate} live={state.connected} connecting={connecting} />
+      <HeartRate heartRate={heartRate} live={state.connected} connecting={connecting} searching={searching} />
       <ConnectionNotice notice={notice} />
       <MaternalPulseHint state={state} />
       {/* Below the heart, built part by part after the first frame, from the top down: see DeferredPart. */}
@@ -265,38 +270,58 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
  * The big heart. Without a monitor the last reading stays, but dimmed and captioned as
  * not live: a mother glancing at the screen must not take an old rate for her baby's now.
  * While a monitor connects, the caption says so: in the caption's own line, so nothing
- * below moves when the connection is made and the caption turns back.
+ * below moves when the connection is made and the caption turns back. A reading of 0 is
+ * the monitor finding no heartbeat: the heart shows "--", never 0, and while live the
+ * caption says calmly what to do.
  */
 export function HeartRate({
   heartRate,
   live,
   connecting,
+  searching,
 }: {
   heartRate: ReadonlySignal<number>;
   live?: ReadonlySignal<boolean>;
   connecting?: ReadonlySignal<boolean>;
+  /** The monitor's latest reading was "none" (before its first there is no latest). */
+  searching?: ReadonlySignal<boolean>;
 }) {
+  // Computed, so a new rate re-renders none of this: only the figure's own text changes.
+  const caption = useComputed<'live' | 'connecting' | 'stale' | 'searching'>(() => {
+    const isLive = live?.value ?? true;
+    const reading = heartRate.value > 0;
+    if (isLive) return searching?.value ? 'searching' : 'live';
+    if (connecting?.value) return 'connecting';
+    return reading ? 'stale' : 'live';
+  }).value;
   const isLive = live?.value ?? true;
-  const isConnecting = !isLive && (connecting?.value ?? false);
-  const stale = !isLive && !isConnecting && heartRate.value > 0;
   return (
     <div class={`heart-rate${isLive ? '' : ' not-live'}`} data-live={isLive}>
       <div class="heart-rate-picture">
         <HeartPicture />
         <span class="heart-rate-value" data-testid="ble-heart-rate" aria-live="off">
-          <Figure value={heartRate} />
+          <RateFigure value={heartRate} />
         </span>
       </div>
-      {stale ? (
+      {caption === 'stale' ? (
         <p class="heart-rate-caption not-live-caption" data-testid="heart-rate-not-live" key="not-live">
           {tr('heart_rate_not_live')}
         </p>
+      ) : caption === 'searching' ? (
+        // Laid over the caption's line and the space below it, so the screen does not move
+        // each time the probe loses the heart for a second.
+        <div class="heart-rate-caption searching-caption" key="searching">
+          <p role="status" data-testid="heart-rate-searching">
+            <img src="/assets/icons/heart_light.svg" alt="" width={20} height={20} />
+            <span>{tr('heart_rate_searching')}</span>
+          </p>
+        </div>
       ) : (
         // Keyed: the other caption is a new element rather than this one moved over, so
         // swapping them is no layout shift.
-        <div class="heart-rate-caption" key={isConnecting ? 'connecting' : 'live'}>
+        <div class="heart-rate-caption" key={caption}>
           <img src="/assets/icons/heart_light.svg" alt="" width={20} height={20} />
-          {isConnecting ? (
+          {caption === 'connecting' ? (
             <span class="connecting-caption" role="status" data-testid="connecting-caption">
               {tr('device_connecting')}
             </span>
@@ -309,12 +334,18 @@ export function HeartRate({
   );
 }
 
+/** The big heart's figure: the rate, or "--" while there is no reading (0). */
+function RateFigure({ value }: { value: ReadonlySignal<number> }) {
+  const text = useComputed(() => (value.value > 0 ? String(value.value) : '--'));
+  return <Figure value={text} />;
+}
+
 /**
- * A live whole number. Its text follows the signal in place; only when the count of digits
- * changes (0 turning into 130) is it drawn as a new element, because centred or followed
+ * A live figure. Its text follows the signal in place; only when the count of characters
+ * changes ("--" turning into 130) is it drawn as a new element, because centred or followed
  * text that merely moved would count as a layout shift.
  */
-function Figure({ value }: { value: ReadonlySignal<number> }) {
+function Figure({ value }: { value: ReadonlySignal<number | string> }) {
   const digits = useComputed(() => String(value.value).length).value;
   return <span key={digits}>{value}</span>;
 }
