@@ -295,11 +295,13 @@ export function HeartRate({
     return reading ? 'stale' : 'live';
   }).value;
   const isLive = live?.value ?? true;
+  // Bound to the element itself: the figure's look changes without a render of the heart.
+  const reading = useComputed(() => (heartRate.value > 0 ? 'rate' : 'none'));
   return (
     <div class={`heart-rate${isLive ? '' : ' not-live'}`} data-live={isLive}>
       <div class="heart-rate-picture">
         <HeartPicture />
-        <span class="heart-rate-value" data-testid="ble-heart-rate" aria-live="off">
+        <span class="heart-rate-value" data-testid="ble-heart-rate" aria-live="off" data-reading={reading}>
           <RateFigure value={heartRate} />
         </span>
       </div>
