@@ -175,6 +175,28 @@ test('monitoring live with the demo monitor: UI thread, CPU per minute, notifica
     const bareCdp = await context.newCDPSession(bare);
     await bareCdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     const bareBusy = await busyOver(bareCdp, PHASE_SECONDS);
+    await bare.close();
+
+    // The floor of notification → painted in this browser: a page that changes one text four
+    // times a second from a timer, as the notifications come, timed the same way. A frame
+    // waits for the display's next refresh, so this is about half a frame on average.
+    const floor = await context.newPage();
+    await floor.setContent('<p id="v" style="font: 72px sans-serif; contain: strict; width: 3ch; height: 1em"></p>');
+    const floorLatencies = await floor.evaluate(async (seconds) => {
+      const text = document.getElementById('v') as HTMLElement;
+      const latencies: number[] = [];
+      const channel = new MessageChannel();
+      let start = 0;
+      channel.port1.onmessage = () => latencies.push(performance.now() - start);
+      const until = performance.now() + seconds * 1000;
+      while (performance.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        start = performance.now();
+        text.textContent = String(110 + Math.floor(Math.random() * 50));
+        requestAnimationFrame(() => channel.port2.postMessage(null));
+      }
+      return latencies;
+    }, PHASE_SECONDS);
 
     console.log(
       `[monitor] monitoring screen, demo monitor, 412 × 915, ${PHASE_SECONDS} s per phase (machine shared: read the ratios)`,
@@ -194,6 +216,7 @@ test('monitoring live with the demo monitor: UI thread, CPU per minute, notifica
     console.log(
       `[monitor]   notification → new value painted, ${percentiles([...offScreen.latencies, ...onScreen.latencies])} (goal p99 ≤ 10 ms)`,
     );
+    console.log(`[monitor]   the same on a bare page changing one text from a timer: ${percentiles(floorLatencies)}`);
   } finally {
     await context?.close();
     rmSync(folder, { recursive: true, force: true });
