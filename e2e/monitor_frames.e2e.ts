@@ -93,3 +93,22 @@ test.describe('the connected time', () => {
     await expect.poll(() => panel.timing.textContent()).not.toBe(resting);
   });
 });
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ reducedMotion: 'reduce', viewport: { width: 412, height: 915 } });
+
+  test('nothing on the live monitoring screen animates without end', async ({ page }) => {
+    const panel = await MonitoringPanel.open(page, '?monitor=demo');
+    await panel.expectConnected(true);
+    await expect.poll(async () => Number(await panel.heartRate.textContent())).toBeGreaterThan(0);
+    // Every part of the screen is built by now: the chart's legend is among the last.
+    await expect(page.locator('.pregnancy-card .body-measure')).toHaveCount(4);
+    const endless = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY)
+        .map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? '?'),
+    );
+    expect(endless).toEqual([]);
+  });
+});
