@@ -1,23 +1,47 @@
-// The monitoring screen live with the demo monitor, chart shown, in the built app:
-// how busy the UI thread is over a minute, and how long a heart-rate notification
-// takes to reach the screen's pixels.
-import { test } from '@playwright/test';
+// The monitoring screen live with the demo monitor in the built app, at 412 × 915: how busy the
+// UI thread is with the connected-time text in its usual place (below the fold) and scrolled into
+// view, against a bare page that changes one text per display frame; the CPU time of every
+// browser process per monitored minute; and how long a heart-rate notification takes to reach
+// the screen's pixels. All in one browser run, so the figures compare on a busy machine.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, type CDPSession, type Page, test } from '@playwright/test';
+import { browserProcesses } from '../e2e/helpers/browser_processes';
 
-const LIVE_SECONDS = 60;
+/** Each phase's length; KOVIRA_MONITOR_SECONDS shortens it while trying something out. */
+const PHASE_SECONDS = Number(process.env.KOVIRA_MONITOR_SECONDS ?? 30);
+/** The kernel's clock ticks per second, the unit of /proc/<pid>/stat's CPU times (100 on Linux). */
+const CLOCK_TICKS = 100;
 
-test('monitoring live for a minute with the demo monitor', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
-    localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
-  });
-  await page.goto('/?monitor=demo&debug=ble');
-  await page.locator('.ble-icon[data-connected="true"]').waitFor();
-  // Let the first samples and the chart settle in.
-  await page.waitForTimeout(3000);
+/** CPU seconds (user + system) spent so far by every process of the browser started on `profile`. */
+function browserCpuSeconds(profile: string): number {
+  let ticks = 0;
+  for (const pid of browserProcesses(profile)) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      // utime and stime are the 14th and 15th fields; the slice starts at the 3rd.
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return ticks / CLOCK_TICKS;
+}
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  const metric = async () => {
+interface Busy {
+  /** Share of wall time the page's main thread ran tasks, in percent. */
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+  wall: number;
+}
+
+/** How busy the page's main thread is over `seconds`, from the renderer's own counters. */
+async function busyOver(cdp: CDPSession, seconds: number): Promise<Busy> {
+  const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
     return {
@@ -28,10 +52,24 @@ test('monitoring live for a minute with the demo monitor', async ({ page }) => {
       at: get('Timestamp'),
     };
   };
+  const before = await read();
+  // Benchmarks may wait a fixed time: this is the span being measured.
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const after = await read();
+  const wall = after.at - before.at;
+  const pct = (key: 'task' | 'script' | 'layout' | 'style') => ((after[key] - before[key]) / wall) * 100;
+  return { task: pct('task'), script: pct('script'), style: pct('style'), layout: pct('layout'), wall };
+}
 
-  // Notification → painted: each 0x0B notification's last chunk is stamped, and the
-  // time is taken after the frame that shows its new value has been painted (a task
-  // posted from requestAnimationFrame runs after that frame's paint).
+const describe = (b: Busy) =>
+  `${b.task.toFixed(2)} % (script ${b.script.toFixed(2)}, style ${b.style.toFixed(2)}, layout ${b.layout.toFixed(2)}; over ${b.wall.toFixed(0)} s)`;
+
+/**
+ * Notification → painted: each heart-rate frame's last notification is stamped, and the time is
+ * taken after the frame that shows its new value has been painted (a task posted from
+ * requestAnimationFrame runs after that frame's paint).
+ */
+async function stampNotifications(page: Page): Promise<void> {
   await page.evaluate(() => {
     interface Emitter {
       emit(bytes: Uint8Array): void;
@@ -50,35 +88,137 @@ test('monitoring live for a minute with the demo monitor', async ({ page }) => {
     stream.emit = (bytes: Uint8Array) => {
       const start = performance.now();
       emit(bytes);
-      // The last notification of a 0x0B frame ends with F7 and carries command 0x0B in its frame.
+      // The last notification of a 0x0B frame ends with F7 and is short; a sample buffer's are longer.
       if (bytes[bytes.length - 1] === 0xf7 && bytes.length <= 12) {
         waiting.push(start);
         requestAnimationFrame(() => channel.port2.postMessage(null));
       }
     };
   });
+}
 
-  const before = await metric();
-  await page.waitForTimeout(LIVE_SECONDS * 1000);
-  const after = await metric();
-  const latencies = await page.evaluate(() => (globalThis as unknown as { __latencies: number[] }).__latencies.slice());
-  const samples = await page.evaluate(
-    () =>
-      (
-        globalThis as unknown as { __kovira: { bleState: { fetalRates: { peek(): unknown[] } } } }
-      ).__kovira.bleState.fetalRates.peek().length,
-  );
+async function takeLatencies(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const list = (globalThis as unknown as { __latencies: number[] }).__latencies;
+    return list.splice(0);
+  });
+}
 
-  const wall = after.at - before.at;
-  const pct = (v: number) => `${((v / wall) * 100).toFixed(2)} %`;
-  console.log(
-    `[monitor] UI thread busy over ${wall.toFixed(1)} s live (demo monitor, chart shown, ${samples} samples at the end): ` +
-      `${pct(after.task - before.task)} of wall time (goal ≤ 1 %); script ${pct(after.script - before.script)}, ` +
-      `style ${pct(after.style - before.style)}, layout ${pct(after.layout - before.layout)}`,
-  );
-  const sorted = latencies.sort((a, b) => a - b);
+function percentiles(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return 'no frames';
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
-  console.log(
-    `[monitor] notification → new value painted, ${sorted.length} frames: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${sorted.at(-1)?.toFixed(2)} ms (goal p99 ≤ 16.7 ms)`,
-  );
+  return `${sorted.length} frames: p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${sorted.at(-1)?.toFixed(2)} ms`;
+}
+
+/** Whether the connected-time text is inside the window. */
+function timingInView(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const box = document.querySelector('[data-testid="timing"]')?.getBoundingClientRect();
+    return Boolean(box && box.bottom > 0 && box.top < innerHeight);
+  });
+}
+
+test('monitoring live with the demo monitor: UI thread, CPU per minute, notification → painted', async ({
+  playwright,
+}, testInfo) => {
+  const folder = mkdtempSync(join(tmpdir(), 'kovira-bench-monitor-'));
+  const profile = join(folder, 'profile');
+  const { launchOptions, baseURL } = testInfo.project.use;
+  let context: BrowserContext | null = null;
+  try {
+    context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL,
+      viewport: { width: 412, height: 915 },
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(() => {
+      localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
+      localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
+    });
+    await page.goto('/?monitor=demo&debug=ble');
+    await page.locator('.ble-icon[data-connected="true"]').waitFor();
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="ble-heart-rate"]')?.textContent) > 0);
+    // The screen's later parts, the first samples and the other screens' preloads settle in.
+    await page.waitForTimeout(5000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await stampNotifications(page);
+
+    const phase = async (label: string) => {
+      const cpuBefore = browserCpuSeconds(profile);
+      const started = Date.now();
+      const busy = await busyOver(cdp, PHASE_SECONDS);
+      const cpuPerMinute = ((browserCpuSeconds(profile) - cpuBefore) / ((Date.now() - started) / 1000)) * 60;
+      const latencies = await takeLatencies(page);
+      return { label, busy, cpuPerMinute, latencies };
+    };
+
+    const offScreen = await phase(`connected-time text off screen (in view: ${await timingInView(page)})`);
+    await page.evaluate(() => document.querySelector('[data-testid="timing"]')?.scrollIntoView({ block: 'center' }));
+    const onScreen = await phase(`connected-time text scrolled into view (in view: ${await timingInView(page)})`);
+    await page.evaluate(() => scrollTo(0, 0));
+    await page.close();
+
+    // The floor a page that changes one text per display frame costs in this same browser.
+    const bare = await context.newPage();
+    await bare.setContent('<p id="t" style="font: 16px sans-serif; contain: strict; width: 10ch; height: 1.4em"></p>');
+    await bare.evaluate(() => {
+      const text = document.getElementById('t') as HTMLElement;
+      const loop = () => {
+        text.textContent = performance.now().toFixed(0);
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+    const bareCdp = await context.newCDPSession(bare);
+    await bareCdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    const bareBusy = await busyOver(bareCdp, PHASE_SECONDS);
+    await bare.close();
+
+    // The floor of notification → painted in this browser: a page that changes one text four
+    // times a second from a timer, as the notifications come, timed the same way. A frame
+    // waits for the display's next refresh, so this is about half a frame on average.
+    const floor = await context.newPage();
+    await floor.setContent('<p id="v" style="font: 72px sans-serif; contain: strict; width: 3ch; height: 1em"></p>');
+    const floorLatencies = await floor.evaluate(async (seconds) => {
+      const text = document.getElementById('v') as HTMLElement;
+      const latencies: number[] = [];
+      const channel = new MessageChannel();
+      let start = 0;
+      channel.port1.onmessage = () => latencies.push(performance.now() - start);
+      const until = performance.now() + seconds * 1000;
+      while (performance.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        start = performance.now();
+        text.textContent = String(110 + Math.floor(Math.random() * 50));
+        requestAnimationFrame(() => channel.port2.postMessage(null));
+      }
+      return latencies;
+    }, PHASE_SECONDS);
+
+    console.log(
+      `[monitor] monitoring screen, demo monitor, 412 × 915, ${PHASE_SECONDS} s per phase (machine shared: read the ratios)`,
+    );
+    for (const p of [offScreen, onScreen]) {
+      console.log(`[monitor]   UI thread busy, ${p.label}: ${describe(p.busy)}`);
+    }
+    console.log(`[monitor]   UI thread busy, bare page changing one text per display frame: ${describe(bareBusy)}`);
+    console.log(
+      `[monitor]   goals: off screen ≤ 1 % (now ${offScreen.busy.task.toFixed(2)} %); in view ≤ 1 point above the bare page ` +
+        `(now ${(onScreen.busy.task - bareBusy.task).toFixed(2)} points)`,
+    );
+    console.log(
+      `[monitor]   CPU seconds per monitored minute, all browser processes: text off screen ${offScreen.cpuPerMinute.toFixed(2)} s, ` +
+        `in view ${onScreen.cpuPerMinute.toFixed(2)} s (goal ≤ 3 s)`,
+    );
+    console.log(
+      `[monitor]   notification → new value painted, ${percentiles([...offScreen.latencies, ...onScreen.latencies])} (goal p99 ≤ 10 ms)`,
+    );
+    console.log(`[monitor]   the same on a bare page changing one text from a timer: ${percentiles(floorLatencies)}`);
+  } finally {
+    await context?.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

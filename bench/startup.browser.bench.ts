@@ -4,6 +4,10 @@ import { gzipSync } from 'node:zlib';
 import { test } from '@playwright/test';
 
 const RUNS = 15;
+const LOCALES = ['en-US', 'zh-CN', 'es-ES', 'de-DE', 'fr-FR', 'ar-AE', 'ru-RU', 'it-IT'];
+/** A slow phone, as Lighthouse's mobile profile slows the CPU. */
+const CPU_SLOWDOWN = 4;
+const SLOW_RUNS = 9;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -11,7 +15,8 @@ function median(values: number[]): number {
 }
 
 test('size of the built app and time to the first screen', async ({ browser }) => {
-  const assets = join(process.cwd(), 'dist', 'assets');
+  // KOVIRA_BENCH_DIST names another build's folder, when that build is the one being served.
+  const assets = join(process.env.KOVIRA_BENCH_DIST ?? join(process.cwd(), 'dist'), 'assets');
   const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'));
   let raw = 0;
   let gzip = 0;
@@ -37,10 +42,12 @@ test('size of the built app and time to the first screen', async ({ browser }) =
     ]);
   };
   // What the page itself runs before its first screen: scripts it fetched, less the worker
-  // and worklet code it only preloads or hands on (those run off the main thread).
+  // and worklet code it only preloads or hands on (those run off the main thread). Per language:
+  // each fetches its own table.
   const OFF_MAIN_THREAD = /^(db_worker|wav_writer_worker|sqlite3-opfs-async-proxy|capture_processor)-/;
-  {
-    const context = await browser.newContext({ locale: 'en-US' });
+  const perLanguage: string[] = [];
+  for (const locale of LOCALES) {
+    const context = await browser.newContext({ locale });
     const page = await context.newPage();
     await page.goto('/');
     await page.locator('.route').first().waitFor();
@@ -53,11 +60,17 @@ test('size of the built app and time to the first screen', async ({ browser }) =
     });
     const mainThread = [...new Set(fetched)].filter((f) => scripts.includes(f) && !OFF_MAIN_THREAD.test(f));
     const packed = mainThread.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0);
-    console.log(
-      `main-thread JavaScript up to the first screen (en-US): ${(packed / 1024).toFixed(1)} KiB gzip (goal ≤ 40) — ${mainThread.join(', ')}`,
-    );
+    perLanguage.push(`${locale} ${(packed / 1024).toFixed(1)}`);
+    if (locale === 'en-US') {
+      console.log(
+        `main-thread JavaScript up to the first screen (en-US): ${(packed / 1024).toFixed(1)} KiB gzip — ${mainThread.join(', ')}`,
+      );
+    }
     await context.close();
   }
+  console.log(
+    `main-thread JavaScript up to the first screen, KiB gzip, per language (goal ≤ 36 in each): ${perLanguage.join(', ')}`,
+  );
 
   // A returning user: a monitor stored, so the first screen is the monitoring screen (the
   // demo monitor here). Timed to the moment that screen is in the page.
@@ -116,4 +129,38 @@ test('size of the built app and time to the first screen', async ({ browser }) =
   console.log(`  returning visit (reload): ${figures(returning)}`);
   console.log(`  returning user, monitoring screen with the demo monitor (first visit of the files): ${figures(monitoring)}`);
   console.log(`  main-thread JavaScript up to the monitoring screen: ${monitoringScripts}`);
+});
+
+test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen, first visit and returning`, async ({ browser }) => {
+  const firstVisit: number[] = [];
+  const returning: number[] = [];
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+    // The page says when its first screen is up. Waiting with a locator instead would run
+    // Playwright's own script in the page during the start being measured (about 100 ms at 4×).
+    await context.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => e.name === 'kovira-first-screen')) console.log('bench:first-screen');
+      }).observe({ type: 'mark', buffered: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const firstScreen = async (go: () => Promise<unknown>) => {
+      const shown = page.waitForEvent('console', (message) => message.text() === 'bench:first-screen');
+      await go();
+      await shown;
+      return page.evaluate(() => performance.getEntriesByName('kovira-first-screen')[0]?.startTime ?? Number.NaN);
+    };
+    firstVisit.push(await firstScreen(() => page.goto('/', { waitUntil: 'commit' })));
+    // Opened again: the files cached (by the service worker once it has taken them), the database there.
+    await page.waitForTimeout(1500);
+    returning.push(await firstScreen(() => page.reload({ waitUntil: 'commit' })));
+    await context.close();
+  }
+  const figures = (values: number[]) =>
+    `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+  console.log(`cold start at ${CPU_SLOWDOWN}× CPU slowdown, 412 × 915, ${SLOW_RUNS} runs (machine shared: read the ratios):`);
+  console.log(`  first visit: ${figures(firstVisit)} (goal ≤ 300 ms)`);
+  console.log(`  returning (reload): ${figures(returning)} (goal ≤ 150 ms)`);
 });

@@ -103,7 +103,8 @@ test.describe('with the demo monitor', () => {
     await expect(hint).toHaveText(enUS.maternal_pulse_hint);
     await holdAt(0);
     await page.clock.runFor(2_000);
-    await expect(app.heartRate).toHaveText('0');
+    // No reading is shown as "--", never 0; the maternal-pulse hint stays.
+    await expect(app.heartRate).toHaveText('--');
     await expect(hint).toBeVisible();
     await holdAt(140);
     await expect(hint).toHaveCount(0);

@@ -38,24 +38,28 @@ export async function main(): Promise<void> {
   // Building the services sets the central's log level (verbose only in development).
   const services = createAppServices();
   Log.d('Kovira starting');
+  // Asked first: the answer is a round trip to the browser that a slow phone takes a good part
+  // of the start for, and it comes while the rest below is read and fetched.
+  const heldElsewhere = databaseHeldElsewhere();
   await ensureBindings();
   await services.prefs.init();
   provideAppServices(services);
   // The stored demo choice, before any screen asks for the device controller.
   applyStoredMonitorChoice();
-  // While another tab has the app open, this tab says so and waits its turn before any screen.
-  if (await databaseHeldElsewhere()) await openDatabase(services.db);
   const returning = !SpUtils.isEmpty(DEVICE_KEY);
   // The first screen needs the device's language, the demo monitor's code when the demo is
   // chosen, and, for a returning user, the monitoring screen's code; all arrive together.
   // Should the demo's fetch fail, the app still starts; the demo's own calls then report it.
-  await Promise.all([
+  const firstScreenCode = Promise.all([
     TranslationService.ready,
     services.central.ready().catch((error: unknown) => Log.e(`The monitor's code did not load: ${String(error)}`)),
     returning
       ? AppRouter.preload(MONITORING_ROUTE).catch((error: unknown) => Log.w(`monitoring screen not preloaded: ${error}`))
       : undefined,
   ]);
+  // While another tab has the app open, this tab says so and waits its turn before any screen.
+  if (await heldElsewhere) await openDatabase(services.db);
+  await firstScreenCode;
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
   showApp(root);

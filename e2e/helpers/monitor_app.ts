@@ -49,7 +49,8 @@ export class MonitorApp {
     await expect(this.bluetoothIcon).toHaveAttribute('data-connected', 'true');
     await expect.poll(async () => Number(await this.heartRate.textContent())).toBeGreaterThan(0);
     await expect.poll(async () => Number(await this.average.textContent())).toBeGreaterThan(0);
-    // The timing runs: two readings differ.
+    // The timing runs while it is on screen: two readings differ.
+    await this.timing.scrollIntoViewIfNeeded();
     const first = await this.timing.textContent();
     await expect.poll(() => this.timing.textContent()).not.toBe(first);
     expect(first).toMatch(/^\s?\d+:\d\d'\d\d''$/);

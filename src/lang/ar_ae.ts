@@ -1,4 +1,3 @@
-import { ENGLISH_PRIVACY_ROWS } from './en_us';
 import type { LanguageTexts } from './keys';
 
 /** Arabic (Modern Standard Arabic, shown right to left); the privacy dialog and the logo stay in English. */
@@ -118,7 +117,17 @@ export const arAE = {
   faq_16_content: ' يرجى التواصل مع خدمة العملاء عبر الإنترنت في المنصة التي اشتريت منها الجهاز ',
   faq_end_title: 'نتمنى لجميع الأمهات الحوامل حملاً سعيداً وآمناً!!!',
   faq_end_content: ' نتمنى لجميع الأمهات الحوامل حملاً سعيداً وآمناً!!!',
-  ...ENGLISH_PRIVACY_ROWS,
+  // The privacy dialog and the logo are shown in English in this language.
+  privacy_policy_title: 'Privacy Policy Statement',
+  privacy_policy_content_1:
+    'Thank you for downloading and using Kovira! Your personal information and privacy matter greatly to us. Please carefully read ',
+  privacy_policy_content_2: "the 'Privacy Policy Agreement'",
+  privacy_policy_content_3:
+    ', and be sure to read it in its entirety and accept all of its terms before using our products and services.',
+  agree_with: 'Agree',
+  no_agree_with: 'Disagree',
+  privacy_policy: 'Privacy Policy',
+  logo: 'Kovira!',
   confirm: 'تأكيد',
   microphone_permission:
     'لمساعدتك على تسجيل حركات طفلك، نحتاج إلى إذن الوصول إلى الميكروفون. نستخدمه من أجل:\n1. التقاط أصوات نبض طفلك وحركاته من الجهاز.\n2. إنشاء تسجيلات يمكنك الاستماع إليها لاحقاً في السجل.\n\nتُحفظ تسجيلاتك على هذا الجهاز فقط ولا يتم رفعها أبداً. يمكنك سحب هذا الإذن في أي وقت من إعدادات النظام في هاتفك.\n',
@@ -234,6 +243,7 @@ export const arAE = {
   // chart texts: start
   // chart texts: end
   // perf texts: start
+  heart_rate_searching: 'جارٍ البحث عن نبض القلب – حرّكي المسبار ببطء',
   // perf texts: end
   // labels texts: start
   bpm_unit: 'نبضة/د',

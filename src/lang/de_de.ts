@@ -1,4 +1,3 @@
-import { ENGLISH_PRIVACY_ROWS } from './en_us';
 import type { LanguageTexts } from './keys';
 
 /** German; the privacy dialog and the logo stay in English. */
@@ -118,7 +117,17 @@ export const deDE = {
   faq_16_content: ' Bitte wende dich an den Online-Kundenservice der Plattform, auf der du das Gerät gekauft hast ',
   faq_end_title: 'Wir wünschen allen werdenden Müttern eine glückliche und sichere Schwangerschaft!!!',
   faq_end_content: ' Wir wünschen allen werdenden Müttern eine glückliche und sichere Schwangerschaft!!!',
-  ...ENGLISH_PRIVACY_ROWS,
+  // The privacy dialog and the logo are shown in English in this language.
+  privacy_policy_title: 'Privacy Policy Statement',
+  privacy_policy_content_1:
+    'Thank you for downloading and using Kovira! Your personal information and privacy matter greatly to us. Please carefully read ',
+  privacy_policy_content_2: "the 'Privacy Policy Agreement'",
+  privacy_policy_content_3:
+    ', and be sure to read it in its entirety and accept all of its terms before using our products and services.',
+  agree_with: 'Agree',
+  no_agree_with: 'Disagree',
+  privacy_policy: 'Privacy Policy',
+  logo: 'Kovira!',
   confirm: 'Bestätigen',
   microphone_permission:
     'Damit wir dir helfen können, die Bewegungen deines Babys aufzuzeichnen, benötigen wir Zugriff auf das Mikrofon. Wir verwenden es, um:\n1. die Herztöne und Bewegungsgeräusche deines Babys vom Monitor aufzunehmen.\n2. Aufnahmen zu erstellen, die du dir später im Verlauf anhören kannst.\n\nDeine Aufnahmen werden nur auf diesem Gerät gespeichert und nie hochgeladen. Du kannst diese Berechtigung jederzeit in den Systemeinstellungen deines Handys widerrufen.\n',
@@ -243,6 +252,7 @@ export const deDE = {
   // chart texts: start
   // chart texts: end
   // perf texts: start
+  heart_rate_searching: 'Herzschlag wird gesucht – bewege die Sonde langsam',
   // perf texts: end
   // labels texts: start
   bpm_unit: 'S/min',

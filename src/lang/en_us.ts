@@ -249,6 +249,7 @@ export const enUS = {
   // chart texts: start
   // chart texts: end
   // perf texts: start
+  heart_rate_searching: 'Searching for the heartbeat — move the probe slowly',
   // perf texts: end
   // labels texts: start
   bpm_unit: 'bpm',

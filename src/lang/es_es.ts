@@ -1,4 +1,3 @@
-import { ENGLISH_PRIVACY_ROWS } from './en_us';
 import type { LanguageTexts } from './keys';
 
 /** Spanish (Spain); the privacy dialog and the logo stay in English. */
@@ -118,7 +117,17 @@ export const esES = {
   faq_16_content: ' Ponte en contacto con el servicio de atención al cliente en línea de la plataforma donde hiciste la compra ',
   faq_end_title: '¡¡¡Deseamos a todas las futuras mamás un embarazo feliz y seguro!!!',
   faq_end_content: ' ¡¡¡Deseamos a todas las futuras mamás un embarazo feliz y seguro!!!',
-  ...ENGLISH_PRIVACY_ROWS,
+  // The privacy dialog and the logo are shown in English in this language.
+  privacy_policy_title: 'Privacy Policy Statement',
+  privacy_policy_content_1:
+    'Thank you for downloading and using Kovira! Your personal information and privacy matter greatly to us. Please carefully read ',
+  privacy_policy_content_2: "the 'Privacy Policy Agreement'",
+  privacy_policy_content_3:
+    ', and be sure to read it in its entirety and accept all of its terms before using our products and services.',
+  agree_with: 'Agree',
+  no_agree_with: 'Disagree',
+  privacy_policy: 'Privacy Policy',
+  logo: 'Kovira!',
   confirm: 'Confirmar',
   microphone_permission:
     'Para ayudarte a registrar los movimientos de tu bebé, necesitamos acceso al micrófono. Lo usamos para:\n1. Captar desde el monitor los sonidos del latido y de los movimientos de tu bebé.\n2. Hacer grabaciones que podrás volver a escuchar más tarde en tu historial.\n\nTus grabaciones se guardan solo en este dispositivo y nunca se suben a internet. Puedes retirar este permiso cuando quieras en los ajustes del sistema de tu teléfono.\n',
@@ -241,6 +250,7 @@ export const esES = {
   // chart texts: start
   // chart texts: end
   // perf texts: start
+  heart_rate_searching: 'Buscando el latido: mueve la sonda despacio',
   // perf texts: end
   // labels texts: start
   bpm_unit: 'lpm',

@@ -1,4 +1,3 @@
-import { ENGLISH_PRIVACY_ROWS } from './en_us';
 import type { LanguageTexts } from './keys';
 
 /** French; the privacy dialog and the logo stay in English. */
@@ -118,7 +117,17 @@ export const frFR = {
   faq_16_content: ' Veuillez contacter le service client en ligne de la plateforme sur laquelle vous avez effectué votre achat ',
   faq_end_title: 'Nous souhaitons à toutes les futures mamans une grossesse heureuse et en toute sécurité !!!',
   faq_end_content: ' Nous souhaitons à toutes les futures mamans une grossesse heureuse et en toute sécurité !!!',
-  ...ENGLISH_PRIVACY_ROWS,
+  // The privacy dialog and the logo are shown in English in this language.
+  privacy_policy_title: 'Privacy Policy Statement',
+  privacy_policy_content_1:
+    'Thank you for downloading and using Kovira! Your personal information and privacy matter greatly to us. Please carefully read ',
+  privacy_policy_content_2: "the 'Privacy Policy Agreement'",
+  privacy_policy_content_3:
+    ', and be sure to read it in its entirety and accept all of its terms before using our products and services.',
+  agree_with: 'Agree',
+  no_agree_with: 'Disagree',
+  privacy_policy: 'Privacy Policy',
+  logo: 'Kovira!',
   confirm: 'Confirmer',
   microphone_permission:
     'Pour vous aider à enregistrer les mouvements de votre bébé, nous avons besoin d’accéder au micro. Nous l’utilisons pour :\n1. Capter, à partir du moniteur, les sons des battements du cœur et des mouvements de votre bébé.\n2. Réaliser des enregistrements que vous pourrez réécouter plus tard dans votre historique.\n\nVos enregistrements sont conservés uniquement sur cet appareil et ne sont jamais envoyés en ligne. Vous pouvez retirer cette autorisation à tout moment dans les paramètres système de votre téléphone.\n',
@@ -244,6 +253,7 @@ export const frFR = {
   // chart texts: start
   // chart texts: end
   // perf texts: start
+  heart_rate_searching: 'Recherche du battement – déplacez la sonde lentement',
   // perf texts: end
   // labels texts: start
   bpm_unit: 'bpm',

@@ -1,4 +1,3 @@
-import { ENGLISH_PRIVACY_ROWS } from './en_us';
 import type { LanguageTexts } from './keys';
 
 /** Italian; the privacy dialog and the logo stay in English. */
@@ -118,7 +117,17 @@ export const itIT = {
   faq_16_content: " Contatta l'assistenza clienti online della piattaforma su cui hai effettuato l'acquisto ",
   faq_end_title: 'Auguriamo a tutte le future mamme una gravidanza felice e serena!!!',
   faq_end_content: ' Auguriamo a tutte le future mamme una gravidanza felice e serena!!!',
-  ...ENGLISH_PRIVACY_ROWS,
+  // The privacy dialog and the logo are shown in English in this language.
+  privacy_policy_title: 'Privacy Policy Statement',
+  privacy_policy_content_1:
+    'Thank you for downloading and using Kovira! Your personal information and privacy matter greatly to us. Please carefully read ',
+  privacy_policy_content_2: "the 'Privacy Policy Agreement'",
+  privacy_policy_content_3:
+    ', and be sure to read it in its entirety and accept all of its terms before using our products and services.',
+  agree_with: 'Agree',
+  no_agree_with: 'Disagree',
+  privacy_policy: 'Privacy Policy',
+  logo: 'Kovira!',
   confirm: 'Conferma',
   microphone_permission:
     'Per aiutarti a registrare i movimenti del tuo bambino, abbiamo bisogno di accedere al microfono. Lo usiamo per:\n1. Captare dal monitor i suoni del battito e dei movimenti del tuo bambino.\n2. Creare registrazioni che potrai riascoltare in seguito nella cronologia.\n\nLe tue registrazioni restano solo su questo dispositivo e non vengono mai caricate online. Puoi revocare questa autorizzazione in qualsiasi momento dalle impostazioni di sistema del telefono.\n',
@@ -241,6 +250,7 @@ export const itIT = {
   // chart texts: start
   // chart texts: end
   // perf texts: start
+  heart_rate_searching: 'Sto cercando il battito: muovi la sonda lentamente',
   // perf texts: end
   // labels texts: start
   bpm_unit: 'bpm',

@@ -219,6 +219,7 @@ export const TRANSLATION_KEYS = [
   // chart texts: start
   // chart texts: end
   // perf texts: start
+  'heart_rate_searching',
   // perf texts: end
   // labels texts: start
   'bpm_unit',

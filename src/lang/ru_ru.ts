@@ -1,4 +1,3 @@
-import { ENGLISH_PRIVACY_ROWS } from './en_us';
 import type { LanguageTexts } from './keys';
 
 /** Russian; the privacy dialog and the logo stay in English. */
@@ -118,7 +117,17 @@ export const ruRU = {
   faq_16_content: ' Пожалуйста, обратитесь в онлайн-поддержку площадки, на которой вы совершили покупку ',
   faq_end_title: 'Желаем всем будущим мамам радостной и благополучной беременности!!!',
   faq_end_content: ' Желаем всем будущим мамам радостной и благополучной беременности!!!',
-  ...ENGLISH_PRIVACY_ROWS,
+  // The privacy dialog and the logo are shown in English in this language.
+  privacy_policy_title: 'Privacy Policy Statement',
+  privacy_policy_content_1:
+    'Thank you for downloading and using Kovira! Your personal information and privacy matter greatly to us. Please carefully read ',
+  privacy_policy_content_2: "the 'Privacy Policy Agreement'",
+  privacy_policy_content_3:
+    ', and be sure to read it in its entirety and accept all of its terms before using our products and services.',
+  agree_with: 'Agree',
+  no_agree_with: 'Disagree',
+  privacy_policy: 'Privacy Policy',
+  logo: 'Kovira!',
   confirm: 'Подтвердить',
   microphone_permission:
     'Чтобы помочь вам записывать шевеления малыша, нам нужен доступ к микрофону. Он нужен, чтобы:\n1. Улавливать звуки сердцебиения и шевелений малыша, которые передаёт прибор.\n2. Создавать записи, которые вы сможете позже прослушать в истории.\n\nВаши записи хранятся только на этом устройстве и никуда не загружаются. Вы можете в любой момент отозвать это разрешение в системных настройках телефона.\n',
@@ -237,6 +246,7 @@ export const ruRU = {
   // chart texts: start
   // chart texts: end
   // perf texts: start
+  heart_rate_searching: 'Ищем сердцебиение – медленно перемещайте датчик',
   // perf texts: end
   // labels texts: start
   bpm_unit: 'уд/мин',

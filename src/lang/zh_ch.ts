@@ -237,6 +237,7 @@ export const zhCH = {
   // chart texts: start
   // chart texts: end
   // perf texts: start
+  heart_rate_searching: '正在寻找胎心——请慢慢移动探头',
   // perf texts: end
   // labels texts: start
   bpm_unit: '次/分',

@@ -1,4 +1,5 @@
 import { useComputed, useSignal, useSignalEffect } from '@preact/signals';
+import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { BleDeviceController } from '../../controllers/ble_device_controller';
 import type { BleDeviceState } from '../../controllers/ble_device_state';
@@ -32,6 +33,7 @@ import { BleDialog } from './ble_dialog';
 import { HeartPicture } from './heart_picture';
 import { HeartRateLineChart } from './heart_rate_line_chart';
 import { MaternalPulseWatch } from './maternal_pulse';
+import { refreshEachFrameWhileOnScreen } from './on_screen_frames';
 import { RecordButton } from './record_button';
 import { ScreenWakeLock } from './wake_lock';
 import './device_details.css';
@@ -115,7 +117,6 @@ export function DeviceDetailsScreen() {
     };
   }, []);
 
-  useConnectedTimeRefresh(state, date);
   useWakeLockWhileConnected(state);
 
   return (
@@ -149,17 +150,15 @@ async function initDevice(controller: BleDeviceController, flow: ScanFlow): Prom
   }
 }
 
-/** The connected time follows the clock once per display frame, only while connected and visible. */
-function useConnectedTimeRefresh(state: BleDeviceState, date: DateController): void {
+/**
+ * The connected time follows the clock once per display frame, only while connected, its text
+ * is on screen and the page is visible: below the fold, where it usually is, nothing runs for it.
+ */
+function useConnectedTimeRefresh(state: BleDeviceState, date: DateController, text: RefObject<HTMLElement>): void {
   useSignalEffect(() => {
-    if (!state.connected.value) return;
-    let frame = 0;
-    const loop = () => {
-      date.refreshElapsed();
-      frame = requestAnimationFrame(loop);
-    };
-    frame = requestAnimationFrame(loop);
-    return () => cancelAnimationFrame(frame);
+    const element = text.current;
+    if (!state.connected.value || !element) return;
+    return refreshEachFrameWhileOnScreen(element, () => date.refreshElapsed());
   });
 }
 
@@ -203,6 +202,11 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
     void state.fetalRates.version.value;
     return state.fetalData.value?.fetalHeartRate ?? 0;
   });
+  // Not before the connection's first sample: until then there is no latest reading to tell of.
+  const searching = useComputed(() => {
+    void state.fetalRates.version.value;
+    return state.fetalRates.peek().at(-1)?.data === 0;
+  });
   const movements = useComputed(() => {
     void state.fetalRates.version.value;
     return state.fetalData.value?.fetalMovement ?? 0;
@@ -213,7 +217,7 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
 
   return (
     <div class="device-details">
-      <HeartRate heartRate={heartRate} live={state.connected} connecting={connecting} />
+      <HeartRate heartRate={heartRate} live={state.connected} connecting={connecting} searching={searching} />
       <ConnectionNotice notice={notice} />
       <MaternalPulseHint state={state} />
       {/* Below the heart, built part by part after the first frame, from the top down: see DeferredPart. */}
@@ -267,38 +271,60 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
  * The big heart. Without a monitor the last reading stays, but dimmed and captioned as
  * not live: a mother glancing at the screen must not take an old rate for her baby's now.
  * While a monitor connects, the caption says so: in the caption's own line, so nothing
- * below moves when the connection is made and the caption turns back.
+ * below moves when the connection is made and the caption turns back. A reading of 0 is
+ * the monitor finding no heartbeat: the heart shows "--", never 0, and while live the
+ * caption says calmly what to do.
  */
 export function HeartRate({
   heartRate,
   live,
   connecting,
+  searching,
 }: {
   heartRate: ReadonlySignal<number>;
   live?: ReadonlySignal<boolean>;
   connecting?: ReadonlySignal<boolean>;
+  /** The monitor's latest reading was "none" (before its first there is no latest). */
+  searching?: ReadonlySignal<boolean>;
 }) {
+  // Computed, so a new rate re-renders none of this: only the figure's own text changes.
+  const caption = useComputed<'live' | 'connecting' | 'stale' | 'searching'>(() => {
+    const isLive = live?.value ?? true;
+    const reading = heartRate.value > 0;
+    if (isLive) return searching?.value ? 'searching' : 'live';
+    if (connecting?.value) return 'connecting';
+    return reading ? 'stale' : 'live';
+  }).value;
   const isLive = live?.value ?? true;
-  const isConnecting = !isLive && (connecting?.value ?? false);
-  const stale = !isLive && !isConnecting && heartRate.value > 0;
+  // Bound to the element itself: the figure's look changes without a render of the heart.
+  const reading = useComputed(() => (heartRate.value > 0 ? 'rate' : 'none'));
   return (
     <div class={`heart-rate${isLive ? '' : ' not-live'}`} data-live={isLive}>
       <div class="heart-rate-picture">
         <HeartPicture />
-        <span class="heart-rate-value" data-testid="ble-heart-rate" aria-live="off">
-          <Figure value={heartRate} />
+        <span class="heart-rate-value" data-testid="ble-heart-rate" aria-live="off" data-reading={reading}>
+          <RateFigure value={heartRate} />
         </span>
       </div>
-      {stale ? (
+      {caption === 'stale' ? (
         <p class="heart-rate-caption not-live-caption" data-testid="heart-rate-not-live" key="not-live">
           {tr('heart_rate_not_live')}
         </p>
+      ) : caption === 'searching' ? (
+        // Laid over the caption's line and the space below it, so the screen does not move
+        // each time the probe loses the heart for a second.
+        <div class="heart-rate-caption searching-caption" key="searching">
+          <p role="status" data-testid="heart-rate-searching">
+            <img src="/assets/icons/heart_light.svg" alt="" width={20} height={20} />
+            <span>{tr('heart_rate_searching')}</span>
+          </p>
+        </div>
       ) : (
         // Keyed: the other caption is a new element rather than this one moved over, so
         // swapping them is no layout shift.
-        <div class="heart-rate-caption" key={isConnecting ? 'connecting' : 'live'}>
+        <div class="heart-rate-caption" key={caption}>
           <img src="/assets/icons/heart_light.svg" alt="" width={20} height={20} />
-          {isConnecting ? (
+          {caption === 'connecting' ? (
             <span class="connecting-caption" role="status" data-testid="connecting-caption">
               {tr('device_connecting')}
             </span>
@@ -311,12 +337,18 @@ export function HeartRate({
   );
 }
 
+/** The big heart's figure: the rate, or "--" while there is no reading (0). */
+function RateFigure({ value }: { value: ReadonlySignal<number> }) {
+  const text = useComputed(() => (value.value > 0 ? String(value.value) : '--'));
+  return <Figure value={text} />;
+}
+
 /**
- * A live whole number. Its text follows the signal in place; only when the count of digits
- * changes (0 turning into 130) is it drawn as a new element, because centred or followed
+ * A live figure. Its text follows the signal in place; only when the count of characters
+ * changes ("--" turning into 130) is it drawn as a new element, because centred or followed
  * text that merely moved would count as a layout shift.
  */
-function Figure({ value }: { value: ReadonlySignal<number> }) {
+function Figure({ value }: { value: ReadonlySignal<number | string> }) {
   const digits = useComputed(() => String(value.value).length).value;
   return <span key={digits}>{value}</span>;
 }
@@ -452,6 +484,8 @@ function MovementCard({
   date: DateController;
 }) {
   const state = controller.state;
+  const timing = useRef<HTMLSpanElement>(null);
+  useConnectedTimeRefresh(state, date, timing);
   const sysInfo = state.sysInfo.value;
   const manual = sysInfo?.manualCountEnable;
   const setMode = (value: 0 | 1) => controller.setManualCountEnable(value);
@@ -498,7 +532,7 @@ function MovementCard({
           <span class="card-label">{tr('timing')}</span>
           <span class="timing-value">
             {/* A box of fixed size that lays itself out alone: its text changes every display frame. */}
-            <span class="timing-text" data-testid="timing">
+            <span class="timing-text" data-testid="timing" ref={timing}>
               {' '}
               {date.elapsedText}
             </span>

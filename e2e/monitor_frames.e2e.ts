@@ -1,0 +1,114 @@
+import { arAE } from '../src/lang/ar_ae';
+import { enUS } from '../src/lang/en_us';
+import { frame0B } from '../src/utils/device_frames';
+import { expect, test } from './fixtures';
+import { EmulatedMonitor } from './helpers/emulated_monitor';
+import { MonitoringPanel } from './helpers/monitoring_panel';
+
+/** Connects the emulated monitor from the monitoring screen (the chooser needs a tap, or Playwright's probing was one). */
+async function connect(panel: MonitoringPanel, monitor: EmulatedMonitor): Promise<void> {
+  await expect
+    .poll(async () => {
+      const cancel = panel.page.getByRole('alertdialog').getByRole('button').last();
+      if (await cancel.isVisible()) await cancel.click();
+      if (monitor.prompts === 0 && (await panel.searchButton.isVisible())) {
+        await panel.searchButton.click({ timeout: 1_000 }).catch(() => undefined);
+      }
+      return monitor.prompts;
+    })
+    .toBeGreaterThan(0);
+  await panel.expectConnected(true);
+  await expect.poll(() => monitor.writes.length).toBeGreaterThan(0);
+}
+
+for (const { locale, texts } of [
+  { locale: 'en-US', texts: enUS },
+  { locale: 'ar-AE', texts: arAE },
+]) {
+  test.describe(`no reading (${locale})`, () => {
+    test.use({ locale, viewport: { width: 412, height: 915 } });
+
+    test('a reading of 0 shows "--" and the calm hint, never 0, and moves nothing on the screen', async ({ browser, page }) => {
+      const monitor = await EmulatedMonitor.start(browser, page);
+      await monitor.switchOn();
+      const panel = await MonitoringPanel.open(page, '?debug=ble');
+      await connect(panel, monitor);
+      const hint = page.getByTestId('heart-rate-searching');
+      const record = page.locator('.record-button');
+      // Before the first reading: nothing to tell of yet.
+      await expect(panel.heartRate).toHaveText('--');
+      await expect(hint).toHaveCount(0);
+      await monitor.notify(frame0B(141));
+      await expect(panel.heartRate).toHaveText('141');
+      const placed = await record.boundingBox();
+
+      await monitor.notify(frame0B(0));
+      await expect(hint).toHaveText(texts.heart_rate_searching);
+      await expect(panel.heartRate).toHaveText('--');
+      // The hint lies clear of the record button, which stays where it was.
+      const hintBox = await hint.boundingBox();
+      expect(await record.boundingBox()).toEqual(placed);
+      expect(hintBox && placed && hintBox.y + hintBox.height).toBeLessThanOrEqual(placed?.y ?? 0);
+      // The last real average stays as it was: a missing reading is no rate.
+      await expect(panel.average).toHaveText('141');
+
+      await monitor.notify(frame0B(0), frame0B(138));
+      await expect(panel.heartRate).toHaveText('138');
+      await expect(hint).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('the connected time', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('rests while below the fold, runs while in view, and is right the moment it shows', async ({ page }) => {
+    const panel = await MonitoringPanel.open(page, '?monitor=demo');
+    await panel.expectConnected(true);
+    await expect(panel.timing).toBeAttached();
+    expect(await panel.timing.evaluate((el) => el.getBoundingClientRect().top >= innerHeight)).toBe(true);
+
+    // Off screen its text does not follow the clock: nothing runs for it.
+    const resting = await panel.timing.textContent();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(await panel.timing.textContent()).toBe(resting);
+
+    // Shown, it reads the time elapsed since it was last right, in the very frame that shows it.
+    const { shownMs, laterMs, gapMs } = await panel.timing.evaluate(async (el) => {
+      const read = () => {
+        const [, m, s, cs] = /(\d+):(\d\d)'(\d\d)''/.exec(el.textContent ?? '') ?? [];
+        return Number(m) * 60_000 + Number(s) * 1000 + Number(cs) * 10;
+      };
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      el.scrollIntoView({ block: 'center' });
+      await nextFrame();
+      const shownAt = performance.now();
+      const shown = read();
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await nextFrame();
+      return { shownMs: shown, laterMs: read(), gapMs: performance.now() - shownAt };
+    });
+    // Had it shown the stale text first, the later reading would run ahead of the real gap.
+    expect(Math.abs(laterMs - shownMs - gapMs)).toBeLessThan(60);
+    await expect.poll(() => panel.timing.textContent()).not.toBe(resting);
+  });
+});
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ reducedMotion: 'reduce', viewport: { width: 412, height: 915 } });
+
+  test('nothing on the live monitoring screen animates without end', async ({ page }) => {
+    const panel = await MonitoringPanel.open(page, '?monitor=demo');
+    await panel.expectConnected(true);
+    await expect.poll(async () => Number(await panel.heartRate.textContent())).toBeGreaterThan(0);
+    // Every part of the screen is built by now: the chart's legend is among the last.
+    await expect(page.locator('.pregnancy-card .body-measure')).toHaveCount(4);
+    const endless = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY)
+        .map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? '?'),
+    );
+    expect(endless).toEqual([]);
+  });
+});
