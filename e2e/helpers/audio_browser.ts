@@ -32,7 +32,8 @@ export class AudioBrowser {
     readonly context: BrowserContext,
   ) {}
 
-  static async launch(profile: string): Promise<AudioBrowser> {
+  /** `micFile`: another capture file for the fake microphone (a longer heart sound, say). */
+  static async launch(profile: string, { micFile }: { micFile?: string } = {}): Promise<AudioBrowser> {
     const executable: string | null = process.env.CHROME_PATH ?? findChromium();
     if (!executable) throw new Error('No Chromium found');
     const child = spawn(
@@ -49,7 +50,7 @@ export class AudioBrowser {
         '--disable-sync',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-audio-capture=${heartSoundFile()}%noloop`,
+        `--use-file-for-fake-audio-capture=${micFile ?? heartSoundFile()}%noloop`,
         '--autoplay-policy=no-user-gesture-required',
         'about:blank',
       ],

@@ -255,5 +255,41 @@ export const deDE = {
   // misc texts: start
   // misc texts: end
   // share texts: start
+  clip_share_button: 'Herzschlag teilen',
+  clip_intro:
+    'Ein kurzes Video mit dem Herzschlag Ihres Babys und seiner Kurve, auf diesem Telefon erstellt. Nichts wird verschickt, bevor Sie es selbst teilen.',
+  clip_which_part: 'Welcher Teil',
+  clip_whole: 'Die ganze Aufnahme',
+  clip_part: 'Einen Teil wählen',
+  clip_up_to_a_minute: 'Ein Clip dauert höchstens eine Minute – wählen Sie den Teil, der Ihnen am besten gefällt.',
+  clip_starts_at: 'Beginnt bei',
+  clip_length: 'Länge',
+  clip_make: 'Clip erstellen',
+  clip_making: 'Ihr Clip wird erstellt …',
+  clip_ready_video: 'Ihr Clip ist fertig.',
+  clip_ready_audio: 'Dieses Telefon kann hier keine Videos erstellen, daher enthält Ihr Clip nur den Herzschlag als Ton.',
+  clip_ready_picture:
+    'Dieses Telefon kann hier weder Video- noch Tonclips erstellen, daher gibt es stattdessen ein Bild der Kurve.',
+  clip_save: 'Auf diesem Telefon speichern',
+  clip_shared: 'Geteilt',
+  clip_downloaded: 'In Ihren Downloads gespeichert',
+  clip_share_failed: 'Der Clip konnte nicht geteilt werden. Bitte versuchen Sie es noch einmal.',
+  clip_failed: 'Der Clip konnte nicht erstellt werden. Bitte versuchen Sie es noch einmal.',
+  clip_no_sound: 'Der Herzton dieser Aufnahme ist auf diesem Telefon nicht zu finden.',
+  clip_too_short: 'Diese Aufnahme ist für einen Clip zu kurz.',
+  clip_title: 'Der Herzschlag unseres Babys',
+  clip_week: '{week}. Schwangerschaftswoche',
+  safety_title: 'Was das Gerät sagen kann – und was nicht',
+  safety_heartbeat:
+    'Einen Herzschlag zu hören heißt nicht, dass alles in Ordnung ist. Das Gerät kann Ihnen nicht sagen, wie es Ihrem Baby geht.',
+  safety_movements:
+    'Wenn die Bewegungen Ihres Babys weniger werden, aufhören oder sich verändern, wenden Sie sich sofort an Ihre Geburtsklinik oder Hebamme – zu jeder Tages- und Nachtzeit.',
+  safety_dont_wait: 'Entscheiden Sie nicht mit dem Gerät, ob Sie anrufen. Rufen Sie an, auch wenn Sie einen Herzschlag hören.',
+  safety_own_pulse: 'Das Gerät kann Ihren eigenen Puls auffangen und ihn als den Ihres Babys anzeigen.',
+  safety_ok: 'Verstanden',
+  safety_read_more: 'Was das Gerät sagen kann – und was nicht',
+  long_session_note:
+    'Sie hören schon seit mehr als 10 Minuten zu. Kurze Sitzungen genügen: Ultraschall wird am besten nur so lange wie nötig eingesetzt.',
+  long_session_dismiss: 'Alles klar',
   // share texts: end
 } as const satisfies LanguageTexts;

@@ -231,6 +231,37 @@ export const TRANSLATION_KEYS = [
   // misc texts: start
   // misc texts: end
   // share texts: start
+  'clip_share_button',
+  'clip_intro',
+  'clip_which_part',
+  'clip_whole',
+  'clip_part',
+  'clip_up_to_a_minute',
+  'clip_starts_at',
+  'clip_length',
+  'clip_make',
+  'clip_making',
+  'clip_ready_video',
+  'clip_ready_audio',
+  'clip_ready_picture',
+  'clip_save',
+  'clip_shared',
+  'clip_downloaded',
+  'clip_share_failed',
+  'clip_failed',
+  'clip_no_sound',
+  'clip_too_short',
+  'clip_title',
+  'clip_week',
+  'safety_title',
+  'safety_heartbeat',
+  'safety_movements',
+  'safety_dont_wait',
+  'safety_own_pulse',
+  'safety_ok',
+  'safety_read_more',
+  'long_session_note',
+  'long_session_dismiss',
   // share texts: end
 ] as const;
 
