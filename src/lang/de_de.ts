@@ -279,6 +279,8 @@ export const deDE = {
   clip_too_short: 'Diese Aufnahme ist für einen Clip zu kurz.',
   clip_title: 'Der Herzschlag unseres Babys',
   clip_week: '{week}. Schwangerschaftswoche',
+  clip_close: 'Schließen',
+  clip_preview: 'Ihr Clip',
   safety_title: 'Was das Gerät sagen kann – und was nicht',
   safety_heartbeat:
     'Einen Herzschlag zu hören heißt nicht, dass alles in Ordnung ist. Das Gerät kann Ihnen nicht sagen, wie es Ihrem Baby geht.',

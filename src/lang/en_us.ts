@@ -284,6 +284,8 @@ export const enUS = {
   clip_too_short: 'This recording is too short for a clip.',
   clip_title: "Our baby's heartbeat",
   clip_week: 'Week {week} of pregnancy',
+  clip_close: 'Close',
+  clip_preview: 'Your clip',
   safety_title: 'What the monitor can and cannot tell',
   safety_heartbeat: 'Hearing a heartbeat does not mean all is well. The monitor cannot tell you how your baby is doing.',
   safety_movements:

@@ -277,6 +277,8 @@ export const esES = {
   clip_too_short: 'Esta grabación es demasiado corta para un clip.',
   clip_title: 'El latido de nuestro bebé',
   clip_week: 'Semana {week} de embarazo',
+  clip_close: 'Cerrar',
+  clip_preview: 'Tu clip',
   safety_title: 'Lo que el monitor puede y no puede decirte',
   safety_heartbeat: 'Oír un latido no significa que todo vaya bien. El monitor no puede decirte cómo está tu bebé.',
   safety_movements:

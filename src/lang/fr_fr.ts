@@ -279,7 +279,9 @@ export const frFR = {
   clip_no_sound: 'Le son du cœur de cet enregistrement est introuvable sur ce téléphone.',
   clip_too_short: 'Cet enregistrement est trop court pour un clip.',
   clip_title: 'Le battement de cœur de notre bébé',
-  clip_week: '{week}e semaine de grossesse',
+  clip_week: 'Semaine {week} de grossesse',
+  clip_close: 'Fermer',
+  clip_preview: 'Votre clip',
   safety_title: 'Ce que le moniteur peut vous dire, et ce qu’il ne peut pas vous dire',
   safety_heartbeat:
     'Entendre un battement de cœur ne veut pas dire que tout va bien. Le moniteur ne peut pas vous dire comment va votre bébé.',

@@ -275,7 +275,9 @@ export const itIT = {
   clip_no_sound: 'Il suono del cuore di questa registrazione non si trova su questo telefono.',
   clip_too_short: 'Questa registrazione è troppo breve per un clip.',
   clip_title: 'Il battito del nostro bambino',
-  clip_week: '{week}ª settimana di gravidanza',
+  clip_week: 'Settimana {week} di gravidanza',
+  clip_close: 'Chiudi',
+  clip_preview: 'Il tuo clip',
   safety_title: 'Cosa può dirti il monitor e cosa no',
   safety_heartbeat: 'Sentire un battito non significa che vada tutto bene. Il monitor non può dirti come sta il tuo bambino.',
   safety_movements:

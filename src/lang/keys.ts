@@ -253,6 +253,8 @@ export const TRANSLATION_KEYS = [
   'clip_too_short',
   'clip_title',
   'clip_week',
+  'clip_close',
+  'clip_preview',
   'safety_title',
   'safety_heartbeat',
   'safety_movements',

@@ -271,6 +271,8 @@ export const zhCH = {
   clip_too_short: '这段录音太短，无法制作视频。',
   clip_title: '我们宝宝的心跳',
   clip_week: '孕{week}周',
+  clip_close: '关闭',
+  clip_preview: '您的视频',
   safety_title: '胎心仪能告诉您什么，不能告诉您什么',
   safety_heartbeat: '听到心跳并不代表一切都好。胎心仪无法告诉您宝宝的状况如何。',
   safety_movements: '如果宝宝的胎动变少、停止或与平时不同，请立即联系您的产科医院或助产士，无论白天还是夜里。',

@@ -62,8 +62,8 @@ function paintAt(rates: number[], seconds: number, rtl = false) {
   return { path, texts };
 }
 
-/** Canvas y of a rate on the 360 × 640 frame's plot (its top at 420, its bottom at 600). */
-const yOf = (bpm: number) => 600 - ((displayValue(bpm) - HEIGHT_FLOOR) / (HEIGHT_CEILING - HEIGHT_FLOOR)) * 180;
+/** Canvas y of a rate on the 360 × 640 frame's plot (its top at 432, its bottom at 572). */
+const yOf = (bpm: number) => 572 - ((displayValue(bpm) - HEIGHT_FLOOR) / (HEIGHT_CEILING - HEIGHT_FLOOR)) * 140;
 
 describe('a clip frame', () => {
   it('breaks the curve where the monitor had no reading instead of drawing it down to the floor', () => {

@@ -94,7 +94,11 @@ export class ClipFramePainter {
     this.width = width;
     this.height = height;
     const u = width / 360;
-    this.plot = { left: 64 * u, top: 420 * u, right: width - 28 * u, bottom: 600 * u };
+    // The rate labels stand on the side the text starts from.
+    const [labelSide, farSide] = [64 * u, 28 * u];
+    this.plot = texts.rtl
+      ? { left: farSide, top: 432 * u, right: width - labelSide, bottom: 572 * u }
+      : { left: labelSide, top: 432 * u, right: width - farSide, bottom: 572 * u };
     this.still = makeCanvas(width, height);
     const ctx = this.still.getContext('2d') as Ctx2D | null;
     if (!ctx) throw new Error('No 2D drawing for the clip.');
@@ -133,21 +137,23 @@ export class ClipFramePainter {
     ctx.textBaseline = 'alphabetic';
 
     ctx.fillStyle = theme.text;
-    this.fitText(ctx, texts.title, cx, 86 * u, w - 40 * u, 26 * u, 600);
+    this.fitText(ctx, texts.title, cx, 78 * u, w - 40 * u, 26 * u, 600);
     ctx.fillStyle = theme.muted;
-    this.fitText(ctx, texts.date, cx, 124 * u, w - 40 * u, 17 * u, 400);
+    this.fitText(ctx, texts.date, cx, 112 * u, w - 40 * u, 17 * u, 400);
     if (texts.week) {
       ctx.fillStyle = theme.accent;
-      this.fitText(ctx, texts.week, cx, 154 * u, w - 40 * u, 18 * u, 600);
+      this.fitText(ctx, texts.week, cx, 140 * u, w - 40 * u, 18 * u, 600);
     }
 
     // The chart's card.
-    const card = { x: 16 * u, y: 370 * u, w: w - 32 * u, h: 270 * u };
+    const card = { x: 16 * u, y: 376 * u, w: w - 32 * u, h: 216 * u };
     ctx.fillStyle = theme.surface;
     roundRect(ctx, card.x, card.y, card.w, card.h, 18 * u);
     ctx.fill();
     ctx.fillStyle = theme.muted;
-    this.fitText(ctx, texts.curve, cx, card.y + 32 * u, card.w - 32 * u, 15 * u, 600);
+    this.fitText(ctx, texts.curve, cx, card.y + 30 * u, card.w - 32 * u, 15 * u, 600);
+    ctx.font = this.font(14 * u, 600);
+    ctx.fillText('Kovira', cx, this.height - 20 * u);
 
     const { left, right } = this.plot;
     ctx.fillStyle = theme.band;
@@ -172,7 +178,7 @@ export class ClipFramePainter {
     ctx.textBaseline = 'middle';
     ctx.direction = 'ltr';
     ctx.textAlign = texts.rtl ? 'left' : 'right';
-    const labelX = texts.rtl ? right + 6 * u : left - 8 * u;
+    const labelX = texts.rtl ? right + 8 * u : left - 8 * u;
     for (const label of rateAxisLabels(pxPerHeight, labelSize * 1.3)) ctx.fillText(label.text, labelX, this.y(label.value));
     ctx.textBaseline = 'alphabetic';
   }
@@ -203,21 +209,18 @@ export class ClipFramePainter {
     ctx.direction = 'ltr';
     ctx.textAlign = 'center';
     ctx.fillStyle = theme.realTime;
-    drawHeart(ctx, cx, 250 * u, 118 * u);
+    drawHeart(ctx, cx, 238 * u, 176 * u);
     ctx.fillStyle = '#ffffff';
-    ctx.font = this.font(54 * u, 700);
+    ctx.font = this.font(46 * u, 700);
     ctx.textBaseline = 'middle';
-    ctx.fillText(isNoReading(rate) ? '–' : String(Math.round(rate)), cx, 246 * u);
+    ctx.fillText(isNoReading(rate) ? '–' : String(Math.round(rate)), cx, 226 * u);
     ctx.font = this.font(15 * u, 600);
-    ctx.fillText('BPM', cx, 284 * u);
+    ctx.fillText('BPM', cx, 262 * u);
     ctx.textBaseline = 'alphabetic';
 
     ctx.fillStyle = theme.muted;
     ctx.font = this.font(16 * u, 500);
-    ctx.fillText(`${clock(seconds)} / ${clock(total)}`, cx, 676 * u);
-    ctx.fillStyle = theme.muted;
-    ctx.font = this.font(14 * u, 600);
-    ctx.fillText('Kovira', cx, this.height - 36 * u);
+    ctx.fillText(`${clock(seconds)} / ${clock(total)}`, cx, 350 * u);
   }
 
   private paintCurve(ctx: Ctx2D, minute: number): void {

@@ -237,9 +237,12 @@ export function ShareHeartbeatDialog({ record, audio, themeSource, close }: Shar
         </div>
       ) : null}
       {stage.name === 'ready' ? (
-        <p class="share-clip-text" role="status" data-testid="share-clip-outcome" data-kind={stage.kind}>
-          {tr(stage.kind === 'video' ? 'clip_ready_video' : stage.kind === 'audio' ? 'clip_ready_audio' : 'clip_ready_picture')}
-        </p>
+        <>
+          <p class="share-clip-text" role="status" data-testid="share-clip-outcome" data-kind={stage.kind}>
+            {tr(stage.kind === 'video' ? 'clip_ready_video' : stage.kind === 'audio' ? 'clip_ready_audio' : 'clip_ready_picture')}
+          </p>
+          <ClipPreview file={stage.file} kind={stage.kind} />
+        </>
       ) : null}
       {stage.name === 'failed' ? (
         <p class="share-clip-text" role="alert">
@@ -248,7 +251,7 @@ export function ShareHeartbeatDialog({ record, audio, themeSource, close }: Shar
       ) : null}
       <div class="share-clip-actions">
         <button type="button" class="text-button" onClick={cancel}>
-          {tr(stage.name === 'failed' || stage.name === 'ready' ? 'card_close' : 'cancel')}
+          {tr(stage.name === 'failed' || stage.name === 'ready' ? 'clip_close' : 'cancel')}
         </button>
         {stage.name === 'choose' ? (
           <button type="button" class="button" onClick={() => void make(stage.wav, stage.duration)}>
@@ -263,6 +266,27 @@ export function ShareHeartbeatDialog({ record, audio, themeSource, close }: Shar
       </div>
     </div>
   );
+}
+
+/** The finished clip, to watch or hear before it leaves the phone. */
+function ClipPreview({ file, kind }: { file: File; kind: ClipKind }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const made = URL.createObjectURL(file);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [file]);
+  if (!url) return null;
+  const label = tr('clip_preview');
+  if (kind === 'video') {
+    // biome-ignore lint/a11y/useMediaCaption: a heart sound has no words to caption.
+    return <video class="share-clip-preview" src={url} controls playsInline preload="metadata" aria-label={label} />;
+  }
+  if (kind === 'audio') {
+    // biome-ignore lint/a11y/useMediaCaption: a heart sound has no words to caption.
+    return <audio class="share-clip-preview-audio" src={url} controls preload="metadata" aria-label={label} />;
+  }
+  return <img class="share-clip-preview" src={url} alt={label} />;
 }
 
 function canShareFiles(file: File): boolean {
