@@ -30,7 +30,7 @@ test('the shared picture of a card keeps the heart-sound player’s seek bar: it
     }).observe(document.body, { subtree: true, childList: true });
   });
   const download = page.waitForEvent('download');
-  await card.getByRole('button', { name: enUS.share }).click();
+  await card.getByRole('button', { name: enUS.share, exact: true }).click();
   const file = await download;
   const boxes = await page.evaluate(() => (globalThis as { __boxes?: Boxes }).__boxes);
   const bar = boxes?.bar;

@@ -123,6 +123,8 @@ export async function openMonitoring(page: Page, baseURL: string, { consent = tr
     // Asked at start until agreed; the monitor connects once it is answered, "Disagree" included.
     const question = page.getByRole('dialog');
     await question.getByRole('button', { name: 'Disagree', exact: true }).click();
+    // Then, once, the card on what the monitor can and cannot tell.
+    await page.getByTestId('safety-card').getByRole('button', { name: 'I understand', exact: true }).click();
     await expect(question).toHaveCount(0);
   }
   await expectConnected(page, true);

@@ -23,6 +23,8 @@ import {
 } from '../ble/device_link';
 import { askPrivacyConsentIfNotAsked, privacyConsentSettled } from '../ble/privacy_consent';
 import { type ScanFlow, useScanFlow } from '../ble/scan_flow';
+import { LongSessionNote } from '../safety/long_session_note';
+import { SafetyLink } from '../safety/safety_card';
 import { DeferredParts } from '../widget/deferred_part';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
@@ -256,8 +258,10 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
           ),
           () => <MovementCard controller={controller} movements={movements} date={date} />,
           () => <PregnancyCard dueDate={dueDate} shown={shown} />,
+          () => <SafetyLink class="monitor-safety-link" />,
         ]}
       />
+      <LongSessionNote connected={state.connected} />
     </div>
   );
 }
@@ -433,9 +437,10 @@ function MaternalPulseHint({ state }: { state: BleDeviceState }) {
   });
   if (!showing.value) return null;
   return (
-    <p class="maternal-pulse-hint" role="status" data-testid="maternal-pulse-hint">
-      {tr('maternal_pulse_hint')}
-    </p>
+    <div class="maternal-pulse-hint" role="status" data-testid="maternal-pulse-hint">
+      <p>{tr('maternal_pulse_hint')}</p>
+      <SafetyLink />
+    </div>
   );
 }
 
