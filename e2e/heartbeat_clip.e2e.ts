@@ -129,7 +129,7 @@ test("a recording becomes an H.264 + Opus clip as long as the part chosen, with 
   }
 });
 
-test('without H.264 the clip is the heart sound alone, without any encoder the picture of the curve, each said so', async ({
+test('without H.264 the clip is the heart sound alone, without any encoder the picture of the curve, each said so; a lost sound file is said plainly', async ({
   audio,
   out,
   baseURL,
@@ -184,4 +184,16 @@ test('without H.264 the clip is the heart sound alone, without any encoder the p
       missing,
     ).toEqual(streams);
   }
+
+  // A heart-sound file gone from the phone: said plainly, nothing made.
+  await page.evaluate(async () => {
+    const external = await (await navigator.storage.getDirectory()).getDirectoryHandle('external');
+    for await (const name of (external as unknown as { keys(): AsyncIterable<string> }).keys()) await external.removeEntry(name);
+  });
+  await page.getByTestId('share-heartbeat').first().click();
+  const dialog = page.getByTestId('share-clip-dialog');
+  await expect(dialog.getByRole('alert')).toHaveText(enUS.clip_no_sound);
+  await expect(dialog.getByRole('button', { name: enUS.clip_make })).toHaveCount(0);
+  await dialog.getByRole('button', { name: enUS.clip_close }).click();
+  await expect(dialog).toHaveCount(0);
 });
