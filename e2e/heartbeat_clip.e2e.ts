@@ -1,9 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
 import { makeHeartSound } from '../scripts/make_heart_sound.mjs';
 import { enUS } from '../src/lang/en_us';
-import { expect } from './fixtures';
+import { expect, test as plainTest } from './fixtures';
 import {
   AudioBrowser,
   copyOut,
@@ -22,6 +24,7 @@ import {
   nthDownload,
   openTodaysCard,
 } from './helpers/heartbeat_clip';
+import { cards, insertRecords, openApp, openHistory } from './helpers/history_page';
 
 /** Records about `seconds` of the fake microphone's heart sound and stops. */
 async function record(page: Page, seconds: number): Promise<void> {
@@ -197,3 +200,72 @@ test('without H.264 the clip is the heart sound alone, without any encoder the p
   await dialog.getByRole('button', { name: enUS.clip_close }).click();
   await expect(dialog).toHaveCount(0);
 });
+
+plainTest(
+  'a recording longer than a minute offers no whole clip: the part chosen is kept to one minute and to the recording',
+  async ({ page }) => {
+    plainTest.setTimeout(120_000);
+    await keepDownloads(page);
+    await openApp(page);
+    const [id] = await insertRecords(page, [{ start: [2026, 5, 12, 9, 0], minutes: 2, average: 140, movements: 3, audios: 1 }]);
+    // 90 s of the app's own WAV format: a soft 140 Hz tone that pulses twice a second.
+    await page.evaluate(async (recordId) => {
+      const records = await (
+        globalThis as unknown as {
+          __kovira: { db: { DbController: { getRecords(d: Date): Promise<{ id: number; audios: { id: number }[] }[]> } } };
+        }
+      ).__kovira.db.DbController.getRecords(new Date());
+      const audioId = records.find((r) => r.id === recordId)?.audios[0].id;
+      const frames = 90 * 44_100;
+      const bytes = new Uint8Array(44 + frames * 4);
+      const view = new DataView(bytes.buffer);
+      const text = (at: number, s: string) => {
+        for (let i = 0; i < s.length; i++) bytes[at + i] = s.charCodeAt(i);
+      };
+      text(0, 'RIFF');
+      view.setUint32(4, 36 + frames * 4, true);
+      text(8, 'WAVEfmt ');
+      view.setUint32(16, 16, true);
+      view.setUint16(20, 1, true);
+      view.setUint16(22, 2, true);
+      view.setUint32(24, 44_100, true);
+      view.setUint32(28, 44_100 * 4, true);
+      view.setUint16(32, 4, true);
+      view.setUint16(34, 16, true);
+      text(36, 'data');
+      view.setUint32(40, frames * 4, true);
+      for (let i = 0; i < frames; i++) {
+        const t = i / 44_100;
+        const v = Math.round(8000 * Math.sin(2 * Math.PI * 140 * t) * (Math.sin(2 * Math.PI * 2 * t) > 0 ? 1 : 0.1));
+        view.setInt16(44 + i * 4, v, true);
+        view.setInt16(46 + i * 4, v, true);
+      }
+      const external = await (await navigator.storage.getDirectory()).getDirectoryHandle('external', { create: true });
+      const writable = await (await external.getFileHandle(`${audioId}.wav`, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }, id);
+    await openHistory(page);
+    const card = cards(page).first();
+    await card.getByRole('button', { name: enUS.card_open }).click();
+    await card.getByTestId('share-heartbeat').click();
+    const dialog = page.getByTestId('share-clip-dialog');
+    await expect(dialog).toContainText(enUS.clip_up_to_a_minute);
+    await expect(dialog.getByRole('radio')).toHaveCount(0);
+    await expect(dialog.getByTestId('share-clip-window')).toHaveText('0:00 – 0:30');
+    await dialog.getByRole('button', { name: enUS.cancel }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const figures = await makeClip(page, { start: 40, length: 60 });
+    // Asked from 40 s for a minute of a 90 s recording: the last minute.
+    expect({ start: figures.start, seconds: figures.seconds }).toEqual({ start: 30, seconds: 60 });
+    await dialog.getByRole('button', { name: enUS.clip_save }).click();
+    const out = mkdtempSync(join(tmpdir(), 'kovira-clip-long-'));
+    try {
+      const probe = ffprobe((await nthDownload(page, 1, out)).path);
+      expect(Math.abs(probe.duration - 60)).toBeLessThanOrEqual(0.1);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  },
+);

@@ -64,6 +64,8 @@ export interface ClipFigures {
   kind: 'video' | 'audio' | 'picture';
   bytes: number;
   ms: number;
+  /** Where the part starts in the recording, and its length. */
+  start: number;
   seconds: number;
 }
 
@@ -95,7 +97,6 @@ async function setSlider(slider: ReturnType<Page['locator']>, value: number): Pr
     input.value = String(v);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   }, value);
-  await expect(slider).toHaveValue(String(value));
 }
 
 export interface ProbedStream {

@@ -51,6 +51,8 @@ export interface ClipFigures {
   kind: ClipKind;
   bytes: number;
   ms: number;
+  /** Where the part starts in the recording, and its length, in seconds. */
+  start: number;
   seconds: number;
 }
 
@@ -173,6 +175,7 @@ export function ShareHeartbeatDialog({ record, audio, themeSource, close }: Shar
         kind: plan.kind,
         bytes: file.size,
         ms: performance.now() - started,
+        start: window.start,
         seconds: window.end - window.start,
       };
       Log.i(`Heartbeat clip: ${JSON.stringify(figures)}`);
