@@ -199,7 +199,7 @@ test.describe('picture of a card', () => {
     await card.getByRole('button', { name: enUS.card_open }).click();
     const captured = await watchCapture(page);
     // Where a mother taps "share": at the card's foot, the curve above the screen's top.
-    await card.getByRole('button', { name: enUS.share }).scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: enUS.share, exact: true }).scrollIntoViewIfNeeded();
     await shownRoute(page)
       .locator('.page-body')
       .evaluate((body) => {
@@ -208,7 +208,7 @@ test.describe('picture of a card', () => {
     await expect(card.locator('.record-chart')).not.toBeInViewport();
 
     const download = page.waitForEvent('download');
-    await card.getByRole('button', { name: enUS.share }).click();
+    await card.getByRole('button', { name: enUS.share, exact: true }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^\d{13}\.png$/);
     await expect(page.locator('.snack')).toHaveText(enUS.screenshot_success);
@@ -274,7 +274,7 @@ test.describe('picture of a card', () => {
     let downloads = 0;
     page.on('download', () => downloads++);
 
-    await card.getByRole('button', { name: enUS.share }).click();
+    await card.getByRole('button', { name: enUS.share, exact: true }).click();
     await expect(page.locator('.snack')).toHaveText(enUS.screenshot_success);
     const shared = await page.evaluate(
       () => (globalThis as { __shared?: { name: string; type: string; size: number }[] }).__shared,
@@ -288,9 +288,9 @@ test.describe('picture of a card', () => {
     await page.evaluate(() => {
       (globalThis as { __cancelShare?: boolean }).__cancelShare = true;
     });
-    await card.getByRole('button', { name: enUS.share }).click();
+    await card.getByRole('button', { name: enUS.share, exact: true }).click();
     await expect.poll(() => page.evaluate(() => (globalThis as { __shared?: unknown[] }).__shared?.length)).toBe(2);
-    await expect(card.getByRole('button', { name: enUS.share })).toHaveAttribute('aria-busy', 'false');
+    await expect(card.getByRole('button', { name: enUS.share, exact: true })).toHaveAttribute('aria-busy', 'false');
     await expect(page.locator('.snack')).toHaveCount(0);
     expect(downloads).toBe(0);
     expect(errors.filter((e) => e.includes('Error:'))).toEqual([]);

@@ -100,7 +100,12 @@ test.describe('with the demo monitor', () => {
     await page.clock.runFor(10_000);
     await expect(hint).toHaveCount(0);
     await page.clock.runFor(6_000);
-    await expect(hint).toHaveText(enUS.maternal_pulse_hint);
+    await expect(hint.locator('p')).toHaveText(enUS.maternal_pulse_hint);
+    // The hint leads to what the monitor can and cannot tell.
+    await hint.getByRole('button', { name: enUS.safety_read_more }).click();
+    await expect(page.getByTestId('safety-card')).toContainText(enUS.safety_own_pulse);
+    await page.getByTestId('safety-card').getByRole('button', { name: enUS.safety_ok }).click();
+    await expect(page.getByTestId('safety-card')).toHaveCount(0);
     await holdAt(0);
     await page.clock.runFor(2_000);
     // No reading is shown as "--", never 0; the maternal-pulse hint stays.
@@ -280,11 +285,13 @@ test('real Web Bluetooth on a first start: the chooser button, a pick, and the m
   // the screen offers one; Playwright's own probing of the page may count as a tap, and
   // then the scan opens the chooser by itself and its pick replaces the start screen.
   const agree = page.getByRole('dialog').getByRole('button', { name: enUS.agree_with, exact: true });
+  const understood = page.getByRole('dialog').getByRole('button', { name: enUS.safety_ok, exact: true });
   const choose = app.button(enUS.choose_monitor);
   await expect
     .poll(async () => {
       if ((await app.shownRoute.getAttribute('data-route')) === '/device-detail') return true;
       if (await agree.isVisible()) await agree.click({ timeout: 1_000 }).catch(() => undefined);
+      else if (await understood.isVisible()) await understood.click({ timeout: 1_000 }).catch(() => undefined);
       else if (monitor.prompts === 0 && (await choose.isVisible())) await choose.click({ timeout: 1_000 }).catch(() => undefined);
       return false;
     })

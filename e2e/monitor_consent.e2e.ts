@@ -1,6 +1,6 @@
 import { enUS } from '../src/lang/en_us';
 import { expect, test } from './fixtures';
-import { asReturningUser, MonitorApp } from './helpers/monitor_app';
+import { asReturningUser, MonitorApp, readSafetyCard } from './helpers/monitor_app';
 
 /** The privacy consent at start, with the demo monitor, which a scan finds at once. */
 test.describe('privacy consent at start', () => {
@@ -27,7 +27,10 @@ test.describe('privacy consent at start', () => {
       if (answer === 'Agree') await dialog.getByRole('button', { name: enUS.agree_with, exact: true }).click();
       else if (answer === 'Disagree') await dialog.getByRole('button', { name: enUS.no_agree_with, exact: true }).click();
       else await page.locator('.dialog-barrier').click({ position: { x: 8, y: 8 } });
-      await expect(dialog).toHaveCount(0);
+      // Whatever the answer, the search still waits: the safety card comes first, once.
+      await expect(page.getByTestId('safety-card')).toBeVisible();
+      await app.expectRoute('/');
+      await readSafetyCard(page);
       await app.expectLive();
       expect(await app.pref('PRIVACY_POLICY_KEY')).toBe(agreed ? JSON.stringify({ t: 'b', v: true }) : null);
 
@@ -76,6 +79,7 @@ test.describe('privacy consent at start', () => {
       await page.goBack();
       await expect(dialog).toBeVisible();
       await dialog.getByRole('button', { name: enUS.no_agree_with, exact: true }).click();
+      await readSafetyCard(page);
       await app.expectLive();
       await expect(app.bleDialog).toHaveCount(0);
     });

@@ -85,6 +85,7 @@ test.describe('a new build', () => {
 
     // Nothing has been replaced: the same document, still build A, and it answers taps.
     await page.getByRole('button', { name: enUS.agree_with, exact: true }).click();
+    await page.getByRole('button', { name: enUS.safety_ok, exact: true }).click();
     await expect(page.getByRole('button', { name: enUS.jump_to_host })).toBeVisible();
     expect(await page.evaluate(() => (globalThis as { sameDocument?: boolean }).sameDocument)).toBe(true);
     expect(await buildShown(page)).toBe('A');

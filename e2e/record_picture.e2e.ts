@@ -47,7 +47,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       { kept: KEPT, left: LEFT_OUT },
     );
     const download = page.waitForEvent('download');
-    await card.getByRole('button', { name: enUS.share }).click();
+    await card.getByRole('button', { name: enUS.share, exact: true }).click();
     const file = await download;
     const boxes = await page.evaluate(() => (globalThis as { __boxes?: Boxes }).__boxes);
     expect(boxes).toBeTruthy();

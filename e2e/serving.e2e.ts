@@ -115,6 +115,7 @@ test.describe('the Content-Security-Policy', () => {
     await expect(page.frameLocator('iframe').locator('h1')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: enUS.agree_with, exact: true }).click();
+    await page.getByRole('button', { name: enUS.safety_ok, exact: true }).click();
     await page.getByRole('button', { name: enUS.jump_to_host }).click();
     for (const label of [enUS.nav_record, enUS.nav_faq, enUS.nav_my]) {
       await tab(page, label).click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ALL_TABLES } from '../src/lang/all_tables';
 import { enUS } from '../src/lang/en_us';
 import { expect, test } from './fixtures';
+import { readSafetyCard } from './helpers/monitor_app';
 
 const TABS = [
   { label: enUS.nav_measure, route: '/device-detail' },
@@ -54,6 +55,7 @@ test.describe('app shell', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText(enUS.privacy_policy_title);
     await page.goBack();
+    await readSafetyCard(page);
     await expect(dialog).toHaveCount(0);
     await expect(shownRoute(page)).toHaveAttribute('data-route', '/');
     expect(await page.evaluate(() => localStorage.getItem('kovira.pref.PRIVACY_POLICY_KEY'))).toBeNull();

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 
 const FORMAT = ['-r', '48000', '-c', '2', '-b', '16'];
 
-export function makeHeartSound(out) {
+/** `beats` lub-dubs (16 by default, 6.9 s) and then a second of silence. */
+export function makeHeartSound(out, beats = 16) {
   const dir = mkdtempSync(join(tmpdir(), 'kovira-beat-'));
   const part = (name) => join(dir, `${name}.wav`);
   const sox = (...args) => execFileSync('sox', args, { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -20,7 +21,7 @@ export function makeHeartSound(out) {
     sox('-n', ...FORMAT, part('short'), 'trim', '0', '0.08');
     sox('-n', ...FORMAT, part('long'), 'trim', '0', '0.19');
     sox(part('lub'), part('short'), part('dub'), part('long'), part('beat'));
-    sox(part('beat'), out, 'repeat', '15', 'pad', '0', '1');
+    sox(part('beat'), out, 'repeat', String(beats - 1), 'pad', '0', '1');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

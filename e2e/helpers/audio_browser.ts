@@ -39,7 +39,9 @@ export class AudioBrowser {
     readonly context: BrowserContext,
   ) {}
 
-  static async launch(profile: string, microphone: string = heartSoundFile()): Promise<AudioBrowser> {
+  /** `microphone`: another capture file for the fake microphone (a steady tone, a longer heart sound). */
+  static async launch(profile: string, microphone: string | { micFile?: string } = {}): Promise<AudioBrowser> {
+    const micFile = typeof microphone === 'string' ? microphone : (microphone.micFile ?? heartSoundFile());
     const executable: string | null = process.env.CHROME_PATH ?? findChromium();
     if (!executable) throw new Error('No Chromium found');
     const child = spawn(
@@ -56,7 +58,7 @@ export class AudioBrowser {
         '--disable-sync',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-audio-capture=${microphone}%noloop`,
+        `--use-file-for-fake-audio-capture=${micFile}%noloop`,
         '--autoplay-policy=no-user-gesture-required',
         'about:blank',
       ],
@@ -129,6 +131,8 @@ export async function openMonitoring(page: Page, baseURL: string, { consent = tr
     // Asked at start until agreed; the monitor connects once it is answered, "Disagree" included.
     const question = page.getByRole('dialog');
     await question.getByRole('button', { name: 'Disagree', exact: true }).click();
+    // Then, once, the card on what the monitor can and cannot tell.
+    await page.getByTestId('safety-card').getByRole('button', { name: 'I understand', exact: true }).click();
     await expect(question).toHaveCount(0);
   }
   await expectConnected(page, true);

@@ -33,11 +33,11 @@ export class MonitorApp {
     return this.page.getByRole('alertdialog');
   }
 
-  /** A first start: agrees to the privacy policy in the dialog that opens over the start screen. */
+  /** A first start: agrees to the privacy policy in the dialog that opens over the start screen, then reads the safety card. */
   async agree(): Promise<void> {
     const dialog = this.page.getByRole('dialog');
     await dialog.getByRole('button', { name: enUS.agree_with, exact: true }).click();
-    await expect(dialog).toHaveCount(0);
+    await readSafetyCard(this.page);
   }
 
   async expectRoute(route: string): Promise<void> {
@@ -67,6 +67,17 @@ export class MonitorApp {
   pref(key: string): Promise<string | null> {
     return this.page.evaluate((k) => localStorage.getItem(`kovira.pref.${k}`), key);
   }
+}
+
+/**
+ * After the first answer to the privacy question, before any session: the card on what the
+ * monitor can and cannot tell. Read and closed, as a new user would.
+ */
+export async function readSafetyCard(page: Page): Promise<void> {
+  const card = page.getByTestId('safety-card');
+  await expect(card).toContainText(enUS.safety_movements);
+  await card.getByRole('button', { name: enUS.safety_ok, exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 /** Stored as a returning user who agreed and connected before. */

@@ -337,6 +337,44 @@ export const deDE = {
   calendar_day_row: 'Tag',
   // misc texts: end
   // share texts: start
+  clip_share_button: 'Herzschlag teilen',
+  clip_intro:
+    'Ein kurzes Video mit dem Herzschlag deines Babys und seiner Kurve, auf diesem Telefon erstellt. Nichts wird verschickt, bevor du es selbst teilst.',
+  clip_which_part: 'Welcher Teil',
+  clip_whole: 'Die ganze Aufnahme',
+  clip_part: 'Einen Teil wählen',
+  clip_up_to_a_minute: 'Ein Clip dauert höchstens eine Minute – wähle den Teil, der dir am besten gefällt.',
+  clip_starts_at: 'Beginnt bei',
+  clip_length: 'Länge',
+  clip_make: 'Clip erstellen',
+  clip_making: 'Dein Clip wird erstellt …',
+  clip_ready_video: 'Dein Clip ist fertig.',
+  clip_ready_audio: 'Dieses Telefon kann hier keine Videos erstellen, daher enthält dein Clip nur den Herzschlag als Ton.',
+  clip_ready_picture:
+    'Dieses Telefon kann hier weder Video- noch Tonclips erstellen, daher gibt es stattdessen ein Bild der Kurve.',
+  clip_save: 'Auf diesem Telefon speichern',
+  clip_shared: 'Geteilt',
+  clip_downloaded: 'In deinen Downloads gespeichert',
+  clip_share_failed: 'Der Clip konnte nicht geteilt werden. Bitte versuche es noch einmal.',
+  clip_failed: 'Der Clip konnte nicht erstellt werden. Bitte versuche es noch einmal.',
+  clip_no_sound: 'Der Herzton dieser Aufnahme ist auf diesem Telefon nicht zu finden.',
+  clip_too_short: 'Diese Aufnahme ist für einen Clip zu kurz.',
+  clip_title: 'Der Herzschlag unseres Babys',
+  clip_week: '{week}. Schwangerschaftswoche',
+  clip_close: 'Schließen',
+  clip_preview: 'Dein Clip',
+  safety_title: 'Was der Monitor sagen kann – und was nicht',
+  safety_heartbeat:
+    'Einen Herzschlag zu hören heißt nicht, dass alles in Ordnung ist. Der Monitor kann dir nicht sagen, wie es deinem Baby geht.',
+  safety_movements:
+    'Wenn die Bewegungen deines Babys weniger werden, aufhören oder sich verändern, wende dich sofort an deine Geburtsklinik oder Hebamme – zu jeder Tages- und Nachtzeit.',
+  safety_dont_wait: 'Entscheide nicht mit dem Monitor, ob du anrufst. Ruf an, auch wenn du einen Herzschlag hörst.',
+  safety_own_pulse: 'Der Monitor kann deinen eigenen Puls auffangen und ihn als den deines Babys anzeigen.',
+  safety_ok: 'Verstanden',
+  safety_read_more: 'Was der Monitor sagen kann – und was nicht',
+  long_session_note:
+    'Du hörst schon seit mehr als 10 Minuten zu. Kurze Sitzungen genügen: Ultraschall wird am besten nur so lange wie nötig eingesetzt.',
+  long_session_dismiss: 'Alles klar',
   // share texts: end
   // polish texts: start
   due_date_set: 'Geburtstermin eingeben',

@@ -332,6 +332,42 @@ export const enUS = {
   calendar_day_row: 'Day',
   // misc texts: end
   // share texts: start
+  clip_share_button: 'Share the heartbeat',
+  clip_intro:
+    "A short video of your baby's heartbeat and its curve, made on this phone. Nothing is sent anywhere until you share it.",
+  clip_which_part: 'Which part',
+  clip_whole: 'The whole recording',
+  clip_part: 'Choose a part',
+  clip_up_to_a_minute: 'A clip lasts up to one minute, so choose the part you like best.',
+  clip_starts_at: 'Starts at',
+  clip_length: 'Length',
+  clip_make: 'Make the clip',
+  clip_making: 'Making your clip…',
+  clip_ready_video: 'Your clip is ready.',
+  clip_ready_audio: "This phone can't make videos here, so your clip holds the heartbeat sound alone.",
+  clip_ready_picture: "This phone can't make video or sound clips here, so here is a picture of the curve instead.",
+  clip_save: 'Save to this phone',
+  clip_shared: 'Shared',
+  clip_downloaded: 'Saved to your downloads',
+  clip_share_failed: 'The clip could not be shared. Please try again.',
+  clip_failed: 'The clip could not be made. Please try again.',
+  clip_no_sound: "This recording's heart sound can't be found on this phone.",
+  clip_too_short: 'This recording is too short for a clip.',
+  clip_title: "Our baby's heartbeat",
+  clip_week: 'Week {week} of pregnancy',
+  clip_close: 'Close',
+  clip_preview: 'Your clip',
+  safety_title: 'What the monitor can and cannot tell',
+  safety_heartbeat: 'Hearing a heartbeat does not mean all is well. The monitor cannot tell you how your baby is doing.',
+  safety_movements:
+    "If your baby's movements slow down, stop or change, contact your maternity unit or midwife straight away, at any hour of the day or night.",
+  safety_dont_wait: 'Do not use the monitor to decide whether to call. Call even if you hear a heartbeat.',
+  safety_own_pulse: "The monitor can pick up your own pulse and show it as your baby's.",
+  safety_ok: 'I understand',
+  safety_read_more: 'What the monitor can and cannot tell',
+  long_session_note:
+    'You have been listening for more than 10 minutes. Short sessions are enough: ultrasound is best used only for as long as needed.',
+  long_session_dismiss: 'Got it',
   // share texts: end
   // polish texts: start
   due_date_set: 'Set due date',

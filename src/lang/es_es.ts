@@ -334,6 +334,43 @@ export const esES = {
   calendar_day_row: 'Día',
   // misc texts: end
   // share texts: start
+  clip_share_button: 'Compartir el latido',
+  clip_intro:
+    'Un vídeo corto con el latido de tu bebé y su curva, hecho en este teléfono. No se envía a ningún sitio hasta que tú lo compartas.',
+  clip_which_part: 'Qué parte',
+  clip_whole: 'La grabación completa',
+  clip_part: 'Elegir una parte',
+  clip_up_to_a_minute: 'Un clip dura como mucho un minuto: elige la parte que más te guste.',
+  clip_starts_at: 'Empieza en',
+  clip_length: 'Duración',
+  clip_make: 'Crear el clip',
+  clip_making: 'Creando tu clip…',
+  clip_ready_video: 'Tu clip está listo.',
+  clip_ready_audio: 'Este teléfono no puede crear vídeos aquí, así que tu clip contiene solo el sonido del latido.',
+  clip_ready_picture:
+    'Este teléfono no puede crear clips de vídeo ni de sonido aquí, así que aquí tienes una imagen de la curva.',
+  clip_save: 'Guardar en este teléfono',
+  clip_shared: 'Compartido',
+  clip_downloaded: 'Guardado en tus descargas',
+  clip_share_failed: 'No se pudo compartir el clip. Inténtalo de nuevo.',
+  clip_failed: 'No se pudo crear el clip. Inténtalo de nuevo.',
+  clip_no_sound: 'No se encuentra el sonido del latido de esta grabación en este teléfono.',
+  clip_too_short: 'Esta grabación es demasiado corta para un clip.',
+  clip_title: 'El latido de nuestro bebé',
+  clip_week: 'Semana {week} de embarazo',
+  clip_close: 'Cerrar',
+  clip_preview: 'Tu clip',
+  safety_title: 'Lo que el monitor puede y no puede decirte',
+  safety_heartbeat: 'Oír un latido no significa que todo vaya bien. El monitor no puede decirte cómo está tu bebé.',
+  safety_movements:
+    'Si los movimientos de tu bebé disminuyen, se detienen o cambian, contacta enseguida con tu maternidad o tu matrona, a cualquier hora del día o de la noche.',
+  safety_dont_wait: 'No uses el monitor para decidir si llamar. Llama aunque oigas un latido.',
+  safety_own_pulse: 'El monitor puede captar tu propio pulso y mostrarlo como si fuera el de tu bebé.',
+  safety_ok: 'Entendido',
+  safety_read_more: 'Lo que el monitor puede y no puede decirte',
+  long_session_note:
+    'Llevas más de 10 minutos escuchando. Con sesiones cortas basta: es mejor usar los ultrasonidos solo el tiempo necesario.',
+  long_session_dismiss: 'De acuerdo',
   // share texts: end
   // polish texts: start
   due_date_set: 'Indicar fecha de parto',

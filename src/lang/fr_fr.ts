@@ -337,6 +337,45 @@ export const frFR = {
   calendar_day_row: 'Jour',
   // misc texts: end
   // share texts: start
+  clip_share_button: 'Partager le battement de cœur',
+  clip_intro:
+    'Une courte vidéo du battement de cœur de votre bébé et de sa courbe, créée sur ce téléphone. Rien n’est envoyé nulle part tant que vous ne la partagez pas.',
+  clip_which_part: 'Quelle partie',
+  clip_whole: 'L’enregistrement entier',
+  clip_part: 'Choisir une partie',
+  clip_up_to_a_minute: 'Un clip dure une minute au plus : choisissez le passage que vous préférez.',
+  clip_starts_at: 'Commence à',
+  clip_length: 'Durée',
+  clip_make: 'Créer le clip',
+  clip_making: 'Création de votre clip…',
+  clip_ready_video: 'Votre clip est prêt.',
+  clip_ready_audio:
+    'Ce téléphone ne peut pas créer de vidéo ici : votre clip contient donc seulement le son du battement de cœur.',
+  clip_ready_picture: 'Ce téléphone ne peut créer ni vidéo ni clip sonore ici : voici donc une image de la courbe à la place.',
+  clip_save: 'Enregistrer sur ce téléphone',
+  clip_shared: 'Partagé',
+  clip_downloaded: 'Enregistré dans vos téléchargements',
+  clip_share_failed: 'Le clip n’a pas pu être partagé. Veuillez réessayer.',
+  clip_failed: 'Le clip n’a pas pu être créé. Veuillez réessayer.',
+  clip_no_sound: 'Le son du cœur de cet enregistrement est introuvable sur ce téléphone.',
+  clip_too_short: 'Cet enregistrement est trop court pour un clip.',
+  clip_title: 'Le battement de cœur de notre bébé',
+  clip_week: 'Semaine {week} de grossesse',
+  clip_close: 'Fermer',
+  clip_preview: 'Votre clip',
+  safety_title: 'Ce que le moniteur peut vous dire, et ce qu’il ne peut pas vous dire',
+  safety_heartbeat:
+    'Entendre un battement de cœur ne veut pas dire que tout va bien. Le moniteur ne peut pas vous dire comment va votre bébé.',
+  safety_movements:
+    'Si les mouvements de votre bébé diminuent, s’arrêtent ou changent, contactez tout de suite votre maternité ou votre sage-femme, à toute heure du jour ou de la nuit.',
+  safety_dont_wait:
+    'N’utilisez pas le moniteur pour décider s’il faut appeler. Appelez même si vous entendez un battement de cœur.',
+  safety_own_pulse: 'Le moniteur peut capter votre propre pouls et l’afficher comme celui de votre bébé.',
+  safety_ok: 'J’ai compris',
+  safety_read_more: 'Ce que le moniteur peut vous dire, et ce qu’il ne peut pas vous dire',
+  long_session_note:
+    'Vous écoutez depuis plus de 10 minutes. De courtes séances suffisent : il vaut mieux n’utiliser les ultrasons que le temps nécessaire.',
+  long_session_dismiss: 'D’accord',
   // share texts: end
   // polish texts: start
   due_date_set: 'Indiquer le terme',

@@ -334,6 +334,42 @@ export const itIT = {
   calendar_day_row: 'Giorno',
   // misc texts: end
   // share texts: start
+  clip_share_button: 'Condividi il battito',
+  clip_intro:
+    'Un breve video del battito del tuo bambino e della sua curva, creato su questo telefono. Non viene inviato da nessuna parte finché non sei tu a condividerlo.',
+  clip_which_part: 'Quale parte',
+  clip_whole: 'Tutta la registrazione',
+  clip_part: 'Scegli una parte',
+  clip_up_to_a_minute: 'Un clip dura al massimo un minuto: scegli la parte che ti piace di più.',
+  clip_starts_at: 'Inizia a',
+  clip_length: 'Durata',
+  clip_make: 'Crea il clip',
+  clip_making: 'Creazione del clip…',
+  clip_ready_video: 'Il tuo clip è pronto.',
+  clip_ready_audio: 'Questo telefono non può creare video qui, quindi il tuo clip contiene solo il suono del battito.',
+  clip_ready_picture: 'Questo telefono non può creare clip video né audio qui, quindi ecco invece un’immagine della curva.',
+  clip_save: 'Salva su questo telefono',
+  clip_shared: 'Condiviso',
+  clip_downloaded: 'Salvato nei download',
+  clip_share_failed: 'Non è stato possibile condividere il clip. Riprova.',
+  clip_failed: 'Non è stato possibile creare il clip. Riprova.',
+  clip_no_sound: 'Il suono del cuore di questa registrazione non si trova su questo telefono.',
+  clip_too_short: 'Questa registrazione è troppo breve per un clip.',
+  clip_title: 'Il battito del nostro bambino',
+  clip_week: 'Settimana {week} di gravidanza',
+  clip_close: 'Chiudi',
+  clip_preview: 'Il tuo clip',
+  safety_title: 'Cosa può dirti il monitor e cosa no',
+  safety_heartbeat: 'Sentire un battito non significa che vada tutto bene. Il monitor non può dirti come sta il tuo bambino.',
+  safety_movements:
+    'Se i movimenti del tuo bambino diminuiscono, si fermano o cambiano, contatta subito il reparto maternità o la tua ostetrica, a qualsiasi ora del giorno o della notte.',
+  safety_dont_wait: 'Non usare il monitor per decidere se chiamare. Chiama anche se senti il battito.',
+  safety_own_pulse: 'Il monitor può captare il tuo stesso polso e mostrarlo come se fosse quello del bambino.',
+  safety_ok: 'Ho capito',
+  safety_read_more: 'Cosa può dirti il monitor e cosa no',
+  long_session_note:
+    'Stai ascoltando da più di 10 minuti. Bastano sessioni brevi: è meglio usare gli ultrasuoni solo per il tempo necessario.',
+  long_session_dismiss: 'Va bene',
   // share texts: end
   // polish texts: start
   due_date_set: 'Imposta la data del parto',

@@ -1,5 +1,6 @@
 import { Nav } from '../../platform/state/navigation';
 import { PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
+import { showSafetyCardOnce } from '../safety/safety_card';
 import { PrivacyPolicyDialog } from './privacy_policy_dialog';
 
 /*
@@ -35,11 +36,15 @@ function settle(): void {
 export function askPrivacyConsent(): Promise<boolean> {
   if (_open) return _open;
   _askedThisRun = true;
-  _open = Nav.showDialog<boolean>((close) => <PrivacyPolicyDialog close={close} />, { keepOnReplace: true }).then((agreed) => {
-    _open = null;
-    settle();
-    return agreed === true;
-  });
+  _open = Nav.showDialog<boolean>((close) => <PrivacyPolicyDialog close={close} />, { keepOnReplace: true }).then(
+    async (agreed) => {
+      // Before the first session, whatever the answer: what the monitor can and cannot tell.
+      await showSafetyCardOnce();
+      _open = null;
+      settle();
+      return agreed === true;
+    },
+  );
   return _open;
 }
 

@@ -25,6 +25,8 @@ import {
 } from '../ble/device_link';
 import { askPrivacyConsentIfNotAsked, privacyConsentSettled } from '../ble/privacy_consent';
 import { type ScanFlow, useScanFlow } from '../ble/scan_flow';
+import { LongSessionNote } from '../safety/long_session_note';
+import { SafetyLink } from '../safety/safety_card';
 import { DeferredParts } from '../widget/deferred_part';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
@@ -261,8 +263,10 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
           ),
           () => <MovementCard controller={controller} movements={movements} date={date} />,
           () => <PregnancyCard dueDate={dueDate} shown={shown} />,
+          () => <SafetyLink class="monitor-safety-link" />,
         ]}
       />
+      <LongSessionNote connected={state.connected} />
     </div>
   );
 }
@@ -468,9 +472,10 @@ function MaternalPulseHint({ state }: { state: BleDeviceState }) {
   });
   if (!showing.value) return null;
   return (
-    <p class="maternal-pulse-hint" role="status" data-testid="maternal-pulse-hint">
-      {tr('maternal_pulse_hint')}
-    </p>
+    <div class="maternal-pulse-hint" role="status" data-testid="maternal-pulse-hint">
+      <p>{tr('maternal_pulse_hint')}</p>
+      <SafetyLink />
+    </div>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { tr } from '../../platform/state/translation';
 import { HomePage } from '../app_scaffold';
+import { SafetyFaqEntry } from '../safety/safety_card';
 import { ExpandableCard } from './expandable_card';
 import { buildFaqItems } from './faq_item';
 import './faq.css';
@@ -15,6 +16,9 @@ export function FaqScreen() {
       title={tr('faq_screen_title')}
       body={
         <ul class="faq-list">
+          <li>
+            <SafetyFaqEntry />
+          </li>
           {items.map((item, index) => (
             <li key={index}>
               <ExpandableCard

@@ -7,6 +7,7 @@ import { tr } from '../../platform/state/translation';
 import { Log } from '../../utils/logger';
 import { HeartRateLineChart } from '../device/heart_rate_line_chart';
 import { EllipsisText } from '../widget/ellipsis_text';
+import { ShareHeartbeatButton } from './clip/share_heartbeat_button';
 import { HeartAudioPlay } from './heart_audio_play';
 import { QrCode } from './qr_code';
 import { cardTime, heartRateStatus, pictureFileName } from './record_card_format';
@@ -176,6 +177,7 @@ export function ExpandableRecordCard({ record, loadRecord }: ExpandableRecordCar
           {record.audios.map((audio) => (
             <section class={`record-panel record-audio ${NOT_IN_PICTURE}`} key={audio.id}>
               <HeartAudioPlay id={String(audio.id)} />
+              <ShareHeartbeatButton record={record} audio={audio} />
             </section>
           ))}
           <button type="button" class={`record-share ${NOT_IN_PICTURE}`} onClick={() => void _saveScreen()} aria-busy={capturing}>
