@@ -177,7 +177,7 @@ export function ExpandableRecordCard({ record, loadRecord }: ExpandableRecordCar
           {record.audios.map((audio) => (
             <section class={`record-panel record-audio ${NOT_IN_PICTURE}`} key={audio.id}>
               <HeartAudioPlay id={String(audio.id)} />
-              <ShareHeartbeatButton record={record} audio={audio} />
+              <ShareHeartbeatButton record={whole ?? record} audio={audio} />
             </section>
           ))}
           <button type="button" class={`record-share ${NOT_IN_PICTURE}`} onClick={() => void _saveScreen()} aria-busy={capturing}>

@@ -1,13 +1,13 @@
 import { useRef } from 'preact/hooks';
 import type { Audios } from '../../../models/audios';
-import type { Records } from '../../../models/records';
 import { Nav } from '../../../platform/state/navigation';
 import { tr } from '../../../platform/state/translation';
 import { NOT_IN_PICTURE } from '../record_picture';
+import type { ClipRecord } from './share_heartbeat_dialog';
 import './share_heartbeat_button.css';
 
 /** "Share the heartbeat" under a heart-sound player; the dialog and the encoder load on the first tap. */
-export function ShareHeartbeatButton({ record, audio }: { record: Records; audio: Audios }) {
+export function ShareHeartbeatButton({ record, audio }: { record: ClipRecord; audio: Audios }) {
   const button = useRef<HTMLButtonElement>(null);
   const opening = useRef(false);
   const open = async () => {

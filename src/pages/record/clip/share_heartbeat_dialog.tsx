@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { DbController } from '../../../controllers/db_controller';
 import { parseDueDay } from '../../../controllers/due_date_controller';
 import type { Audios } from '../../../models/audios';
-import type { Records } from '../../../models/records';
 import { appFiles } from '../../../platform/files/app_directories';
 import { heartSoundFilePath } from '../../../platform/files/heart_sound_files';
 import { showSnackBar } from '../../../platform/state/snackbar';
@@ -32,7 +31,7 @@ import './share_heartbeat_dialog.css';
 const NOTICE_MS = 2500;
 
 export interface ShareHeartbeatDialogProps {
-  record: Records;
+  record: ClipRecord;
   audio: Audios;
   /** Where the theme's colours are read (the card the dialog was opened from). */
   themeSource: Element | null;
@@ -75,12 +74,18 @@ function readClipTheme(source: Element | null): ClipTheme {
   };
 }
 
-/** The record's samples: those the card holds, else read again from the day's records. */
-async function recordSamples(record: Records): Promise<Float64Array> {
+/** What a clip needs of its record: which one, when it began, and its samples once the card has read them. */
+export interface ClipRecord {
+  id: number;
+  startTime: Date;
+  samples?: Float64Array;
+}
+
+/** The record's samples, packed as (time, data, avgData): those the card holds, else read from the database. */
+async function recordSamples(record: ClipRecord): Promise<Float64Array> {
   const held = record.samples;
-  if (held.length > 0) return held;
-  const day = await DbController.getRecords(record.startTime);
-  return day.find((other) => other.id === record.id)?.samples ?? held;
+  if (held && held.length > 0) return held;
+  return DbController.getRecordSamples(record.id);
 }
 
 async function openHeartSound(audio: Audios): Promise<File | null> {
