@@ -18,22 +18,22 @@ function windowOf(model: HeartRateChartModel) {
 }
 
 describe('displayValue', () => {
+  // The chart model hands out the one scale: the band 120–160 bpm on heights 100–180, one height
+  // per bpm outside it, the floor and the ceiling at the ends.
   it.each([
     [0, 20],
     [40, 20],
-    [41, 11],
-    [45, 15],
-    [119, 89],
+    [41, 21],
+    [119, 99],
     [120, 100],
-    [130, 110],
-    [139, 119],
-    [140, 160],
-    [150, 170],
+    [130, 120],
+    [139, 138],
+    [140, 140],
+    [141, 142],
     [160, 180],
-    [161, 191],
-    [230, 260],
-    [239, 269],
-    [240, 240],
+    [161, 181],
+    [219, 239],
+    [220, 240],
     [250, 240],
   ])('%d bpm lies at chart height %d', (bpm, height) => {
     expect(displayValue(bpm)).toBe(height);
@@ -84,12 +84,13 @@ describe('the chart window', () => {
     expect(bottomLabelPositions(range).map(bottomTitle)).toEqual(labels);
   });
 
-  it('maps the rates of the samples in view to their heights, in order', () => {
+  it('maps the rates of the samples in view to their heights, in order; no reading has no height', () => {
     const samples = [150, 130, 0, 45, 230, 250].map((data, i) => new FetalRate({ time: i / 60, data, avgData: 140 }));
     const model = new HeartRateChartModel();
     model.generateSpots(samples);
-    expect(model.realTimeSpots.toPoints().map((p) => p.y)).toEqual([170, 110, 20, 15, 260, 240]);
-    expect(model.averageSpots.toPoints().map((p) => p.y)).toEqual([160, 160, 160, 160, 160, 160]);
+    expect(model.realTimeSpots.toPoints().map((p) => p.y)).toEqual([160, 120, Number.NaN, 25, 240, 240]);
+    // The average goes on through the sample without a reading.
+    expect(model.averageSpots.toPoints().map((p) => p.y)).toEqual([140, 140, 140, 140, 140, 140]);
   });
 
   it.each([
@@ -146,7 +147,7 @@ describe('the chart window', () => {
     expect(model.realTimeSpots.toPoints()).toEqual(before);
     live.push(new FetalRate({ time: 0, data: 150, avgData: 150 }));
     model.generateSpots(live);
-    expect(model.realTimeSpots.toPoints()).toEqual([{ x: 0, y: 170 }]);
+    expect(model.realTimeSpots.toPoints()).toEqual([{ x: 0, y: 160 }]);
     expect(model.axisRange()).toEqual({ min: 0, max: 3 });
   });
 

@@ -1,24 +1,20 @@
 import type { FetalRate } from '../../models/fetal_rate';
+import { displayValue, HEIGHT_CEILING, HEIGHT_FLOOR, isNoReading } from '../../utils/heart_rate_scale';
 
 /** Minutes shown at once. */
 export const WINDOW_MINUTES = 3;
-/** The vertical axis, in chart heights (not heart rates). */
-export const Y_MIN = 20;
-export const Y_MAX = 245;
+/** The vertical axis, in chart heights (not heart rates): the scale's floor to a little above its ceiling. */
+export const Y_MIN = HEIGHT_FLOOR;
+export const Y_MAX = HEIGHT_CEILING + 5;
 /** Logical pixels of drag that move the window by one minute. */
 export const PIXELS_PER_MINUTE = 100;
 
-/**
- * The chart height of a heart rate. The mapping pushes values away from 140 so that the normal
- * range 120–160 fills the band between heights 100 and 180; 0 (no reading) lies on the floor.
- */
-export function displayValue(v: number): number {
-  if (v <= 40) return 20;
-  if (v < 120) return v - 30;
-  if (v < 140) return v - 20;
-  if (v <= 160) return v + 20;
-  if (v < 240) return v + 30;
-  return 240;
+/** The chart height of a heart rate: the one scale every chart draws on. */
+export { displayValue };
+
+/** The height a curve's point is drawn at; NaN for a sample without a reading (the curve has a gap there). */
+export function pointHeight(bpm: number): number {
+  return isNoReading(bpm) ? Number.NaN : displayValue(bpm);
 }
 
 /** First index whose sample time is ≥ t (or > t with `after`); samples are in increasing time. */
@@ -41,6 +37,7 @@ export function searchTime(samples: readonly FetalRate[], t: number, after = fal
  */
 export class Spots {
   xs = new Float64Array(0);
+  /** Chart heights; NaN where the sample had no reading. */
   ys = new Float64Array(0);
   length = 0;
 
@@ -137,8 +134,8 @@ export class HeartRateChartModel {
     this.averageSpots.reset(count);
     for (let i = from; i < to; i++) {
       const sample = samples[i];
-      this.realTimeSpots.push(sample.time, displayValue(sample.data));
-      this.averageSpots.push(sample.time, displayValue(sample.avgData));
+      this.realTimeSpots.push(sample.time, pointHeight(sample.data));
+      this.averageSpots.push(sample.time, pointHeight(sample.avgData));
     }
     this.mappedSamples += count;
     if (count > 0) {
@@ -162,14 +159,6 @@ export function bottomLabelPositions(range: AxisRange, minGap = 0): number[] {
 /** Text of a bottom label: the minute with its fraction dropped. */
 export function bottomTitle(value: number): string {
   return String(Math.trunc(value));
-}
-
-/** Left labels: every 20 chart heights, neither end of the axis labelled (40 … 240). */
-export const LEFT_LABELS: readonly number[] = [40, 60, 80, 100, 120, 140, 160, 180, 200, 220, 240];
-
-/** Text of a left label: the value as a whole number. */
-export function leftTitle(value: number): string {
-  return String(Math.round(value));
 }
 
 /** Fills `{name}` places in a translated text. */

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { FetalRate } from '../../models/fetal_rate';
 import { h, sp, w } from '../../platform/screen';
 import type { ReadonlyObservableList } from '../../platform/state';
-import { tr } from '../../platform/state/translation';
+import { currentLocale, tr } from '../../platform/state/translation';
+import { isNoReading } from '../../utils/heart_rate_scale';
 import { EllipsisText } from '../widget/ellipsis_text';
 import { type AxisRange, fillText, HeartRateChartModel } from './heart_rate_chart_model';
 import {
@@ -41,6 +42,13 @@ const SLIDE_MS = 150;
  */
 const MIN_SLIDE_PX = 3;
 
+let reducedMotionQuery: MediaQueryList | null = null;
+/** One query for every chart and every tick: a new one per tick would be garbage each second. */
+function reducedMotion(): MediaQueryList {
+  reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotionQuery;
+}
+
 function samplesOf(list: ChartSamples): readonly FetalRate[] {
   return isLiveList(list) ? list.peek() : list;
 }
@@ -49,6 +57,13 @@ function samplesOf(list: ChartSamples): readonly FetalRate[] {
 export function chartSummary(model: HeartRateChartModel): string {
   if (model.realTimeSpots.isEmpty) return tr('chart_summary_empty');
   const range = model.axisRange();
+  if (isNoReading(model.lastRate)) {
+    return fillText(tr('chart_summary_no_reading'), {
+      from: Math.trunc(range.min),
+      to: Math.trunc(range.max),
+      avg: Math.round(model.lastAverage),
+    });
+  }
   return fillText(tr('chart_summary'), {
     from: Math.trunc(range.min),
     to: Math.trunc(range.max),
@@ -100,6 +115,8 @@ class ChartRuntime {
   private _firstFrame = 0;
   private _firstTimer: ReturnType<typeof setTimeout> | undefined;
   private _label = '';
+  private readonly _labelKey = new Float64Array(5).fill(Number.NaN);
+  private _labelLang: unknown = null;
   private _cleanups: (() => void)[] = [];
 
   constructor(props: HeartRateLineChartProps) {
@@ -184,7 +201,7 @@ class ChartRuntime {
     this.pending = false;
     const target = this.model.axisRange();
     const from = this._slide ? this._currentRange(performance.now()) : this._shown;
-    const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const reduced = reducedMotion().matches;
     if (!animate || reduced || !from || document.hidden || this._shiftPixels(from, target) < MIN_SLIDE_PX) {
       this._slide = null;
       cancelAnimationFrame(this._frame);
@@ -292,7 +309,7 @@ class ChartRuntime {
 
   private _themeNow(): ChartTheme | null {
     if (!this._theme && this._root) {
-      this._theme = readTheme(this._root, { averageColor: this.averageColor, realTimeColor: this.realTimeColor });
+      this._theme = readTheme(this._root);
     }
     return this._theme;
   }
@@ -315,7 +332,32 @@ class ChartRuntime {
 
   /** The accessible name follows the window and the language. */
   private _refreshLabel(): void {
-    const label = chartSummary(this.model);
+    // The name is built only when a number it says has changed, not at every tick.
+    const model = this.model;
+    const range = model.axisRange();
+    const rate = Math.round(model.lastRate);
+    const avg = Math.round(model.lastAverage);
+    const from = Math.trunc(range.min);
+    const to = Math.trunc(range.max);
+    const key = this._labelKey;
+    const empty = model.realTimeSpots.isEmpty ? 1 : 0;
+    if (
+      key[0] === from &&
+      key[1] === to &&
+      key[2] === rate &&
+      key[3] === avg &&
+      key[4] === empty &&
+      this._labelLang === currentLocale()
+    ) {
+      return;
+    }
+    key[0] = from;
+    key[1] = to;
+    key[2] = rate;
+    key[3] = avg;
+    key[4] = empty;
+    this._labelLang = currentLocale();
+    const label = chartSummary(model);
     if (label !== this._label && this._liveCanvas) {
       this._label = label;
       this._liveCanvas.setAttribute('aria-label', label);
@@ -392,10 +434,13 @@ export function HeartRateLineChart(props: HeartRateLineChartProps) {
     if (mounted.current) runtime.current!.rebuilt(props);
   });
 
-  const realTime = props.realTimeColor ?? 'var(--chart-real-time)';
-  const average = props.averageColor ?? 'var(--chart-average)';
+  // The colours given are the light theme's; the style sheet picks the dark theme's own, which
+  // stand out on the dark band, and the canvases read whichever applies.
+  const given: Record<string, string> = {};
+  if (props.realTimeColor) given['--chart-given-real-time'] = props.realTimeColor;
+  if (props.averageColor) given['--chart-given-average'] = props.averageColor;
   return (
-    <div class="heart-rate-chart">
+    <div class="heart-rate-chart" style={given}>
       <div class="hr-chart-area" ref={rootRef} style={{ height: h(220) }}>
         <canvas class="hr-chart-canvas" ref={stillRef} />
         <canvas class="hr-chart-canvas hr-chart-live" ref={liveRef} role="img" />
@@ -404,8 +449,8 @@ export function HeartRateLineChart(props: HeartRateLineChartProps) {
             {tr('heart_rate_unit')}
           </span>
           <span class="hr-chart-legend" style={{ fontSize: sp(10) }}>
-            {chartLabel(tr('real_time'), realTime)}
-            {chartLabel(tr('average'), average)}
+            {chartLabel(tr('real_time'), 'var(--chart-curve-real-time)')}
+            {chartLabel(tr('average'), 'var(--chart-curve-average)')}
             {chartLabel(tr('normal_range'), 'var(--chart-band)')}
           </span>
         </div>
