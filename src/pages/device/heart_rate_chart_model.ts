@@ -86,6 +86,8 @@ export class HeartRateChartModel {
   startIndex = 0;
   readonly realTimeSpots = new Spots();
   readonly averageSpots = new Spots();
+  /** The index in the samples of the first point in view. */
+  windowFrom = 0;
   /** Samples mapped to points so far; a counter for tests of the cost of a tick. */
   mappedSamples = 0;
   /** The rate and average of the newest sample in view, in beats per minute. */
@@ -130,6 +132,7 @@ export class HeartRateChartModel {
 
   private _fill(samples: readonly FetalRate[], from: number, to: number): void {
     const count = Math.max(0, to - from);
+    this.windowFrom = from;
     this.realTimeSpots.reset(count);
     this.averageSpots.reset(count);
     for (let i = from; i < to; i++) {

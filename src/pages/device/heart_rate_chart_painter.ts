@@ -174,7 +174,13 @@ export function paintLive(
   averageSpots: Spots,
   realTimeSpots: Spots,
 ): void {
-  const { plotLeft, plotTop, plotRight, plotBottom } = layout;
+  paintMinuteLabels(ctx, layout, theme, range);
+  paintCurves(ctx, layout, theme, range, averageSpots, realTimeSpots);
+}
+
+/** The minute labels under the plot. */
+export function paintMinuteLabels(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme, range: AxisRange): void {
+  const { plotRight, plotLeft, plotBottom } = layout;
   const fontSize = 12 * layout.sp;
   ctx.font = fontOf(fontSize, theme.fontFamily);
   ctx.fillStyle = theme.label;
@@ -188,7 +194,18 @@ export function paintLive(
   if (first - range.min >= minGap || first >= range.max)
     ctx.fillText(minuteTitle(range.min), xOf(layout, range, range.min), labelY);
   for (let m = first; m < range.max; m++) ctx.fillText(minuteTitle(m), xOf(layout, range, m), labelY);
+}
 
+/** The two curves, clipped at the plot's edge. */
+export function paintCurves(
+  ctx: CanvasRenderingContext2D,
+  layout: ChartLayout,
+  theme: ChartTheme,
+  range: AxisRange,
+  averageSpots: Spots,
+  realTimeSpots: Spots,
+): void {
+  const { plotLeft, plotTop, plotRight, plotBottom } = layout;
   ctx.save();
   ctx.beginPath();
   ctx.rect(plotLeft, plotTop, plotRight - plotLeft, plotBottom - plotTop);
@@ -217,26 +234,40 @@ export function strokeMonotoneCurve(
   spots: Spots,
   colour: string,
 ): void {
-  const n = spots.length;
-  if (n === 0) return;
-  const { xs, ys } = spots;
-  const x0 = layout.plotLeft;
+  if (spots.length === 0) return;
   const kx = (layout.plotRight - layout.plotLeft) / (range.max - range.min);
-  const y0 = layout.plotBottom;
   const ky = (layout.plotBottom - layout.plotTop) / (Y_MAX - Y_MIN);
-
   ctx.strokeStyle = colour;
   ctx.beginPath();
-  let start = 0;
+  traceSpots(ctx, spots, 0, layout.plotLeft, kx, range.min, layout.plotBottom, ky);
+  ctx.stroke();
+}
+
+/**
+ * Adds the curve through the points from index `from` on to the current path, point i at
+ * x0 + (x − minX)·kx, y0 − (y − Y_MIN)·ky, with a gap at each point without a height.
+ */
+export function traceSpots(
+  ctx: CanvasRenderingContext2D,
+  spots: Spots,
+  from: number,
+  x0: number,
+  kx: number,
+  minX: number,
+  y0: number,
+  ky: number,
+): void {
+  const n = spots.length;
+  const { xs, ys } = spots;
+  let start = from;
   while (start < n) {
     while (start < n && Number.isNaN(ys[start])) start++;
     if (start === n) break;
     let end = start + 1;
     while (end < n && !Number.isNaN(ys[end])) end++;
-    traceRun(ctx, xs, ys, start, end, x0, kx, range.min, y0, ky);
+    traceRun(ctx, xs, ys, start, end, x0, kx, minX, y0, ky);
     start = end;
   }
-  ctx.stroke();
 }
 
 /** One unbroken stretch [from, to) of the curve, added to the current path. */

@@ -10,11 +10,13 @@ import {
   type ChartLayout,
   type ChartTheme,
   chartLayout,
-  paintLive,
+  paintCurves,
+  paintMinuteLabels,
   paintStill,
   readTheme,
   readUnitFactors,
 } from './heart_rate_chart_painter';
+import { CurveStrips } from './heart_rate_curve_strip';
 import './heart_rate_line_chart.css';
 
 /**
@@ -114,7 +116,11 @@ class ChartRuntime {
   /** The first drawing, waiting for the frame that lays the chart out, then for a task of its own. */
   private _firstFrame = 0;
   private _firstTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _strips = new CurveStrips(() => document.createElement('canvas'));
   private _label = '';
+  /** What the last tick saw: the list's length and its newest sample (-1: look again). */
+  private _tickedLength = -1;
+  private _tickedLast: FetalRate | undefined;
   private readonly _labelKey = new Float64Array(5).fill(Number.NaN);
   private _labelLang: unknown = null;
   private _cleanups: (() => void)[] = [];
@@ -173,7 +179,13 @@ class ChartRuntime {
 
   /** Once a second: the newest three minutes. The live chart shows them at once; a stored one at its next rebuild. */
   tick(): void {
-    this.model.generateSpots(samplesOf(this.samples));
+    // No new sample and no drag since the last tick: the window in view is the newest already.
+    const samples = samplesOf(this.samples);
+    const last = samples.length > 0 ? samples[samples.length - 1] : undefined;
+    if (samples.length === this._tickedLength && last === this._tickedLast) return;
+    this._tickedLength = samples.length;
+    this._tickedLast = last;
+    this.model.generateSpots(samples);
     // A hidden page paints nothing; the live chart catches up when it is shown again.
     if (this.live && !document.hidden) this.showWindow(true);
     else this.pending = true;
@@ -188,6 +200,7 @@ class ChartRuntime {
     if (props.fetalRates !== this.samples) {
       this.samples = props.fetalRates;
       this.live = isLiveList(props.fetalRates);
+      this._tickedLength = -1;
       this.model.generateSpots(samplesOf(this.samples));
       this.pending = true;
     }
@@ -320,12 +333,23 @@ class ChartRuntime {
     if (ctx && theme && this._layout) paintStill(ctx, this._layout, theme);
   }
 
-  private _paintLive(range: AxisRange): void {
+  /**
+   * The live layer for `range`. A live chart showing its newest minutes copies its curves from the
+   * strips, which a tick only extends; a dragged window and a stored record are drawn point by point.
+   */
+  private _paintLive(range: AxisRange, dragged = false): void {
     this._shown = range;
     const ctx = this._context(this._liveCanvas);
     const theme = this._themeNow();
-    if (ctx && theme && this._layout) {
-      paintLive(ctx, this._layout, theme, range, this.model.averageSpots, this.model.realTimeSpots);
+    const layout = this._layout;
+    if (ctx && theme && layout) {
+      paintMinuteLabels(ctx, layout, theme, range);
+      const copied =
+        this.live &&
+        !dragged &&
+        this._strips.update(layout, this._dpr, theme, this.model) &&
+        this._strips.blit(ctx, layout, this._dpr, range);
+      if (!copied) paintCurves(ctx, layout, theme, range, this.model.averageSpots, this.model.realTimeSpots);
     }
     this._refreshLabel();
   }
@@ -380,13 +404,14 @@ class ChartRuntime {
       lastX = event.clientX;
       if (dx === 0) return;
       this.model.generateDrawSpots(samplesOf(this.samples), dx);
+      this._tickedLength = -1;
       // Several moves can arrive in one frame; one drawing per frame shows them all.
       if (!this._dragFrame) {
         this._dragFrame = requestAnimationFrame(() => {
           this._dragFrame = 0;
           this.pending = false;
           this._slide = null;
-          this._paintLive(this.model.axisRange());
+          this._paintLive(this.model.axisRange(), true);
         });
       }
     };
