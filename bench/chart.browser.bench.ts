@@ -73,6 +73,8 @@ const TRACED_SECONDS = 20;
 const FULL_WINDOW_SECONDS = Number(process.env.KOVIRA_CHART_FULL_SECONDS ?? 190);
 /** The name the chart's 1 s ticker carries in the trace, so that its tasks can be told apart. */
 const TICK_NAME = 'kovira_chart_tick';
+/** A 1 s timer that does nothing, beside the chart's: what any timer task costs in this trace. */
+const EMPTY_NAME = 'kovira_empty_tick';
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 
@@ -94,8 +96,8 @@ async function traceFor(cdp: Cdp, seconds: number, page: Page): Promise<TraceEve
 }
 
 /** The figures of the chart's ticks in a trace: each tick's timer task, and the paint of the frame after it. */
-function tickFigures(events: TraceEvent[]): string[] {
-  const calls = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === TICK_NAME);
+function tickFigures(events: TraceEvent[], name = TICK_NAME): string[] {
+  const calls = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === name);
   const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
   const paints = events.filter((e) => e.name === 'Paint' && e.ph === 'X');
   const within = (outer: TraceEvent, inner: TraceEvent) =>
@@ -118,6 +120,7 @@ function tickFigures(events: TraceEvent[]): string[] {
     const mean = sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length);
     return `median ${at(0.5).toFixed(3)} ms, mean ${mean.toFixed(3)} ms, p90 ${at(0.9).toFixed(3)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(3)} ms`;
   };
+  if (name !== TICK_NAME) return [`    ${calls.length} empty timer tasks: ${stats(tickMs)}`];
   return [`    ${calls.length} ticks: ${stats(tickMs)}`, `    paint of the frame after it: ${stats(paintMs)}`];
 }
 
@@ -129,21 +132,27 @@ function tickFigures(events: TraceEvent[]): string[] {
 test('heart-rate chart: one tick in the running app, monitoring screen shown', async ({ page }) => {
   test.setTimeout((FULL_WINDOW_SECONDS + 3 * TRACED_SECONDS + 60) * 1000);
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.addInitScript((name) => {
-    localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
-    localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
-    // The chart's ticker is the 1 s interval whose callback calls its `tick`; it runs under a
-    // function of a known name, which the trace shows on the task's function call. Nothing else
-    // about it changes.
-    const original = window.setInterval;
-    window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
-      if (typeof handler === 'function' && timeout === 1000 && /\.tick\(\)/.test(String(handler))) {
-        const named = { [name]: (...args: unknown[]) => handler(...args) }[name];
-        return original(named, timeout, ...rest);
-      }
-      return original(handler, timeout, ...rest);
-    }) as typeof window.setInterval;
-  }, TICK_NAME);
+  await page.addInitScript(
+    (names) => {
+      const name = names.tick;
+      localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
+      localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
+      // The chart's ticker is the 1 s interval whose callback calls its `tick`; it runs under a
+      // function of a known name, which the trace shows on the task's function call. Nothing else
+      // about it changes.
+      const original = window.setInterval;
+      window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+        if (typeof handler === 'function' && timeout === 1000 && /\.tick\(\)/.test(String(handler))) {
+          const named = { [name]: (...args: unknown[]) => handler(...args) }[name];
+          return original(named, timeout, ...rest);
+        }
+        return original(handler, timeout, ...rest);
+      }) as typeof window.setInterval;
+      const empty = { [names.empty]: () => {} }[names.empty];
+      original(empty, 1000);
+    },
+    { tick: TICK_NAME, empty: EMPTY_NAME },
+  );
   await page.goto('/?monitor=demo');
   await page.locator('.ble-icon[data-connected="true"]').waitFor();
   await page.locator('.hr-chart-live').waitFor();
@@ -151,9 +160,11 @@ test('heart-rate chart: one tick in the running app, monitoring screen shown', a
   await page.waitForTimeout(3000);
 
   const cdp = await page.context().newCDPSession(page);
-  const filling = tickFigures(await traceFor(cdp, TRACED_SECONDS, page));
+  const fillingEvents = await traceFor(cdp, TRACED_SECONDS, page);
+  const filling = [...tickFigures(fillingEvents), ...tickFigures(fillingEvents, EMPTY_NAME)];
   await page.waitForTimeout(Math.max(0, FULL_WINDOW_SECONDS * 1000 - (Date.now() - connectedAt)));
-  const full = tickFigures(await traceFor(cdp, TRACED_SECONDS, page));
+  const fullEvents = await traceFor(cdp, TRACED_SECONDS, page);
+  const full = [...tickFigures(fullEvents), ...tickFigures(fullEvents, EMPTY_NAME)];
   console.log(
     [
       `Heart-rate chart tick in the running app (built app, demo monitor, monitoring screen shown, 412 × 915), traced ${TRACED_SECONDS} s each (goal ≤ 0.2 ms):`,

@@ -167,6 +167,57 @@ describe('the chart window', () => {
   });
 });
 
+describe('a tick on a growing list', () => {
+  /** The points a model fresh from scratch would show for the same list and the same request. */
+  function fresh(samples: FetalRate[], drag?: { start: number; dx: number }) {
+    const model = new HeartRateChartModel();
+    if (drag) {
+      model.startIndex = drag.start;
+      model.generateDrawSpots(samples, drag.dx);
+    } else model.generateSpots(samples);
+    return { real: model.realTimeSpots.toPoints(), average: model.averageSpots.toPoints() };
+  }
+
+  it('maps only the new samples, and shows what a fresh window would, through drags, gaps and a new connection', () => {
+    const live: FetalRate[] = [];
+    const model = new HeartRateChartModel();
+    let next = 0;
+    const grow = (seconds: number) => {
+      for (let k = 0; k < seconds * 4; k++, next++) {
+        live.push(new FetalRate({ time: next / 240, data: next % 50 < 3 ? 0 : 130 + (next % 23), avgData: 140 + (next % 5) }));
+      }
+    };
+    const steps: (() => void)[] = [];
+    for (let s = 0; s < 400; s++) {
+      steps.push(() => {
+        grow(1);
+        const before = model.mappedSamples;
+        model.generateSpots(live);
+        // After the first fill, a second of stream maps its four samples, not the window (but
+        // the tick after a drag maps what the drag left out, and a new connection starts afresh).
+        if (s > 0 && s !== 251 && s !== 301) expect(model.mappedSamples - before).toBe(4);
+        expect({ real: model.realTimeSpots.toPoints(), average: model.averageSpots.toPoints() }).toEqual(fresh(live));
+      });
+      if (s === 250) {
+        // A drag back between two ticks.
+        steps.push(() => {
+          const start = model.startIndex;
+          model.generateDrawSpots(live, -90);
+          expect(model.realTimeSpots.toPoints()).toEqual(fresh(live, { start, dx: -90 }).real);
+        });
+      }
+      if (s === 300) {
+        // A new connection: the list starts again from 0.
+        steps.push(() => {
+          live.length = 0;
+          next = 0;
+        });
+      }
+    }
+    for (const step of steps) step();
+  });
+});
+
 describe('bottom labels', () => {
   it.each([
     [{ min: 0, max: 3 }, ['0', '1', '2']],

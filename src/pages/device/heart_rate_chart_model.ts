@@ -50,6 +50,24 @@ export class Spots {
     this.length = 0;
   }
 
+  /** Drops the first `count` points, keeping the rest in order, with room for `capacity` points. */
+  dropFront(count: number, capacity: number): void {
+    const kept = this.length - count;
+    if (this.xs.length < capacity) {
+      const size = Math.max(capacity, this.xs.length * 2, 64);
+      const xs = new Float64Array(size);
+      const ys = new Float64Array(size);
+      xs.set(this.xs.subarray(count, this.length));
+      ys.set(this.ys.subarray(count, this.length));
+      this.xs = xs;
+      this.ys = ys;
+    } else {
+      this.xs.copyWithin(0, count, this.length);
+      this.ys.copyWithin(0, count, this.length);
+    }
+    this.length = kept;
+  }
+
   push(x: number, y: number): void {
     this.xs[this.length] = x;
     this.ys[this.length] = y;
@@ -130,17 +148,41 @@ export class HeartRateChartModel {
     return { min: 0, max: WINDOW_MINUTES };
   }
 
+  /** The list the points were last mapped from, and the newest sample mapped from it. */
+  private _filledFrom: readonly FetalRate[] | null = null;
+  private _filledLast: FetalRate | undefined;
+
   private _fill(samples: readonly FetalRate[], from: number, to: number): void {
     const count = Math.max(0, to - from);
+    const prevFrom = this.windowFrom;
+    const prevTo = prevFrom + this.realTimeSpots.length;
+    let first = from;
+    if (
+      samples === this._filledFrom &&
+      prevTo > 0 &&
+      from >= prevFrom &&
+      from < prevTo &&
+      to >= prevTo &&
+      samples[prevTo - 1] === this._filledLast
+    ) {
+      // The same list, grown at its end: the window moved on, so the points still in it are kept
+      // and only the new samples are mapped (a tick of a long window maps a handful, not 720).
+      this.realTimeSpots.dropFront(from - prevFrom, count);
+      this.averageSpots.dropFront(from - prevFrom, count);
+      first = prevTo;
+    } else {
+      this.realTimeSpots.reset(count);
+      this.averageSpots.reset(count);
+    }
     this.windowFrom = from;
-    this.realTimeSpots.reset(count);
-    this.averageSpots.reset(count);
-    for (let i = from; i < to; i++) {
+    this._filledFrom = samples;
+    this._filledLast = count > 0 ? samples[to - 1] : undefined;
+    for (let i = first; i < to; i++) {
       const sample = samples[i];
       this.realTimeSpots.push(sample.time, pointHeight(sample.data));
       this.averageSpots.push(sample.time, pointHeight(sample.avgData));
     }
-    this.mappedSamples += count;
+    this.mappedSamples += to - first;
     if (count > 0) {
       this.lastRate = samples[to - 1].data;
       this.lastAverage = samples[to - 1].avgData;

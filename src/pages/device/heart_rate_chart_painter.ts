@@ -178,22 +178,38 @@ export function paintLive(
   paintCurves(ctx, layout, theme, range, averageSpots, realTimeSpots);
 }
 
-/** The minute labels under the plot. */
-export function paintMinuteLabels(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme, range: AxisRange): void {
-  const { plotRight, plotLeft, plotBottom } = layout;
-  const fontSize = 12 * layout.sp;
-  ctx.font = fontOf(fontSize, theme.fontFamily);
+/**
+ * The minute the label at the plot's left end shows, or NaN when it is left out. The same rule as
+ * `bottomLabelPositions`, without its list: the left end carries its minute unless the next whole
+ * minute is too close for two labels.
+ */
+export function leftEndMinute(layout: ChartLayout, range: AxisRange): number {
+  const minGap = (12 * layout.sp * 1.6) / ((layout.plotRight - layout.plotLeft) / (range.max - range.min));
+  const first = Math.floor(range.min) + 1;
+  return first - range.min >= minGap || first >= range.max ? Math.trunc(range.min) : Number.NaN;
+}
+
+function setLabelStyle(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme): void {
+  ctx.font = fontOf(12 * layout.sp, theme.fontFamily);
   ctx.fillStyle = theme.label;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
-  const labelY = plotBottom + 6 * layout.sh;
-  // Two labels closer than this would overlap. The same rule as `bottomLabelPositions`, without
-  // its list: the left end carries its minute unless the next whole minute is too close.
-  const minGap = (fontSize * 1.6) / ((plotRight - plotLeft) / (range.max - range.min));
-  const first = Math.floor(range.min) + 1;
-  if (first - range.min >= minGap || first >= range.max)
-    ctx.fillText(minuteTitle(range.min), xOf(layout, range, range.min), labelY);
-  for (let m = first; m < range.max; m++) ctx.fillText(minuteTitle(m), xOf(layout, range, m), labelY);
+}
+
+/** The minute labels under the plot. */
+export function paintMinuteLabels(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme, range: AxisRange): void {
+  setLabelStyle(ctx, layout, theme);
+  const labelY = layout.plotBottom + 6 * layout.sh;
+  const left = leftEndMinute(layout, range);
+  if (!Number.isNaN(left)) ctx.fillText(minuteTitle(left), xOf(layout, range, range.min), labelY);
+  for (let m = Math.floor(range.min) + 1; m < range.max; m++) ctx.fillText(minuteTitle(m), xOf(layout, range, m), labelY);
+}
+
+/** Only the label at the plot's left end (the others move with the live chart's strips). */
+export function paintLeftEndLabel(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme, minute: number): void {
+  if (Number.isNaN(minute)) return;
+  setLabelStyle(ctx, layout, theme);
+  ctx.fillText(minuteTitle(minute), layout.plotLeft, layout.plotBottom + 6 * layout.sh);
 }
 
 /** The two curves, clipped at the plot's edge. */

@@ -99,29 +99,26 @@ describe('the curve strips of the live chart', () => {
     expect(strips.resets).toBe(5);
   });
 
-  it('copy a window only while they hold it', () => {
-    const drawn: number[] = [];
-    const ctx = {
-      save() {},
-      restore() {},
-      setTransform() {},
-      globalAlpha: 1,
-      drawImage: (_c: unknown, sx: number) => drawn.push(sx),
-    } as unknown as CanvasRenderingContext2D;
+  it('move under the plot to the minutes in view, on whole device pixels, only while they hold them', () => {
     const strips = new CurveStrips(() => fakeCanvas().canvas);
     const model = new HeartRateChartModel();
-    expect(strips.blit(ctx, layout, 2, { min: 0, max: 3 })).toBe(false);
+    expect(strips.shift(layout, 2, { min: 0, max: 3 })).toBeNull();
     const live = Array.from({ length: 4 * 240 }, (_, i) => new FetalRate({ time: i / 240, data: 140, avgData: 140 }));
     model.generateSpots(live);
     strips.update(layout, 2, theme, model);
     const range = model.axisRange();
-    expect(strips.blit(ctx, layout, 2, range)).toBe(true);
-    expect(strips.blit(ctx, layout, 2, { min: range.min - 1, max: range.max - 1 })).toBe(false);
-    expect(strips.blit(ctx, layout, 2, { min: range.min + 3.5, max: range.max + 3.5 })).toBe(false);
-    expect(strips.blit(ctx, chartLayout(300, 250, { sw: 1, sh: 1, sp: 1 }), 2, range)).toBe(false);
-    // The two strips, one after the other, from the same column.
-    expect(drawn).toHaveLength(2);
-    expect(drawn[0]).toBe(drawn[1]);
+    // Drawn afresh from the newest three minutes: they start at the strips' left edge.
+    expect(strips.t0).toBeCloseTo(range.min, 9);
+    expect(strips.shift(layout, 2, range)).toBe(0);
+    // Half a minute on: half the plot's width, to the half device pixel.
+    const later = { min: range.min + 0.5, max: range.max + 0.5 };
+    const shift = strips.shift(layout, 2, later)!;
+    expect(Math.abs(shift - kx / 2)).toBeLessThanOrEqual(0.25);
+    expect((shift * 2) % 1).toBe(0);
+    expect(strips.shift(layout, 2, { min: range.min - 1, max: range.max - 1 })).toBeNull();
+    expect(strips.shift(layout, 2, { min: range.min + 3.5, max: range.max + 3.5 })).toBeNull();
+    expect(strips.shift(chartLayout(300, 250, { sw: 1, sh: 1, sp: 1 }), 2, range)).toBeNull();
+    expect(strips.alphas).toEqual([0.6, 0.6]);
   });
 
   it.each([

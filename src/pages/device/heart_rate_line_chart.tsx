@@ -5,18 +5,20 @@ import type { ReadonlyObservableList } from '../../platform/state';
 import { currentLocale, tr } from '../../platform/state/translation';
 import { isNoReading } from '../../utils/heart_rate_scale';
 import { EllipsisText } from '../widget/ellipsis_text';
-import { type AxisRange, fillText, HeartRateChartModel } from './heart_rate_chart_model';
+import { type AxisRange, HeartRateChartModel } from './heart_rate_chart_model';
 import {
   type ChartLayout,
   type ChartTheme,
   chartLayout,
+  leftEndMinute,
   paintCurves,
+  paintLeftEndLabel,
   paintMinuteLabels,
   paintStill,
   readTheme,
   readUnitFactors,
 } from './heart_rate_chart_painter';
-import { CurveStrips } from './heart_rate_curve_strip';
+import { CurveStrips, MinuteLabelStrip } from './heart_rate_curve_strip';
 import './heart_rate_line_chart.css';
 
 /**
@@ -51,27 +53,65 @@ function reducedMotion(): MediaQueryList {
   return reducedMotionQuery;
 }
 
+/** Two minutes of the left end's label are the same (NaN: no label, also the same). */
+function sameMinute(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+}
+
+function setBox(box: HTMLElement, left: number, top: number, width: number, height: number): void {
+  box.style.left = `${left}px`;
+  box.style.top = `${top}px`;
+  box.style.width = `${width}px`;
+  box.style.height = `${height}px`;
+}
+
 function samplesOf(list: ChartSamples): readonly FetalRate[] {
   return isLiveList(list) ? list.peek() : list;
 }
+
+/** A translated text cut at its `{name}` places once, so that filling it in costs no pattern matching. */
+class CompiledText {
+  private readonly _parts: string[];
+
+  constructor(readonly source: string) {
+    this._parts = source.split(/\{(\w+)\}/);
+  }
+
+  /** The text with each place filled from `values` (by name); an unknown place stays as it was. */
+  fill(values: Readonly<Record<string, number>>): string {
+    const parts = this._parts;
+    let text = parts[0];
+    for (let i = 1; i < parts.length; i += 2) {
+      const value = values[parts[i]];
+      text += (value === undefined ? `{${parts[i]}}` : value) + parts[i + 1];
+    }
+    return text;
+  }
+}
+
+const compiled = new Map<string, CompiledText>();
+function compiledText(key: string): CompiledText {
+  const source = tr(key);
+  let text = compiled.get(key);
+  if (!text || text.source !== source) {
+    text = new CompiledText(source);
+    compiled.set(key, text);
+  }
+  return text;
+}
+
+/** The numbers the summary says, kept in one object that is filled in place. */
+const summaryValues = { from: 0, to: 0, rate: 0, avg: 0 };
 
 /** What a screen reader says about the chart: the minutes in view and the newest values there. */
 export function chartSummary(model: HeartRateChartModel): string {
   if (model.realTimeSpots.isEmpty) return tr('chart_summary_empty');
   const range = model.axisRange();
-  if (isNoReading(model.lastRate)) {
-    return fillText(tr('chart_summary_no_reading'), {
-      from: Math.trunc(range.min),
-      to: Math.trunc(range.max),
-      avg: Math.round(model.lastAverage),
-    });
-  }
-  return fillText(tr('chart_summary'), {
-    from: Math.trunc(range.min),
-    to: Math.trunc(range.max),
-    rate: Math.round(model.lastRate),
-    avg: Math.round(model.lastAverage),
-  });
+  summaryValues.from = Math.trunc(range.min);
+  summaryValues.to = Math.trunc(range.max);
+  summaryValues.rate = Math.round(model.lastRate);
+  summaryValues.avg = Math.round(model.lastAverage);
+  return compiledText(isNoReading(model.lastRate) ? 'chart_summary_no_reading' : 'chart_summary').fill(summaryValues);
 }
 
 /** A pulsing dot of one colour. The glow is a CSS animation, so it costs no script and stops with the element. */
@@ -105,6 +145,7 @@ class ChartRuntime {
   private _root: HTMLElement | null = null;
   private _still: HTMLCanvasElement | null = null;
   private _liveCanvas: HTMLCanvasElement | null = null;
+  private _liveContext: CanvasRenderingContext2D | null = null;
   private _layout: ChartLayout | null = null;
   private _theme: ChartTheme | null = null;
   private _dpr = 1;
@@ -116,7 +157,23 @@ class ChartRuntime {
   /** The first drawing, waiting for the frame that lays the chart out, then for a task of its own. */
   private _firstFrame = 0;
   private _firstTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _strips = new CurveStrips(() => document.createElement('canvas'));
+  private readonly _strips = new CurveStrips(() => this._makeStripCanvas('curve'));
+  private readonly _labels = new MinuteLabelStrip(() => this._makeStripCanvas('labels'));
+  private readonly _stripBoxes: HTMLDivElement[] = [];
+  /** What the live layer holds while the strips show the curves: only the left end's label, for this layout and theme. */
+  private _liveHoldsLeftLabelOnly = false;
+  private _liveLayout: ChartLayout | null = null;
+  private _liveTheme: ChartTheme | null = null;
+  private _liveLeft = Number.NaN;
+  private readonly _stripCanvases: HTMLCanvasElement[] = [];
+  private _stripsShown = true;
+  private _stripAllocations = -1;
+  private _stripShift = Number.NaN;
+  private readonly _shiftX = typeof CSS !== 'undefined' && typeof CSS.px === 'function' ? CSS.px(0) : null;
+  private readonly _shiftTransform =
+    this._shiftX && typeof CSSTransformValue !== 'undefined'
+      ? new CSSTransformValue([new CSSTranslate(this._shiftX, CSS.px(0))])
+      : null;
   private _label = '';
   /** What the last tick saw: the list's length and its newest sample (-1: look again). */
   private _tickedLength = -1;
@@ -175,6 +232,8 @@ class ChartRuntime {
     cancelAnimationFrame(this._firstFrame);
     clearTimeout(this._firstTimer);
     this._root = this._still = this._liveCanvas = null;
+    this._liveContext = null;
+    for (const box of this._stripBoxes.splice(0)) box.remove();
   }
 
   /** Once a second: the newest three minutes. The live chart shows them at once; a stored one at its next rebuild. */
@@ -217,7 +276,7 @@ class ChartRuntime {
     const reduced = reducedMotion().matches;
     if (!animate || reduced || !from || document.hidden || this._shiftPixels(from, target) < MIN_SLIDE_PX) {
       this._slide = null;
-      cancelAnimationFrame(this._frame);
+      if (this._frame) cancelAnimationFrame(this._frame);
       this._frame = 0;
       this._paintLive(target);
       return;
@@ -313,8 +372,13 @@ class ChartRuntime {
   private _context(canvas: HTMLCanvasElement | null): CanvasRenderingContext2D | null {
     const layout = this._layout;
     if (!canvas || !layout || layout.width === 0 || layout.height === 0) return null;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
+    // The context of a canvas is always the same object; asked once per canvas.
+    let ctx = canvas === this._liveCanvas ? this._liveContext : null;
+    if (!ctx) {
+      ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      if (canvas === this._liveCanvas) this._liveContext = ctx;
+    }
     ctx.setTransform(this._dpr, 0, 0, this._dpr, 0, 0);
     ctx.clearRect(0, 0, layout.width, layout.height);
     return ctx;
@@ -339,19 +403,104 @@ class ChartRuntime {
    */
   private _paintLive(range: AxisRange, dragged = false): void {
     this._shown = range;
-    const ctx = this._context(this._liveCanvas);
     const theme = this._themeNow();
     const layout = this._layout;
-    if (ctx && theme && layout) {
-      paintMinuteLabels(ctx, layout, theme, range);
-      const copied =
-        this.live &&
-        !dragged &&
-        this._strips.update(layout, this._dpr, theme, this.model) &&
-        this._strips.blit(ctx, layout, this._dpr, range);
-      if (!copied) paintCurves(ctx, layout, theme, range, this.model.averageSpots, this.model.realTimeSpots);
+    const canvas = this._liveCanvas;
+    if (theme && layout && canvas && layout.width > 0 && layout.height > 0) {
+      let shift: number | null = null;
+      if (this.live && !dragged && this._strips.update(layout, this._dpr, theme, this.model)) {
+        shift = this._strips.shift(layout, this._dpr, range);
+        if (shift !== null && !this._labels.sync(layout, this._dpr, theme, this._strips, range)) shift = null;
+      }
+      if (shift !== null) {
+        this._placeStrips(shift);
+        // The live layer keeps only the label at the plot's left end, drawn again when it changes.
+        const left = leftEndMinute(layout, range);
+        if (
+          !this._liveHoldsLeftLabelOnly ||
+          layout !== this._liveLayout ||
+          theme !== this._liveTheme ||
+          !sameMinute(left, this._liveLeft)
+        ) {
+          const ctx = this._context(canvas);
+          if (ctx) paintLeftEndLabel(ctx, layout, theme, left);
+          this._liveHoldsLeftLabelOnly = true;
+          this._liveLayout = layout;
+          this._liveTheme = theme;
+          this._liveLeft = left;
+        }
+      } else {
+        const ctx = this._context(canvas);
+        if (ctx) {
+          paintMinuteLabels(ctx, layout, theme, range);
+          paintCurves(ctx, layout, theme, range, this.model.averageSpots, this.model.realTimeSpots);
+        }
+        this._liveHoldsLeftLabelOnly = false;
+      }
+      this._showStrips(shift !== null);
     }
     this._refreshLabel();
+  }
+
+  /** The strips' elements and canvases, made the first time a live chart shows its newest minutes. */
+  private _makeStripCanvas(kind: 'curve' | 'labels'): HTMLCanvasElement {
+    const boxes = this._stripBoxes;
+    if (boxes.length === 0) {
+      for (const name of ['hr-chart-strips', 'hr-chart-strips hr-chart-label-strip']) {
+        const box = document.createElement('div');
+        box.className = name;
+        box.setAttribute('aria-hidden', 'true');
+        boxes.push(box);
+      }
+      this._liveCanvas?.after(...boxes);
+    }
+    const canvas = document.createElement('canvas');
+    canvas.className = 'hr-chart-strip';
+    boxes[kind === 'curve' ? 0 : 1].append(canvas);
+    this._stripCanvases.push(canvas);
+    return canvas;
+  }
+
+  /** Moves the strips `shift` CSS pixels to the left; places and sizes them after they were sized anew. */
+  private _placeStrips(shift: number): void {
+    const [curves, labels] = this._stripBoxes;
+    if (!curves || !labels) return;
+    const allocations = this._strips.allocations + this._labels.allocations * 1000;
+    if (this._stripAllocations !== allocations) {
+      this._stripAllocations = allocations;
+      const place = this._strips.box;
+      setBox(curves, place.left, place.top, place.plotWidth, place.height);
+      const alphas = this._strips.alphas;
+      const labelPlace = this._labels.box;
+      setBox(labels, labelPlace.left, labelPlace.top, labelPlace.viewWidth, labelPlace.height);
+      for (const canvas of this._stripCanvases) {
+        const isLabel = canvas.parentElement === labels;
+        const size = isLabel ? labelPlace : place;
+        canvas.style.width = `${size.width}px`;
+        canvas.style.height = `${size.height}px`;
+        if (!isLabel) canvas.style.opacity = String(alphas[curves.children.length > 1 && canvas === curves.children[1] ? 1 : 0]);
+      }
+      this._stripShift = Number.NaN;
+    }
+    if (shift === this._stripShift) return;
+    this._stripShift = shift;
+    // The same transform object each time, its one number changed: moving the strips allocates nothing.
+    const x = this._shiftX;
+    const transform = this._shiftTransform;
+    for (const canvas of this._stripCanvases) {
+      if (x && transform && canvas.attributeStyleMap) {
+        x.value = -shift;
+        canvas.attributeStyleMap.set('transform', transform);
+      } else {
+        canvas.style.transform = `translateX(${-shift}px)`;
+      }
+    }
+  }
+
+  private _showStrips(on: boolean): void {
+    if (on === this._stripsShown || this._stripBoxes.length === 0) return;
+    this._stripsShown = on;
+    for (const box of this._stripBoxes) box.style.visibility = on ? '' : 'hidden';
   }
 
   /** The accessible name follows the window and the language. */
