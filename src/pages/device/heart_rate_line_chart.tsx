@@ -114,7 +114,7 @@ export function chartSummary(model: HeartRateChartModel): string {
   return compiledText(isNoReading(model.lastRate) ? 'chart_summary_no_reading' : 'chart_summary').fill(summaryValues);
 }
 
-/** A pulsing dot of one colour. The glow is a CSS animation, so it costs no script and stops with the element. */
+/** A dot of one colour with a soft halo, which pulses a few times on the compositor (see the style sheet). */
 export function GlowingDot({ color, width = 8, height = 8 }: { color: string; width?: number; height?: number }) {
   return <span class="glowing-dot" aria-hidden="true" style={{ '--dot': color, width: w(width), height: h(height) }} />;
 }
@@ -582,8 +582,10 @@ class ChartRuntime {
 
 /**
  * The heart-rate chart: the real-time rate and the running average over three minutes, on the
- * normal band. Drawn by hand on two canvases: a still layer (band, lines, left labels) painted
- * once per size or theme, and a live layer (curves, minute labels) painted at each tick.
+ * normal band. Drawn by hand on two canvases: a still layer (band, lines, rate labels) painted
+ * once per size or theme, and a live layer (curves, minute labels) painted for a stored record or
+ * a dragged window. A live chart showing its newest minutes draws its curves and minute labels
+ * into strips that move under the plot instead (see `CurveStrips`), so a tick draws only what is new.
  */
 export function HeartRateLineChart(props: HeartRateLineChartProps) {
   const runtime = useRef<ChartRuntime | null>(null);
