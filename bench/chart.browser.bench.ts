@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { type Page, test } from '@playwright/test';
 import { startSourcePages } from '../e2e/helpers/source_pages';
 
 interface TickFigures {
@@ -55,4 +55,123 @@ test('heart-rate chart: one tick', async ({ page }) => {
   } finally {
     await pages.close();
   }
+});
+
+/** A traced event of Chromium's timeline, as much of it as the figures below read. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { functionName?: string } };
+}
+
+const TRACED_SECONDS = 20;
+/** The three-minute window is full from here on: every tick then maps and draws all of it. */
+const FULL_WINDOW_SECONDS = Number(process.env.KOVIRA_CHART_FULL_SECONDS ?? 190);
+/** The name the chart's 1 s ticker carries in the trace, so that its tasks can be told apart. */
+const TICK_NAME = 'kovira_chart_tick';
+/** A 1 s timer that does nothing, beside the chart's: what any timer task costs in this trace. */
+const EMPTY_NAME = 'kovira_empty_tick';
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** Chromium's timeline for `seconds`, as a list of events. */
+async function traceFor(cdp: Cdp, seconds: number, page: Page): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+  });
+  await page.waitForTimeout(seconds * 1000);
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/** The figures of the chart's ticks in a trace: each tick's timer task, and the paint of the frame after it. */
+function tickFigures(events: TraceEvent[], name = TICK_NAME): string[] {
+  const calls = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === name);
+  const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
+  const paints = events.filter((e) => e.name === 'Paint' && e.ph === 'X');
+  const within = (outer: TraceEvent, inner: TraceEvent) =>
+    outer.tid === inner.tid &&
+    outer.pid === inner.pid &&
+    outer.ts <= inner.ts &&
+    outer.ts + (outer.dur ?? 0) >= inner.ts + (inner.dur ?? 0);
+  const tickMs: number[] = [];
+  const paintMs: number[] = [];
+  for (const call of calls) {
+    const fire = fires.find((f) => within(f, call));
+    tickMs.push(((fire ?? call).dur ?? 0) / 1000);
+    const paint = paints.find((p) => p.tid === call.tid && p.ts > call.ts && p.ts < call.ts + 100_000);
+    if (paint) paintMs.push((paint.dur ?? 0) / 1000);
+  }
+  if (calls.length === 0) throw new Error('The trace holds no tick of the chart: its ticker was not found.');
+  const stats = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+    const mean = sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length);
+    return `median ${at(0.5).toFixed(3)} ms, mean ${mean.toFixed(3)} ms, p90 ${at(0.9).toFixed(3)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(3)} ms`;
+  };
+  if (name !== TICK_NAME) return [`    ${calls.length} empty timer tasks: ${stats(tickMs)}`];
+  return [`    ${calls.length} ticks: ${stats(tickMs)}`, `    paint of the frame after it: ${stats(paintMs)}`];
+}
+
+// The same tick inside the running app: the built app, the demo monitor streaming, the monitoring
+// screen shown at phone size, traced by Chromium itself. A tick is the whole task its 1 s timer
+// fires in (finding the window, mapping it, drawing the live layer, the accessible name); the
+// paint of the frame that then shows it is reported apart. Traced twice: while the first three
+// minutes fill the window, and once it is full (the usual case). Goal: at most 0.2 ms per tick.
+test('heart-rate chart: one tick in the running app, monitoring screen shown', async ({ page }) => {
+  test.setTimeout((FULL_WINDOW_SECONDS + 3 * TRACED_SECONDS + 60) * 1000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.addInitScript(
+    (names) => {
+      const name = names.tick;
+      localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
+      localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
+      // The chart's ticker is the 1 s interval whose callback calls its `tick`; it runs under a
+      // function of a known name, which the trace shows on the task's function call. Nothing else
+      // about it changes.
+      const original = window.setInterval;
+      window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+        if (typeof handler === 'function' && timeout === 1000 && /\.tick\(\)/.test(String(handler))) {
+          const named = { [name]: (...args: unknown[]) => handler(...args) }[name];
+          return original(named, timeout, ...rest);
+        }
+        return original(handler, timeout, ...rest);
+      }) as typeof window.setInterval;
+      const empty = { [names.empty]: () => {} }[names.empty];
+      original(empty, 1000);
+    },
+    { tick: TICK_NAME, empty: EMPTY_NAME },
+  );
+  await page.goto('/?monitor=demo');
+  await page.locator('.ble-icon[data-connected="true"]').waitFor();
+  await page.locator('.hr-chart-live').waitFor();
+  const connectedAt = Date.now();
+  await page.waitForTimeout(3000);
+
+  const cdp = await page.context().newCDPSession(page);
+  const fillingEvents = await traceFor(cdp, TRACED_SECONDS, page);
+  const filling = [...tickFigures(fillingEvents), ...tickFigures(fillingEvents, EMPTY_NAME)];
+  await page.waitForTimeout(Math.max(0, FULL_WINDOW_SECONDS * 1000 - (Date.now() - connectedAt)));
+  const fullEvents = await traceFor(cdp, TRACED_SECONDS, page);
+  const full = [...tickFigures(fullEvents), ...tickFigures(fullEvents, EMPTY_NAME)];
+  console.log(
+    [
+      `Heart-rate chart tick in the running app (built app, demo monitor, monitoring screen shown, 412 × 915), traced ${TRACED_SECONDS} s each (goal ≤ 0.2 ms):`,
+      '  while the first minutes fill the window:',
+      ...filling,
+      `  with the three-minute window full (from ${FULL_WINDOW_SECONDS} s on):`,
+      ...full,
+    ].join('\n'),
+  );
 });

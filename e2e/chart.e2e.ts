@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startSourcePages } from './helpers/source_pages';
 
@@ -47,10 +51,21 @@ function canvasDigest(canvas: Locator): Promise<number> {
   });
 }
 
-/** Resolves once the canvas has been painted anew. */
-async function nextPaint(canvas: Locator) {
-  const before = await canvasDigest(canvas);
-  await expect.poll(() => canvasDigest(canvas), { intervals: [50] }).not.toBe(before);
+/**
+ * A digest of a chart as it shows on screen. The live chart's curves and minute labels move in
+ * strips of their own above its canvases, so its pixels are read from the screen, not one canvas.
+ */
+async function shownDigest(chart: Locator): Promise<number> {
+  const png = await chart.locator('xpath=ancestor-or-self::*[contains(@class,"hr-chart-area")][1]').screenshot();
+  let hash = 0;
+  for (let i = 0; i < png.length; i += 3) hash = (hash * 31 + png[i]) | 0;
+  return hash;
+}
+
+/** Resolves once the chart shows something new. */
+async function nextPaint(chart: Locator) {
+  const before = await shownDigest(chart);
+  await expect.poll(() => shownDigest(chart), { intervals: [50] }).not.toBe(before);
 }
 
 async function drag(page: Page, target: Locator, dx: number) {
@@ -75,9 +90,12 @@ test('the live chart draws its band and curves and moves on with the stream', as
   }));
   expect(width).toBe(Math.round(cssWidth * (await page.evaluate(() => devicePixelRatio))));
   await expect.poll(() => paintedPixels(still)).toBeGreaterThan(5_000);
-  await expect.poll(() => paintedPixels(live)).toBeGreaterThan(1_000);
-  const before = await canvasDigest(live);
-  await expect.poll(() => canvasDigest(live), { timeout: 5_000 }).not.toBe(before);
+  // The curves: in the strips that move under the plot.
+  const strips = page.locator('[data-testid=live-card] .hr-chart-strip');
+  await expect(strips).toHaveCount(3);
+  for (const strip of await strips.all()) await expect.poll(() => paintedPixels(strip)).toBeGreaterThan(50);
+  const before = await shownDigest(live);
+  await expect.poll(() => shownDigest(live), { timeout: 5_000 }).not.toBe(before);
   await expect(live).toHaveAttribute('role', 'img');
   await expect(live).toHaveAttribute('aria-label', /^Heart rate curve, minutes [1-9]/);
   await expect(page.getByText('Heart Rate: beats/min')).toBeVisible();
@@ -100,6 +118,7 @@ test('a drag moves the window: the live one snaps back at the next tick, a store
   await nextPaint(live);
   await expect(stored).toHaveAttribute('aria-label', /minutes 6 to 9:/);
   expect(await canvasDigest(stored)).toBe(painted);
+  await expect(page.locator('[data-testid=stored-card] .hr-chart-strip')).toHaveCount(0);
 
   // The live chart was created with ten minutes of samples, so its drag starts from 7 minutes:
   // 200 px to the left goes back two minutes, until its next tick. Right after a tick, so the
@@ -108,6 +127,38 @@ test('a drag moves the window: the live one snaps back at the next tick, a store
   await drag(page, live, -200);
   await expect(live).toHaveAttribute('aria-label', /minutes 5 to 8:/);
   await expect(live).toHaveAttribute('aria-label', /minutes 7 to 10:/);
+});
+
+test('the live chart, moving its strips, shows what a stored chart of the same samples draws point by point', async ({
+  chartPage,
+}) => {
+  // The same four minutes in both, held still: the live one copies its curves and labels from
+  // strips under the plot, the stored one draws them on its canvas.
+  const page = await chartPage('stream=off&live=4&stored=4');
+  const live = page.locator('[data-testid=live-card] .hr-chart-area');
+  const stored = page.locator('[data-testid=stored-card] .hr-chart-area');
+  await expect(page.locator('[data-testid=live-card] .hr-chart-strip')).toHaveCount(3);
+  await expect(page.locator('[data-testid=stored-card] .hr-chart-live')).toHaveAttribute('aria-label', /minutes 1 to 4:/);
+  await expect.poll(() => paintedPixels(page.locator('[data-testid=stored-card] .hr-chart-live'))).toBeGreaterThan(1_000);
+  const folder = mkdtempSync(join(tmpdir(), 'kovira-chart-'));
+  try {
+    const a = join(folder, 'live.png');
+    const b = join(folder, 'stored.png');
+    writeFileSync(a, await live.screenshot());
+    writeFileSync(b, await stored.screenshot());
+    // Pixels that differ by more than a fifth of their range: rounding at the lines' edges only.
+    let differing = Number.NaN;
+    try {
+      execFileSync('compare', ['-metric', 'AE', '-fuzz', '20%', a, b, 'null:'], { stdio: 'pipe' });
+      differing = 0;
+    } catch (error) {
+      differing = Number.parseFloat(String((error as { stderr: Buffer }).stderr));
+    }
+    const box = (await live.boundingBox())!;
+    expect(differing).toBeLessThan(box.width * box.height * 0.005);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
 
 test('the print view shows the whole record, and nothing of the app', async ({ chartPage }) => {

@@ -119,13 +119,18 @@ function benchTick(count: number, ticks: number) {
   root.append(canvas);
   const ctx = canvas.getContext('2d')!;
   const samples = trace((count - 1) / 60 / PER_SECOND);
+  // Two lists of the same samples, taken in turns: a model keeps the points of a list it saw
+  // and maps only what is new, so the same list each time would map nothing; in turns, every
+  // tick maps the whole window, as a drag does (the dearest case).
+  const lists = [samples, samples.slice()];
+  let turn = 0;
   const model = new HeartRateChartModel();
   const layout = chartLayout(412, 250, { sw: 1.1, sh: 1.14, sp: 1.1 });
   const theme = readTheme(root);
   ctx.setTransform(2, 0, 0, 2, 0, 0);
   paintStill(ctx, layout, theme);
   const tick = () => {
-    model.generateSpots(samples);
+    model.generateSpots(lists[turn++ & 1]);
     ctx.clearRect(0, 0, layout.width, layout.height);
     paintLive(ctx, layout, theme, model.axisRange(), model.averageSpots, model.realTimeSpots);
   };

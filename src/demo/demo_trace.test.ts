@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { displayValue } from '../pages/device/heart_rate_chart_model';
 import { HeartTrace, seededRandom } from './demo_trace';
 
 function hourOf(seed: number) {
@@ -36,22 +35,17 @@ describe.each([7, 99, 2026])('the demo heart trace (seed %i)', (seed) => {
     expect(accelerations).toBeLessThanOrEqual(60);
   });
 
-  it('never flicks the chart across its 140 jump: a baseline below it, crossed only by accelerations', () => {
+  it('wanders across 140 and back, spending minutes on either side', () => {
     const readings = rates.filter((hr) => hr > 0);
     const sorted = [...readings].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
-    expect(median).toBeGreaterThanOrEqual(128);
-    expect(median).toBeLessThan(138);
-    // Where the drawn curve leaps across the band between two readings (139 → 140 is 40 heights).
-    const leaps: number[] = [];
-    readings.forEach((hr, i) => {
-      if (i > 0 && Math.abs(displayValue(hr) - displayValue(readings[i - 1])) >= 30) leaps.push(i);
-    });
-    expect(leaps.length).toBeGreaterThan(0);
-    // Up and down once per acceleration (one to three minutes apart), each side held for 4 s or more.
-    expect(leaps.length).toBeLessThanOrEqual(2 * 60);
-    const gaps = leaps.slice(1).map((at, i) => at - leaps[i]);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(16);
+    expect(median).toBeGreaterThanOrEqual(132);
+    expect(median).toBeLessThanOrEqual(150);
+    const below = readings.filter((hr) => hr < 140).length / readings.length;
+    expect(below).toBeGreaterThan(0.1);
+    expect(below).toBeLessThan(0.9);
+    const crossings = readings.filter((hr, i) => i > 0 && hr >= 140 !== readings[i - 1] >= 140).length;
+    expect(crossings).toBeGreaterThan(10);
   });
 
   it('drops out briefly, reporting 0 for at most 3 s', () => {

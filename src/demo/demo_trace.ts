@@ -1,17 +1,15 @@
 /**
  * A believable fetal heart-rate trace for the demo monitor, one value per quarter
- * second: a baseline that wanders slowly between 128 and 133 bpm, gentle beat-to-beat
- * variability, an acceleration of 15–25 bpm every one to three minutes (often with a
- * movement, as in a reactive trace), extra movements now and then, and short drop-outs
- * where the probe loses the heart and reports 0.
- *
- * The chart stretches the normal band apart at 140 (139 and 140 lie 40 heights apart), so
- * a rate hovering there would draw a square wave. The baseline therefore stays below 140,
- * and an acceleration crosses it once on the way up and once on the way down.
+ * second: a baseline that wanders slowly between 132 and 147 bpm (so it drifts across 140
+ * and back, as a healthy baby's does), gentle beat-to-beat variability, an acceleration of
+ * 15–25 bpm every one to three minutes (often with a movement, as in a reactive trace),
+ * extra movements now and then, and short drop-outs where the probe loses the heart and
+ * reports 0.
  */
 
-/** The first rate the chart draws in the upper half of the band. */
-export const CHART_JUMP_BPM = 140;
+/** Where the baseline wanders. */
+const BASELINE_LOW = 132;
+const BASELINE_HIGH = 147;
 
 export const DEMO_STEP_SECONDS = 0.25;
 
@@ -52,11 +50,9 @@ export class HeartTrace {
   private _stepsToDropout: number;
   private _dropoutLeft = 0;
   private _movements = 0;
-  /** The last rate reported other than 0. */
-  private _lastRate = 0;
 
   constructor(private readonly _random: () => number = Math.random) {
-    this._baseline = this._between(129, 132);
+    this._baseline = this._between(BASELINE_LOW + 4, BASELINE_HIGH - 4);
     this._target = this._baseline;
     this._stepsToNewTarget = this._seconds(120, 300);
     this._stepsToAcceleration = this._seconds(45, 90);
@@ -66,22 +62,19 @@ export class HeartTrace {
 
   next(): TraceSample {
     if (--this._stepsToNewTarget <= 0) {
-      this._target = this._between(128.5, 132.5);
+      this._target = this._between(BASELINE_LOW + 1, BASELINE_HIGH - 1);
       this._stepsToNewTarget = this._seconds(120, 300);
     }
-    // Drifts towards its target over a minute or two, never outside 128–133.
+    // Drifts towards its target over a minute or two, never outside its range.
     this._baseline += (this._target - this._baseline) * 0.004 + (this._random() - 0.5) * 0.1;
-    this._baseline = Math.min(133, Math.max(128, this._baseline));
+    this._baseline = Math.min(BASELINE_HIGH, Math.max(BASELINE_LOW, this._baseline));
     // First-order autoregressive noise: correlated from beat to beat, spread about 1.2 bpm.
     this._variability = 0.9 * this._variability + this._gaussian() * 0.5;
 
     let rise = 0;
-    /** Where an acceleration is: rising (1), falling (-1), or none (0). */
-    let slope = 0;
     if (this._acceleration) {
       const a = this._acceleration;
       rise = a.amplitude * Math.sin((Math.PI * a.step) / a.length) ** 2;
-      slope = a.step < a.length / 2 ? 1 : -1;
       if (++a.step >= a.length) this._acceleration = null;
     } else if (--this._stepsToAcceleration <= 0) {
       this._acceleration = { step: 0, length: this._seconds(15, 30), amplitude: this._between(15, 25) };
@@ -102,21 +95,7 @@ export class HeartTrace {
       this._stepsToDropout = this._seconds(40, 150);
       return { heartRate: 0, movements: this._movements };
     }
-    return { heartRate: this._report(Math.round(this._baseline + this._variability + rise), slope), movements: this._movements };
-  }
-
-  /**
-   * The rate as reported, on the side of the chart's jump the trace is heading to: below it
-   * outside an acceleration, and never back across it while rising (or falling), so that the
-   * noise cannot flick the curve across the band.
-   */
-  private _report(rate: number, slope: number): number {
-    const last = this._lastRate;
-    let reported = rate;
-    if (slope === 0 || (slope < 0 && last < CHART_JUMP_BPM)) reported = Math.min(rate, CHART_JUMP_BPM - 1);
-    else if (slope > 0 && last >= CHART_JUMP_BPM) reported = Math.max(rate, CHART_JUMP_BPM);
-    this._lastRate = reported;
-    return reported;
+    return { heartRate: Math.round(this._baseline + this._variability + rise), movements: this._movements };
   }
 
   /**

@@ -241,6 +241,9 @@ export const arAE = {
   // monitor fixes
   heart_rate_not_live: 'آخر قراءة – جهاز المراقبة غير متصل، لذا هذه ليست قيمة مباشرة',
   // chart texts: start
+  no_reading: 'لا توجد قراءة',
+  report_gap_legend: 'انقطاع المنحنى: لا توجد قراءة',
+  chart_summary_no_reading: 'منحنى معدل النبض، من الدقيقة {from} إلى {to}: لا توجد قراءة الآن، والمتوسط {avg}',
   // chart texts: end
   // perf texts: start
   heart_rate_searching: 'جارٍ البحث عن نبض القلب – حرّكي المسبار ببطء',

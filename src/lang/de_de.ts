@@ -250,6 +250,9 @@ export const deDE = {
   // monitor fixes
   heart_rate_not_live: 'Letzter Messwert – das Gerät ist nicht verbunden, das ist kein aktueller Wert',
   // chart texts: start
+  no_reading: 'kein Messwert',
+  report_gap_legend: 'Lücke in der Kurve: kein Messwert',
+  chart_summary_no_reading: 'Herzfrequenzkurve, Minute {from} bis {to}: gerade kein Messwert, Durchschnitt {avg}',
   // chart texts: end
   // perf texts: start
   heart_rate_searching: 'Herzschlag wird gesucht – bewege die Sonde langsam',

@@ -247,6 +247,9 @@ export const enUS = {
   // monitor fixes
   heart_rate_not_live: 'Last reading – the monitor is not connected, so this is not a live value',
   // chart texts: start
+  no_reading: 'no reading',
+  report_gap_legend: 'Gap in the curve: no reading',
+  chart_summary_no_reading: 'Heart rate curve, minutes {from} to {to}: no reading just now, average {avg}',
   // chart texts: end
   // perf texts: start
   heart_rate_searching: 'Searching for the heartbeat — move the probe slowly',

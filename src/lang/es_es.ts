@@ -248,6 +248,9 @@ export const esES = {
   // monitor fixes
   heart_rate_not_live: 'Última lectura: el monitor no está conectado, así que no es un valor en tiempo real',
   // chart texts: start
+  no_reading: 'sin lectura',
+  report_gap_legend: 'Hueco en la curva: sin lectura',
+  chart_summary_no_reading: 'Curva de frecuencia cardíaca, minutos {from} a {to}: ahora mismo sin lectura, promedio {avg}',
   // chart texts: end
   // perf texts: start
   heart_rate_searching: 'Buscando el latido: mueve la sonda despacio',

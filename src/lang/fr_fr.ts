@@ -251,6 +251,9 @@ export const frFR = {
   // monitor fixes
   heart_rate_not_live: 'Dernière mesure – le moniteur n’est pas connecté, ce n’est donc pas une valeur en direct',
   // chart texts: start
+  no_reading: 'pas de mesure',
+  report_gap_legend: 'Interruption de la courbe : pas de mesure',
+  chart_summary_no_reading: 'Courbe du rythme cardiaque, minutes {from} à {to} : pas de mesure pour l’instant, moyenne {avg}',
   // chart texts: end
   // perf texts: start
   heart_rate_searching: 'Recherche du battement – déplacez la sonde lentement',

@@ -248,6 +248,9 @@ export const itIT = {
   // monitor fixes
   heart_rate_not_live: 'Ultima lettura – il monitor non è collegato, quindi non è un valore in tempo reale',
   // chart texts: start
+  no_reading: 'nessuna lettura',
+  report_gap_legend: 'Interruzione della curva: nessuna lettura',
+  chart_summary_no_reading: 'Curva della frequenza cardiaca, minuti da {from} a {to}: al momento nessuna lettura, media {avg}',
   // chart texts: end
   // perf texts: start
   heart_rate_searching: 'Sto cercando il battito: muovi la sonda lentamente',

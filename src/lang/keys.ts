@@ -217,6 +217,9 @@ export const TRANSLATION_KEYS = [
   // monitor fixes
   'heart_rate_not_live',
   // chart texts: start
+  'no_reading',
+  'report_gap_legend',
+  'chart_summary_no_reading',
   // chart texts: end
   // perf texts: start
   'heart_rate_searching',

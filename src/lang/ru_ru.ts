@@ -244,6 +244,9 @@ export const ruRU = {
   // monitor fixes
   heart_rate_not_live: 'Последнее значение – монитор не подключён, это не текущее измерение',
   // chart texts: start
+  no_reading: 'нет данных',
+  report_gap_legend: 'Разрыв кривой: нет данных',
+  chart_summary_no_reading: 'Кривая сердцебиения, минуты с {from} по {to}: сейчас нет данных, в среднем {avg}',
   // chart texts: end
   // perf texts: start
   heart_rate_searching: 'Ищем сердцебиение – медленно перемещайте датчик',

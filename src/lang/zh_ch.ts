@@ -235,6 +235,9 @@ export const zhCH = {
   // monitor fixes
   heart_rate_not_live: '上次读数——监护仪未连接，这不是实时数值',
   // chart texts: start
+  no_reading: '无读数',
+  report_gap_legend: '曲线中断处：无读数',
+  chart_summary_no_reading: '心率曲线，第 {from} 至 {to} 分钟：此刻暂无读数，平均 {avg}',
   // chart texts: end
   // perf texts: start
   heart_rate_searching: '正在寻找胎心——请慢慢移动探头',

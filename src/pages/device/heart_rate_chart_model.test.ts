@@ -18,22 +18,22 @@ function windowOf(model: HeartRateChartModel) {
 }
 
 describe('displayValue', () => {
+  // The chart model hands out the one scale: the band 120–160 bpm on heights 100–180, one height
+  // per bpm outside it, the floor and the ceiling at the ends.
   it.each([
     [0, 20],
     [40, 20],
-    [41, 11],
-    [45, 15],
-    [119, 89],
+    [41, 21],
+    [119, 99],
     [120, 100],
-    [130, 110],
-    [139, 119],
-    [140, 160],
-    [150, 170],
+    [130, 120],
+    [139, 138],
+    [140, 140],
+    [141, 142],
     [160, 180],
-    [161, 191],
-    [230, 260],
-    [239, 269],
-    [240, 240],
+    [161, 181],
+    [219, 239],
+    [220, 240],
     [250, 240],
   ])('%d bpm lies at chart height %d', (bpm, height) => {
     expect(displayValue(bpm)).toBe(height);
@@ -84,12 +84,13 @@ describe('the chart window', () => {
     expect(bottomLabelPositions(range).map(bottomTitle)).toEqual(labels);
   });
 
-  it('maps the rates of the samples in view to their heights, in order', () => {
+  it('maps the rates of the samples in view to their heights, in order; no reading has no height', () => {
     const samples = [150, 130, 0, 45, 230, 250].map((data, i) => new FetalRate({ time: i / 60, data, avgData: 140 }));
     const model = new HeartRateChartModel();
     model.generateSpots(samples);
-    expect(model.realTimeSpots.toPoints().map((p) => p.y)).toEqual([170, 110, 20, 15, 260, 240]);
-    expect(model.averageSpots.toPoints().map((p) => p.y)).toEqual([160, 160, 160, 160, 160, 160]);
+    expect(model.realTimeSpots.toPoints().map((p) => p.y)).toEqual([160, 120, Number.NaN, 25, 240, 240]);
+    // The average goes on through the sample without a reading.
+    expect(model.averageSpots.toPoints().map((p) => p.y)).toEqual([140, 140, 140, 140, 140, 140]);
   });
 
   it.each([
@@ -146,7 +147,7 @@ describe('the chart window', () => {
     expect(model.realTimeSpots.toPoints()).toEqual(before);
     live.push(new FetalRate({ time: 0, data: 150, avgData: 150 }));
     model.generateSpots(live);
-    expect(model.realTimeSpots.toPoints()).toEqual([{ x: 0, y: 170 }]);
+    expect(model.realTimeSpots.toPoints()).toEqual([{ x: 0, y: 160 }]);
     expect(model.axisRange()).toEqual({ min: 0, max: 3 });
   });
 
@@ -163,6 +164,57 @@ describe('the chart window', () => {
     // Three minutes at four samples a second, both ends included.
     expect(short.tick).toBe(721);
     for (const minutes of [60, 240]) expect(perTick(minutes)).toEqual({ tick: 721, drag: 721 });
+  });
+});
+
+describe('a tick on a growing list', () => {
+  /** The points a model fresh from scratch would show for the same list and the same request. */
+  function fresh(samples: FetalRate[], drag?: { start: number; dx: number }) {
+    const model = new HeartRateChartModel();
+    if (drag) {
+      model.startIndex = drag.start;
+      model.generateDrawSpots(samples, drag.dx);
+    } else model.generateSpots(samples);
+    return { real: model.realTimeSpots.toPoints(), average: model.averageSpots.toPoints() };
+  }
+
+  it('maps only the new samples, and shows what a fresh window would, through drags, gaps and a new connection', () => {
+    const live: FetalRate[] = [];
+    const model = new HeartRateChartModel();
+    let next = 0;
+    const grow = (seconds: number) => {
+      for (let k = 0; k < seconds * 4; k++, next++) {
+        live.push(new FetalRate({ time: next / 240, data: next % 50 < 3 ? 0 : 130 + (next % 23), avgData: 140 + (next % 5) }));
+      }
+    };
+    const steps: (() => void)[] = [];
+    for (let s = 0; s < 400; s++) {
+      steps.push(() => {
+        grow(1);
+        const before = model.mappedSamples;
+        model.generateSpots(live);
+        // After the first fill, a second of stream maps its four samples, not the window (but
+        // the tick after a drag maps what the drag left out, and a new connection starts afresh).
+        if (s > 0 && s !== 251 && s !== 301) expect(model.mappedSamples - before).toBe(4);
+        expect({ real: model.realTimeSpots.toPoints(), average: model.averageSpots.toPoints() }).toEqual(fresh(live));
+      });
+      if (s === 250) {
+        // A drag back between two ticks.
+        steps.push(() => {
+          const start = model.startIndex;
+          model.generateDrawSpots(live, -90);
+          expect(model.realTimeSpots.toPoints()).toEqual(fresh(live, { start, dx: -90 }).real);
+        });
+      }
+      if (s === 300) {
+        // A new connection: the list starts again from 0.
+        steps.push(() => {
+          live.length = 0;
+          next = 0;
+        });
+      }
+    }
+    for (const step of steps) step();
   });
 });
 

@@ -1,24 +1,20 @@
 import type { FetalRate } from '../../models/fetal_rate';
+import { displayValue, HEIGHT_CEILING, HEIGHT_FLOOR, isNoReading } from '../../utils/heart_rate_scale';
 
 /** Minutes shown at once. */
 export const WINDOW_MINUTES = 3;
-/** The vertical axis, in chart heights (not heart rates). */
-export const Y_MIN = 20;
-export const Y_MAX = 245;
+/** The vertical axis, in chart heights (not heart rates): the scale's floor to a little above its ceiling. */
+export const Y_MIN = HEIGHT_FLOOR;
+export const Y_MAX = HEIGHT_CEILING + 5;
 /** Logical pixels of drag that move the window by one minute. */
 export const PIXELS_PER_MINUTE = 100;
 
-/**
- * The chart height of a heart rate. The mapping pushes values away from 140 so that the normal
- * range 120–160 fills the band between heights 100 and 180; 0 (no reading) lies on the floor.
- */
-export function displayValue(v: number): number {
-  if (v <= 40) return 20;
-  if (v < 120) return v - 30;
-  if (v < 140) return v - 20;
-  if (v <= 160) return v + 20;
-  if (v < 240) return v + 30;
-  return 240;
+/** The chart height of a heart rate: the one scale every chart draws on. */
+export { displayValue };
+
+/** The height a curve's point is drawn at; NaN for a sample without a reading (the curve has a gap there). */
+export function pointHeight(bpm: number): number {
+  return isNoReading(bpm) ? Number.NaN : displayValue(bpm);
 }
 
 /** First index whose sample time is ≥ t (or > t with `after`); samples are in increasing time. */
@@ -41,6 +37,7 @@ export function searchTime(samples: readonly FetalRate[], t: number, after = fal
  */
 export class Spots {
   xs = new Float64Array(0);
+  /** Chart heights; NaN where the sample had no reading. */
   ys = new Float64Array(0);
   length = 0;
 
@@ -51,6 +48,24 @@ export class Spots {
       this.ys = new Float64Array(size);
     }
     this.length = 0;
+  }
+
+  /** Drops the first `count` points, keeping the rest in order, with room for `capacity` points. */
+  dropFront(count: number, capacity: number): void {
+    const kept = this.length - count;
+    if (this.xs.length < capacity) {
+      const size = Math.max(capacity, this.xs.length * 2, 64);
+      const xs = new Float64Array(size);
+      const ys = new Float64Array(size);
+      xs.set(this.xs.subarray(count, this.length));
+      ys.set(this.ys.subarray(count, this.length));
+      this.xs = xs;
+      this.ys = ys;
+    } else {
+      this.xs.copyWithin(0, count, this.length);
+      this.ys.copyWithin(0, count, this.length);
+    }
+    this.length = kept;
   }
 
   push(x: number, y: number): void {
@@ -89,6 +104,8 @@ export class HeartRateChartModel {
   startIndex = 0;
   readonly realTimeSpots = new Spots();
   readonly averageSpots = new Spots();
+  /** The index in the samples of the first point in view. */
+  windowFrom = 0;
   /** Samples mapped to points so far; a counter for tests of the cost of a tick. */
   mappedSamples = 0;
   /** The rate and average of the newest sample in view, in beats per minute. */
@@ -131,16 +148,41 @@ export class HeartRateChartModel {
     return { min: 0, max: WINDOW_MINUTES };
   }
 
+  /** The list the points were last mapped from, and the newest sample mapped from it. */
+  private _filledFrom: readonly FetalRate[] | null = null;
+  private _filledLast: FetalRate | undefined;
+
   private _fill(samples: readonly FetalRate[], from: number, to: number): void {
     const count = Math.max(0, to - from);
-    this.realTimeSpots.reset(count);
-    this.averageSpots.reset(count);
-    for (let i = from; i < to; i++) {
-      const sample = samples[i];
-      this.realTimeSpots.push(sample.time, displayValue(sample.data));
-      this.averageSpots.push(sample.time, displayValue(sample.avgData));
+    const prevFrom = this.windowFrom;
+    const prevTo = prevFrom + this.realTimeSpots.length;
+    let first = from;
+    if (
+      samples === this._filledFrom &&
+      prevTo > 0 &&
+      from >= prevFrom &&
+      from < prevTo &&
+      to >= prevTo &&
+      samples[prevTo - 1] === this._filledLast
+    ) {
+      // The same list, grown at its end: the window moved on, so the points still in it are kept
+      // and only the new samples are mapped (a tick of a long window maps a handful, not 720).
+      this.realTimeSpots.dropFront(from - prevFrom, count);
+      this.averageSpots.dropFront(from - prevFrom, count);
+      first = prevTo;
+    } else {
+      this.realTimeSpots.reset(count);
+      this.averageSpots.reset(count);
     }
-    this.mappedSamples += count;
+    this.windowFrom = from;
+    this._filledFrom = samples;
+    this._filledLast = count > 0 ? samples[to - 1] : undefined;
+    for (let i = first; i < to; i++) {
+      const sample = samples[i];
+      this.realTimeSpots.push(sample.time, pointHeight(sample.data));
+      this.averageSpots.push(sample.time, pointHeight(sample.avgData));
+    }
+    this.mappedSamples += to - first;
     if (count > 0) {
       this.lastRate = samples[to - 1].data;
       this.lastAverage = samples[to - 1].avgData;
@@ -162,14 +204,6 @@ export function bottomLabelPositions(range: AxisRange, minGap = 0): number[] {
 /** Text of a bottom label: the minute with its fraction dropped. */
 export function bottomTitle(value: number): string {
   return String(Math.trunc(value));
-}
-
-/** Left labels: every 20 chart heights, neither end of the axis labelled (40 … 240). */
-export const LEFT_LABELS: readonly number[] = [40, 60, 80, 100, 120, 140, 160, 180, 200, 220, 240];
-
-/** Text of a left label: the value as a whole number. */
-export function leftTitle(value: number): string {
-  return String(Math.round(value));
 }
 
 /** Fills `{name}` places in a translated text. */

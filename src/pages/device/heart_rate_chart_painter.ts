@@ -1,13 +1,11 @@
 import {
-  type AxisRange,
-  bottomLabelPositions,
-  bottomTitle,
-  LEFT_LABELS,
-  leftTitle,
-  type Spots,
-  Y_MAX,
-  Y_MIN,
-} from './heart_rate_chart_model';
+  BAND_HIGH_HEIGHT,
+  BAND_LOW_HEIGHT,
+  HEIGHT_FLOOR,
+  type RateAxisLabel,
+  rateAxisLabels,
+} from '../../utils/heart_rate_scale';
+import { type AxisRange, type Spots, Y_MAX, Y_MIN } from './heart_rate_chart_model';
 
 /** Colours of the chart, read from the theme's custom properties (or fixed for paper). */
 export interface ChartTheme {
@@ -42,13 +40,25 @@ export interface ChartLayout {
   sp: number;
 }
 
-/** A left label: the chart height it stands at and the text it shows. */
-export interface LeftLabel {
-  value: number;
-  text: string;
+/** A left label: the chart height it stands at and the rate it names. */
+export type LeftLabel = RateAxisLabel;
+
+/** Text is never drawn smaller than this, in CSS pixels, however small the design units get. */
+export const MIN_TEXT_PX = 12;
+
+/** The size of the left labels: 10 design units, never below the smallest readable size. */
+export function leftLabelSize(layout: ChartLayout): number {
+  return Math.max(MIN_TEXT_PX, 10 * layout.sp);
 }
 
-export const DEFAULT_LEFT_LABELS: readonly LeftLabel[] = LEFT_LABELS.map((value) => ({ value, text: leftTitle(value) }));
+/**
+ * The rate labels that fit this plot: as many of the round rates as keep a label's height and a
+ * little air between any two, at the heights those rates are drawn at.
+ */
+export function leftLabelsFor(layout: ChartLayout): RateAxisLabel[] {
+  const pixelsPerHeight = (layout.plotBottom - layout.plotTop) / (Y_MAX - Y_MIN);
+  return rateAxisLabels(pixelsPerHeight, leftLabelSize(layout) * 1.15);
+}
 
 /**
  * The plot rectangle inside a chart area: 8 units left and right, 46 at the top (the header row
@@ -78,28 +88,28 @@ export function xOf(layout: ChartLayout, range: AxisRange, minutes: number): num
 }
 
 /**
- * The still layer: the normal band (heights 100 to 180), the floor line at 21, the dashed edges at
- * 99 and 181 and the left labels. It changes only with the size or the theme.
+ * The still layer: the normal band (heights 100 to 180), the floor line just above the floor, the
+ * dashed edges just outside the band and the rate labels. It changes only with the size or the theme.
  */
 export function paintStill(
   ctx: CanvasRenderingContext2D,
   layout: ChartLayout,
   theme: ChartTheme,
-  leftLabels: readonly LeftLabel[] = DEFAULT_LEFT_LABELS,
+  leftLabels: readonly LeftLabel[] = leftLabelsFor(layout),
 ): void {
   const { plotLeft, plotRight, unit } = layout;
   const width = plotRight - plotLeft;
 
-  // Lines 2 units wide at every whole height from 101 to 179 fill the band edge to edge.
+  // Lines 2 units wide at every whole height inside the band fill it edge to edge.
   ctx.fillStyle = theme.band;
-  const bandTop = yOf(layout, 179) - unit;
-  const bandBottom = yOf(layout, 101) + unit;
+  const bandTop = yOf(layout, BAND_HIGH_HEIGHT - 1) - unit;
+  const bandBottom = yOf(layout, BAND_LOW_HEIGHT + 1) + unit;
   ctx.fillRect(plotLeft, bandTop, width, bandBottom - bandTop);
 
   ctx.strokeStyle = theme.floor;
   ctx.lineWidth = unit;
   ctx.beginPath();
-  const floorY = yOf(layout, 21);
+  const floorY = yOf(layout, HEIGHT_FLOOR + 1);
   ctx.moveTo(plotLeft, floorY);
   ctx.lineTo(plotRight, floorY);
   ctx.stroke();
@@ -108,7 +118,7 @@ export function paintStill(
   ctx.lineWidth = Math.max(0.4 * unit, 0.5);
   ctx.setLineDash([8 * unit, 4 * unit]);
   ctx.beginPath();
-  for (const value of [99, 181]) {
+  for (const value of [BAND_LOW_HEIGHT - 1, BAND_HIGH_HEIGHT + 1]) {
     const y = yOf(layout, value);
     ctx.moveTo(plotLeft, y);
     ctx.lineTo(plotRight, y);
@@ -116,24 +126,46 @@ export function paintStill(
   ctx.stroke();
   ctx.setLineDash([]);
 
-  const fontSize = 10 * layout.sp;
+  const fontSize = leftLabelSize(layout);
   ctx.fillStyle = theme.label;
   ctx.font = `${fontSize}px ${theme.fontFamily}`;
   ctx.textAlign = 'right';
   ctx.textBaseline = 'middle';
-  const x = plotLeft - 8 * layout.sw;
+  const x = plotLeft - 6 * layout.sw;
+  const half = fontSize / 2;
   for (const label of leftLabels) {
-    // Labels are kept inside the canvas and move only along the axis: the low ones may overhang
-    // its lower edge by 6 units, the high ones stop 6 units short of its top.
-    const half = fontSize / 2;
-    const edge = label.value <= 120 ? -6 * layout.sh : label.value >= 160 ? 6 * layout.sh : 0;
-    let y = yOf(layout, label.value);
-    y = Math.min(Math.max(y, half + edge), layout.height - half - edge);
+    // Each label stands at the height its rate is drawn at; only a label that would leave the
+    // canvas is held at its edge.
+    const y = Math.min(Math.max(yOf(layout, label.value), half), layout.height - half);
     ctx.fillText(label.text, x, y);
   }
 }
 
-/** The live layer: the minute labels under the plot and the two curves, clipped at the plot's edge. */
+let fontCache = { size: 0, family: '', font: '' };
+
+/** `ctx.font` for a size and family, built once while they stay the same (a tick sets it every second). */
+function fontOf(size: number, family: string): string {
+  if (fontCache.size !== size || fontCache.family !== family) fontCache = { size, family, font: `${size}px ${family}` };
+  return fontCache.font;
+}
+
+/** The minute labels' strings, made once: a tick draws the same few numbers again and again. */
+const minuteTitles: string[] = [];
+function minuteTitle(minute: number): string {
+  const whole = Math.trunc(minute);
+  if (whole < 0 || whole > 100_000) return String(whole);
+  let title = minuteTitles[whole];
+  if (title === undefined) {
+    title = String(whole);
+    minuteTitles[whole] = title;
+  }
+  return title;
+}
+
+/**
+ * The live layer: the minute labels under the plot and the two curves, clipped at the plot's
+ * edge. Allocates nothing once the label strings and the font exist (it runs at every tick).
+ */
 export function paintLive(
   ctx: CanvasRenderingContext2D,
   layout: ChartLayout,
@@ -142,19 +174,54 @@ export function paintLive(
   averageSpots: Spots,
   realTimeSpots: Spots,
 ): void {
-  const { plotLeft, plotTop, plotRight, plotBottom } = layout;
-  const fontSize = 12 * layout.sp;
-  ctx.font = `${fontSize}px ${theme.fontFamily}`;
+  paintMinuteLabels(ctx, layout, theme, range);
+  paintCurves(ctx, layout, theme, range, averageSpots, realTimeSpots);
+}
+
+/**
+ * The minute the label at the plot's left end shows, or NaN when it is left out. The same rule as
+ * `bottomLabelPositions`, without its list: the left end carries its minute unless the next whole
+ * minute is too close for two labels.
+ */
+export function leftEndMinute(layout: ChartLayout, range: AxisRange): number {
+  const minGap = (12 * layout.sp * 1.6) / ((layout.plotRight - layout.plotLeft) / (range.max - range.min));
+  const first = Math.floor(range.min) + 1;
+  return first - range.min >= minGap || first >= range.max ? Math.trunc(range.min) : Number.NaN;
+}
+
+function setLabelStyle(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme): void {
+  ctx.font = fontOf(12 * layout.sp, theme.fontFamily);
   ctx.fillStyle = theme.label;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
-  const labelY = plotBottom + 6 * layout.sh;
-  // Two labels closer than this would overlap.
-  const minGap = (fontSize * 1.6) / ((plotRight - plotLeft) / (range.max - range.min));
-  for (const minute of bottomLabelPositions(range, minGap)) {
-    ctx.fillText(bottomTitle(minute), xOf(layout, range, minute), labelY);
-  }
+}
 
+/** The minute labels under the plot. */
+export function paintMinuteLabels(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme, range: AxisRange): void {
+  setLabelStyle(ctx, layout, theme);
+  const labelY = layout.plotBottom + 6 * layout.sh;
+  const left = leftEndMinute(layout, range);
+  if (!Number.isNaN(left)) ctx.fillText(minuteTitle(left), xOf(layout, range, range.min), labelY);
+  for (let m = Math.floor(range.min) + 1; m < range.max; m++) ctx.fillText(minuteTitle(m), xOf(layout, range, m), labelY);
+}
+
+/** Only the label at the plot's left end (the others move with the live chart's strips). */
+export function paintLeftEndLabel(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme, minute: number): void {
+  if (Number.isNaN(minute)) return;
+  setLabelStyle(ctx, layout, theme);
+  ctx.fillText(minuteTitle(minute), layout.plotLeft, layout.plotBottom + 6 * layout.sh);
+}
+
+/** The two curves, clipped at the plot's edge. */
+export function paintCurves(
+  ctx: CanvasRenderingContext2D,
+  layout: ChartLayout,
+  theme: ChartTheme,
+  range: AxisRange,
+  averageSpots: Spots,
+  realTimeSpots: Spots,
+): void {
+  const { plotLeft, plotTop, plotRight, plotBottom } = layout;
   ctx.save();
   ctx.beginPath();
   ctx.rect(plotLeft, plotTop, plotRight - plotLeft, plotBottom - plotTop);
@@ -172,8 +239,9 @@ const CHORD_BELOW_PX = 2;
 /**
  * A monotone cubic through the points (the tangent rule of Fritsch and Carlson, as d3's monotoneX):
  * smooth, through every sample, and never overshooting between two samples, so a plateau stays
- * flat and a drop to the floor does not dip below it. Tangents are computed on the fly; nothing is
- * allocated.
+ * flat. A point without a height (NaN: no reading) ends the curve and the next point with a height
+ * starts it again, so a lost reading is a gap and never a line down to the floor. Everything goes
+ * into one path; tangents are computed on the fly; nothing is allocated.
  */
 export function strokeMonotoneCurve(
   ctx: CanvasRenderingContext2D,
@@ -182,40 +250,77 @@ export function strokeMonotoneCurve(
   spots: Spots,
   colour: string,
 ): void {
-  const n = spots.length;
-  if (n === 0) return;
-  const { xs, ys } = spots;
-  const x0 = layout.plotLeft;
+  if (spots.length === 0) return;
   const kx = (layout.plotRight - layout.plotLeft) / (range.max - range.min);
-  const y0 = layout.plotBottom;
   const ky = (layout.plotBottom - layout.plotTop) / (Y_MAX - Y_MIN);
-  const px = (i: number) => x0 + (xs[i] - range.min) * kx;
-  const py = (i: number) => y0 - (ys[i] - Y_MIN) * ky;
-
   ctx.strokeStyle = colour;
   ctx.beginPath();
-  let ax = px(0);
-  let ay = py(0);
+  traceSpots(ctx, spots, 0, layout.plotLeft, kx, range.min, layout.plotBottom, ky);
+  ctx.stroke();
+}
+
+/**
+ * Adds the curve through the points from index `from` on to the current path, point i at
+ * x0 + (x − minX)·kx, y0 − (y − Y_MIN)·ky, with a gap at each point without a height.
+ */
+export function traceSpots(
+  ctx: CanvasRenderingContext2D,
+  spots: Spots,
+  from: number,
+  x0: number,
+  kx: number,
+  minX: number,
+  y0: number,
+  ky: number,
+): void {
+  const n = spots.length;
+  const { xs, ys } = spots;
+  let start = from;
+  while (start < n) {
+    while (start < n && Number.isNaN(ys[start])) start++;
+    if (start === n) break;
+    let end = start + 1;
+    while (end < n && !Number.isNaN(ys[end])) end++;
+    traceRun(ctx, xs, ys, start, end, x0, kx, minX, y0, ky);
+    start = end;
+  }
+}
+
+/** One unbroken stretch [from, to) of the curve, added to the current path. */
+function traceRun(
+  ctx: CanvasRenderingContext2D,
+  xs: Float64Array,
+  ys: Float64Array,
+  from: number,
+  to: number,
+  x0: number,
+  kx: number,
+  minX: number,
+  y0: number,
+  ky: number,
+): void {
+  let ax = x0 + (xs[from] - minX) * kx;
+  let ay = y0 - (ys[from] - Y_MIN) * ky;
   ctx.moveTo(ax, ay);
-  if (n === 1) {
+  if (to - from === 1) {
+    // A lone reading between two gaps is a dot (the round cap of a tiny stroke).
     ctx.lineTo(ax + 0.01, ay);
-    ctx.stroke();
     return;
   }
-  let bx = px(1);
-  let by = py(1);
+  let bx = x0 + (xs[from + 1] - minX) * kx;
+  let by = y0 - (ys[from + 1] - Y_MIN) * ky;
   let h0 = bx - ax;
   let s0 = h0 > 0 ? (by - ay) / h0 : 0;
   let t0 = s0; // the tangent at the first point: the first secant
-  for (let i = 1; i < n; i++) {
+  for (let i = from + 1; i < to; i++) {
     let t1: number;
     let h1 = 0;
     let s1 = 0;
     let cx = 0;
     let cy = 0;
-    if (i + 1 < n) {
-      cx = px(i + 1);
-      cy = py(i + 1);
+    if (i + 1 < to) {
+      cx = x0 + (xs[i + 1] - minX) * kx;
+      cy = y0 - (ys[i + 1] - Y_MIN) * ky;
       h1 = cx - bx;
       s1 = h1 > 0 ? (cy - by) / h1 : 0;
       const p = h0 + h1 > 0 ? (s0 * h1 + s1 * h0) / (h0 + h1) : 0;
@@ -237,11 +342,14 @@ export function strokeMonotoneCurve(
     s0 = s1;
     t0 = t1;
   }
-  ctx.stroke();
 }
 
-/** Reads the chart's colours from the custom properties on `element` (they follow light and dark). */
-export function readTheme(element: Element, overrides: { averageColor?: string; realTimeColor?: string } = {}): ChartTheme {
+/**
+ * Reads the chart's colours from the custom properties on `element` (they follow light and dark).
+ * The curve colours are `--chart-curve-real-time` and `--chart-curve-average`: the colours a chart
+ * was given in the light theme, the dark theme's own in the dark one (see the style sheet).
+ */
+export function readTheme(element: Element): ChartTheme {
   const style = getComputedStyle(element);
   const prop = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
   return {
@@ -249,8 +357,8 @@ export function readTheme(element: Element, overrides: { averageColor?: string; 
     floor: prop('--chart-floor', '#5f6b67'),
     dash: prop('--chart-dash', '#8197ab'),
     label: prop('--chart-label', '#6f7b77'),
-    realTime: overrides.realTimeColor ?? prop('--chart-real-time', 'rgba(233, 79, 142, 0.85)'),
-    average: overrides.averageColor ?? prop('--chart-average', 'rgba(25, 169, 116, 0.8)'),
+    realTime: prop('--chart-curve-real-time', prop('--chart-real-time', 'rgba(233, 79, 142, 0.85)')),
+    average: prop('--chart-curve-average', prop('--chart-average', 'rgba(25, 169, 116, 0.8)')),
     fontFamily: style.fontFamily || 'sans-serif',
   };
 }

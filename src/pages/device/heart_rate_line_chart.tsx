@@ -2,18 +2,23 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { FetalRate } from '../../models/fetal_rate';
 import { h, sp, w } from '../../platform/screen';
 import type { ReadonlyObservableList } from '../../platform/state';
-import { tr } from '../../platform/state/translation';
+import { currentLocale, tr } from '../../platform/state/translation';
+import { isNoReading } from '../../utils/heart_rate_scale';
 import { EllipsisText } from '../widget/ellipsis_text';
-import { type AxisRange, fillText, HeartRateChartModel } from './heart_rate_chart_model';
+import { type AxisRange, HeartRateChartModel } from './heart_rate_chart_model';
 import {
   type ChartLayout,
   type ChartTheme,
   chartLayout,
-  paintLive,
+  leftEndMinute,
+  paintCurves,
+  paintLeftEndLabel,
+  paintMinuteLabels,
   paintStill,
   readTheme,
   readUnitFactors,
 } from './heart_rate_chart_painter';
+import { CurveStrips, MinuteLabelStrip } from './heart_rate_curve_strip';
 import './heart_rate_line_chart.css';
 
 /**
@@ -41,23 +46,75 @@ const SLIDE_MS = 150;
  */
 const MIN_SLIDE_PX = 3;
 
+let reducedMotionQuery: MediaQueryList | null = null;
+/** One query for every chart and every tick: a new one per tick would be garbage each second. */
+function reducedMotion(): MediaQueryList {
+  reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotionQuery;
+}
+
+/** Two minutes of the left end's label are the same (NaN: no label, also the same). */
+function sameMinute(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+}
+
+function setBox(box: HTMLElement, left: number, top: number, width: number, height: number): void {
+  box.style.left = `${left}px`;
+  box.style.top = `${top}px`;
+  box.style.width = `${width}px`;
+  box.style.height = `${height}px`;
+}
+
 function samplesOf(list: ChartSamples): readonly FetalRate[] {
   return isLiveList(list) ? list.peek() : list;
 }
+
+/** A translated text cut at its `{name}` places once, so that filling it in costs no pattern matching. */
+class CompiledText {
+  private readonly _parts: string[];
+
+  constructor(readonly source: string) {
+    this._parts = source.split(/\{(\w+)\}/);
+  }
+
+  /** The text with each place filled from `values` (by name); an unknown place stays as it was. */
+  fill(values: Readonly<Record<string, number>>): string {
+    const parts = this._parts;
+    let text = parts[0];
+    for (let i = 1; i < parts.length; i += 2) {
+      const value = values[parts[i]];
+      text += (value === undefined ? `{${parts[i]}}` : value) + parts[i + 1];
+    }
+    return text;
+  }
+}
+
+const compiled = new Map<string, CompiledText>();
+function compiledText(key: string): CompiledText {
+  const source = tr(key);
+  let text = compiled.get(key);
+  if (!text || text.source !== source) {
+    text = new CompiledText(source);
+    compiled.set(key, text);
+  }
+  return text;
+}
+
+/** The numbers the summary says, kept in one object that is filled in place. */
+const summaryValues = { from: 0, to: 0, rate: 0, avg: 0 };
 
 /** What a screen reader says about the chart: the minutes in view and the newest values there. */
 export function chartSummary(model: HeartRateChartModel): string {
   if (model.realTimeSpots.isEmpty) return tr('chart_summary_empty');
   const range = model.axisRange();
-  return fillText(tr('chart_summary'), {
-    from: Math.trunc(range.min),
-    to: Math.trunc(range.max),
-    rate: Math.round(model.lastRate),
-    avg: Math.round(model.lastAverage),
-  });
+  summaryValues.from = Math.trunc(range.min);
+  summaryValues.to = Math.trunc(range.max);
+  summaryValues.rate = Math.round(model.lastRate);
+  summaryValues.avg = Math.round(model.lastAverage);
+  return compiledText(isNoReading(model.lastRate) ? 'chart_summary_no_reading' : 'chart_summary').fill(summaryValues);
 }
 
-/** A pulsing dot of one colour. The glow is a CSS animation, so it costs no script and stops with the element. */
+/** A dot of one colour with a soft halo, which pulses a few times on the compositor (see the style sheet). */
 export function GlowingDot({ color, width = 8, height = 8 }: { color: string; width?: number; height?: number }) {
   return <span class="glowing-dot" aria-hidden="true" style={{ '--dot': color, width: w(width), height: h(height) }} />;
 }
@@ -88,6 +145,7 @@ class ChartRuntime {
   private _root: HTMLElement | null = null;
   private _still: HTMLCanvasElement | null = null;
   private _liveCanvas: HTMLCanvasElement | null = null;
+  private _liveContext: CanvasRenderingContext2D | null = null;
   private _layout: ChartLayout | null = null;
   private _theme: ChartTheme | null = null;
   private _dpr = 1;
@@ -99,7 +157,29 @@ class ChartRuntime {
   /** The first drawing, waiting for the frame that lays the chart out, then for a task of its own. */
   private _firstFrame = 0;
   private _firstTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _strips = new CurveStrips(() => this._makeStripCanvas('curve'));
+  private readonly _labels = new MinuteLabelStrip(() => this._makeStripCanvas('labels'));
+  private readonly _stripBoxes: HTMLDivElement[] = [];
+  /** What the live layer holds while the strips show the curves: only the left end's label, for this layout and theme. */
+  private _liveHoldsLeftLabelOnly = false;
+  private _liveLayout: ChartLayout | null = null;
+  private _liveTheme: ChartTheme | null = null;
+  private _liveLeft = Number.NaN;
+  private readonly _stripCanvases: HTMLCanvasElement[] = [];
+  private _stripsShown = true;
+  private _stripAllocations = -1;
+  private _stripShift = Number.NaN;
+  private readonly _shiftX = typeof CSS !== 'undefined' && typeof CSS.px === 'function' ? CSS.px(0) : null;
+  private readonly _shiftTransform =
+    this._shiftX && typeof CSSTransformValue !== 'undefined'
+      ? new CSSTransformValue([new CSSTranslate(this._shiftX, CSS.px(0))])
+      : null;
   private _label = '';
+  /** What the last tick saw: the list's length and its newest sample (-1: look again). */
+  private _tickedLength = -1;
+  private _tickedLast: FetalRate | undefined;
+  private readonly _labelKey = new Float64Array(5).fill(Number.NaN);
+  private _labelLang: unknown = null;
   private _cleanups: (() => void)[] = [];
 
   constructor(props: HeartRateLineChartProps) {
@@ -152,11 +232,19 @@ class ChartRuntime {
     cancelAnimationFrame(this._firstFrame);
     clearTimeout(this._firstTimer);
     this._root = this._still = this._liveCanvas = null;
+    this._liveContext = null;
+    for (const box of this._stripBoxes.splice(0)) box.remove();
   }
 
   /** Once a second: the newest three minutes. The live chart shows them at once; a stored one at its next rebuild. */
   tick(): void {
-    this.model.generateSpots(samplesOf(this.samples));
+    // No new sample and no drag since the last tick: the window in view is the newest already.
+    const samples = samplesOf(this.samples);
+    const last = samples.length > 0 ? samples[samples.length - 1] : undefined;
+    if (samples.length === this._tickedLength && last === this._tickedLast) return;
+    this._tickedLength = samples.length;
+    this._tickedLast = last;
+    this.model.generateSpots(samples);
     // A hidden page paints nothing; the live chart catches up when it is shown again.
     if (this.live && !document.hidden) this.showWindow(true);
     else this.pending = true;
@@ -171,6 +259,7 @@ class ChartRuntime {
     if (props.fetalRates !== this.samples) {
       this.samples = props.fetalRates;
       this.live = isLiveList(props.fetalRates);
+      this._tickedLength = -1;
       this.model.generateSpots(samplesOf(this.samples));
       this.pending = true;
     }
@@ -184,10 +273,10 @@ class ChartRuntime {
     this.pending = false;
     const target = this.model.axisRange();
     const from = this._slide ? this._currentRange(performance.now()) : this._shown;
-    const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const reduced = reducedMotion().matches;
     if (!animate || reduced || !from || document.hidden || this._shiftPixels(from, target) < MIN_SLIDE_PX) {
       this._slide = null;
-      cancelAnimationFrame(this._frame);
+      if (this._frame) cancelAnimationFrame(this._frame);
       this._frame = 0;
       this._paintLive(target);
       return;
@@ -283,8 +372,13 @@ class ChartRuntime {
   private _context(canvas: HTMLCanvasElement | null): CanvasRenderingContext2D | null {
     const layout = this._layout;
     if (!canvas || !layout || layout.width === 0 || layout.height === 0) return null;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
+    // The context of a canvas is always the same object; asked once per canvas.
+    let ctx = canvas === this._liveCanvas ? this._liveContext : null;
+    if (!ctx) {
+      ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      if (canvas === this._liveCanvas) this._liveContext = ctx;
+    }
     ctx.setTransform(this._dpr, 0, 0, this._dpr, 0, 0);
     ctx.clearRect(0, 0, layout.width, layout.height);
     return ctx;
@@ -292,7 +386,7 @@ class ChartRuntime {
 
   private _themeNow(): ChartTheme | null {
     if (!this._theme && this._root) {
-      this._theme = readTheme(this._root, { averageColor: this.averageColor, realTimeColor: this.realTimeColor });
+      this._theme = readTheme(this._root);
     }
     return this._theme;
   }
@@ -303,19 +397,140 @@ class ChartRuntime {
     if (ctx && theme && this._layout) paintStill(ctx, this._layout, theme);
   }
 
-  private _paintLive(range: AxisRange): void {
+  /**
+   * The live layer for `range`. A live chart showing its newest minutes copies its curves from the
+   * strips, which a tick only extends; a dragged window and a stored record are drawn point by point.
+   */
+  private _paintLive(range: AxisRange, dragged = false): void {
     this._shown = range;
-    const ctx = this._context(this._liveCanvas);
     const theme = this._themeNow();
-    if (ctx && theme && this._layout) {
-      paintLive(ctx, this._layout, theme, range, this.model.averageSpots, this.model.realTimeSpots);
+    const layout = this._layout;
+    const canvas = this._liveCanvas;
+    if (theme && layout && canvas && layout.width > 0 && layout.height > 0) {
+      let shift: number | null = null;
+      if (this.live && !dragged && this._strips.update(layout, this._dpr, theme, this.model)) {
+        shift = this._strips.shift(layout, this._dpr, range);
+        if (shift !== null && !this._labels.sync(layout, this._dpr, theme, this._strips, range)) shift = null;
+      }
+      if (shift !== null) {
+        this._placeStrips(shift);
+        // The live layer keeps only the label at the plot's left end, drawn again when it changes.
+        const left = leftEndMinute(layout, range);
+        if (
+          !this._liveHoldsLeftLabelOnly ||
+          layout !== this._liveLayout ||
+          theme !== this._liveTheme ||
+          !sameMinute(left, this._liveLeft)
+        ) {
+          const ctx = this._context(canvas);
+          if (ctx) paintLeftEndLabel(ctx, layout, theme, left);
+          this._liveHoldsLeftLabelOnly = true;
+          this._liveLayout = layout;
+          this._liveTheme = theme;
+          this._liveLeft = left;
+        }
+      } else {
+        const ctx = this._context(canvas);
+        if (ctx) {
+          paintMinuteLabels(ctx, layout, theme, range);
+          paintCurves(ctx, layout, theme, range, this.model.averageSpots, this.model.realTimeSpots);
+        }
+        this._liveHoldsLeftLabelOnly = false;
+      }
+      this._showStrips(shift !== null);
     }
     this._refreshLabel();
   }
 
+  /** The strips' elements and canvases, made the first time a live chart shows its newest minutes. */
+  private _makeStripCanvas(kind: 'curve' | 'labels'): HTMLCanvasElement {
+    const boxes = this._stripBoxes;
+    if (boxes.length === 0) {
+      for (const name of ['hr-chart-strips', 'hr-chart-strips hr-chart-label-strip']) {
+        const box = document.createElement('div');
+        box.className = name;
+        box.setAttribute('aria-hidden', 'true');
+        boxes.push(box);
+      }
+      this._liveCanvas?.after(...boxes);
+    }
+    const canvas = document.createElement('canvas');
+    canvas.className = 'hr-chart-strip';
+    boxes[kind === 'curve' ? 0 : 1].append(canvas);
+    this._stripCanvases.push(canvas);
+    return canvas;
+  }
+
+  /** Moves the strips `shift` CSS pixels to the left; places and sizes them after they were sized anew. */
+  private _placeStrips(shift: number): void {
+    const [curves, labels] = this._stripBoxes;
+    if (!curves || !labels) return;
+    const allocations = this._strips.allocations + this._labels.allocations * 1000;
+    if (this._stripAllocations !== allocations) {
+      this._stripAllocations = allocations;
+      const place = this._strips.box;
+      setBox(curves, place.left, place.top, place.plotWidth, place.height);
+      const alphas = this._strips.alphas;
+      const labelPlace = this._labels.box;
+      setBox(labels, labelPlace.left, labelPlace.top, labelPlace.viewWidth, labelPlace.height);
+      for (const canvas of this._stripCanvases) {
+        const isLabel = canvas.parentElement === labels;
+        const size = isLabel ? labelPlace : place;
+        canvas.style.width = `${size.width}px`;
+        canvas.style.height = `${size.height}px`;
+        if (!isLabel) canvas.style.opacity = String(alphas[curves.children.length > 1 && canvas === curves.children[1] ? 1 : 0]);
+      }
+      this._stripShift = Number.NaN;
+    }
+    if (shift === this._stripShift) return;
+    this._stripShift = shift;
+    // The same transform object each time, its one number changed: moving the strips allocates nothing.
+    const x = this._shiftX;
+    const transform = this._shiftTransform;
+    for (const canvas of this._stripCanvases) {
+      if (x && transform && canvas.attributeStyleMap) {
+        x.value = -shift;
+        canvas.attributeStyleMap.set('transform', transform);
+      } else {
+        canvas.style.transform = `translateX(${-shift}px)`;
+      }
+    }
+  }
+
+  private _showStrips(on: boolean): void {
+    if (on === this._stripsShown || this._stripBoxes.length === 0) return;
+    this._stripsShown = on;
+    for (const box of this._stripBoxes) box.style.visibility = on ? '' : 'hidden';
+  }
+
   /** The accessible name follows the window and the language. */
   private _refreshLabel(): void {
-    const label = chartSummary(this.model);
+    // The name is built only when a number it says has changed, not at every tick.
+    const model = this.model;
+    const range = model.axisRange();
+    const rate = Math.round(model.lastRate);
+    const avg = Math.round(model.lastAverage);
+    const from = Math.trunc(range.min);
+    const to = Math.trunc(range.max);
+    const key = this._labelKey;
+    const empty = model.realTimeSpots.isEmpty ? 1 : 0;
+    if (
+      key[0] === from &&
+      key[1] === to &&
+      key[2] === rate &&
+      key[3] === avg &&
+      key[4] === empty &&
+      this._labelLang === currentLocale()
+    ) {
+      return;
+    }
+    key[0] = from;
+    key[1] = to;
+    key[2] = rate;
+    key[3] = avg;
+    key[4] = empty;
+    this._labelLang = currentLocale();
+    const label = chartSummary(model);
     if (label !== this._label && this._liveCanvas) {
       this._label = label;
       this._liveCanvas.setAttribute('aria-label', label);
@@ -338,13 +553,14 @@ class ChartRuntime {
       lastX = event.clientX;
       if (dx === 0) return;
       this.model.generateDrawSpots(samplesOf(this.samples), dx);
+      this._tickedLength = -1;
       // Several moves can arrive in one frame; one drawing per frame shows them all.
       if (!this._dragFrame) {
         this._dragFrame = requestAnimationFrame(() => {
           this._dragFrame = 0;
           this.pending = false;
           this._slide = null;
-          this._paintLive(this.model.axisRange());
+          this._paintLive(this.model.axisRange(), true);
         });
       }
     };
@@ -366,8 +582,10 @@ class ChartRuntime {
 
 /**
  * The heart-rate chart: the real-time rate and the running average over three minutes, on the
- * normal band. Drawn by hand on two canvases: a still layer (band, lines, left labels) painted
- * once per size or theme, and a live layer (curves, minute labels) painted at each tick.
+ * normal band. Drawn by hand on two canvases: a still layer (band, lines, rate labels) painted
+ * once per size or theme, and a live layer (curves, minute labels) painted for a stored record or
+ * a dragged window. A live chart showing its newest minutes draws its curves and minute labels
+ * into strips that move under the plot instead (see `CurveStrips`), so a tick draws only what is new.
  */
 export function HeartRateLineChart(props: HeartRateLineChartProps) {
   const runtime = useRef<ChartRuntime | null>(null);
@@ -392,10 +610,13 @@ export function HeartRateLineChart(props: HeartRateLineChartProps) {
     if (mounted.current) runtime.current!.rebuilt(props);
   });
 
-  const realTime = props.realTimeColor ?? 'var(--chart-real-time)';
-  const average = props.averageColor ?? 'var(--chart-average)';
+  // The colours given are the light theme's; the style sheet picks the dark theme's own, which
+  // stand out on the dark band, and the canvases read whichever applies.
+  const given: Record<string, string> = {};
+  if (props.realTimeColor) given['--chart-given-real-time'] = props.realTimeColor;
+  if (props.averageColor) given['--chart-given-average'] = props.averageColor;
   return (
-    <div class="heart-rate-chart">
+    <div class="heart-rate-chart" style={given}>
       <div class="hr-chart-area" ref={rootRef} style={{ height: h(220) }}>
         <canvas class="hr-chart-canvas" ref={stillRef} />
         <canvas class="hr-chart-canvas hr-chart-live" ref={liveRef} role="img" />
@@ -404,8 +625,8 @@ export function HeartRateLineChart(props: HeartRateLineChartProps) {
             {tr('heart_rate_unit')}
           </span>
           <span class="hr-chart-legend" style={{ fontSize: sp(10) }}>
-            {chartLabel(tr('real_time'), realTime)}
-            {chartLabel(tr('average'), average)}
+            {chartLabel(tr('real_time'), 'var(--chart-curve-real-time)')}
+            {chartLabel(tr('average'), 'var(--chart-curve-average)')}
             {chartLabel(tr('normal_range'), 'var(--chart-band)')}
           </span>
         </div>

@@ -1,39 +1,52 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ALL_TABLES } from '../../lang/all_tables';
 import { FetalRate } from '../../models/fetal_rate';
 import { Records } from '../../models/records';
+import { initTranslations } from '../../platform/state/translation';
 import { formatDuration, recordCsv, recordFileName, reportRows, verdictOf } from './record_report';
 
 const sample = (time: number, data: number, avgData: number) => new FetalRate({ time, data, avgData });
 
 describe('the CSV of a record', () => {
-  it('writes one row per sample, oldest first, under the header', () => {
+  beforeEach(() => initTranslations(ALL_TABLES, { languageCode: 'en', countryCode: 'US' }));
+
+  it('writes one row per sample, oldest first, under the header, with the stored time exactly', () => {
     const record = new Records({
-      fetalRates: [sample(0, 140, 140), sample(1 / 60, 0, 140), sample(61 / 60, 152, 143.56789), sample(125.5, 250, 146)],
+      fetalRates: [
+        sample(0, 140, 140),
+        // Samples stored in the same second share its time, and keep it.
+        sample(0, 141, 140.5),
+        sample(0, 142, 141),
+        sample(1 / 60, 0, 141),
+        sample(61 / 60, 152, 143.56789),
+        sample(125.5, 250, 146),
+      ],
     });
     expect(recordCsv(record).split('\r\n')).toEqual([
       'time_min,bpm,avg_bpm',
       '0,140,140',
-      // 0 is the monitor's "no reading" and stays 0.
-      '0.0167,0,140',
+      '0,141,140.5',
+      '0,142,141',
+      // 0 is the monitor's "no reading": said in words, never a rate of 0.
+      '0.0167,no reading,141',
       '1.0167,152,143.6',
       '125.5,250,146',
       '',
     ]);
+    // The record itself keeps its 0.
+    expect(record.fetalRates[3].data).toBe(0);
   });
 
-  it('spreads the samples of one second over it, so that the times strictly increase', () => {
-    // Stored times have whole seconds: four samples at 0 s, three at 1 s, two in the last second.
-    const times = [0, 0, 0, 0, 1, 1, 1, 2, 2].map((seconds) => seconds / 60);
-    const csv = recordCsv(new Records({ fetalRates: times.map((t) => sample(t, 137, 137)) }));
-    const written = csv
-      .trim()
-      .split('\r\n')
-      .slice(1)
-      .map((row) => Number(row.split(',')[0]));
-    expect(written.slice(0, 5)).toEqual([0, 0.0042, 0.0083, 0.0125, 0.0167]);
-    expect(written.every((t, i) => i === 0 || t > written[i - 1])).toBe(true);
-    // Each sample stays inside its own second (give or take the rounding to 0.0001 min).
-    expect(written.map((t) => Math.floor(t * 60 + 0.01))).toEqual([0, 0, 0, 0, 1, 1, 1, 2, 2]);
+  it.each([
+    ['en_US', 'no reading'],
+    ['zh_CH', '无读数'],
+    ['ar_AE', 'لا توجد قراءة'],
+    ['fr_FR', 'pas de mesure'],
+  ])('says "no reading" in the app\'s language (%s), and an average of none yet too', (tag, words) => {
+    const [languageCode, countryCode] = tag.split('_');
+    initTranslations(ALL_TABLES, { languageCode, countryCode });
+    const csv = recordCsv(new Records({ fetalRates: [sample(0, 0, 0), sample(0, 140, 140)] }));
+    expect(csv.split('\r\n').slice(1, 3)).toEqual([`0,${words},${words}`, '0,140,140']);
   });
 
   it('is only the header for a record without samples, and leaves unusable numbers empty', () => {

@@ -2,8 +2,8 @@ import { trPlural } from '../../lang/plural';
 import type { FetalRate } from '../../models/fetal_rate';
 import type { Records } from '../../models/records';
 import { currentLocale, tr } from '../../platform/state/translation';
-import { displayValue, fillText, Spots, searchTime } from '../device/heart_rate_chart_model';
-import { type ChartTheme, chartLayout, type LeftLabel, paintLive, paintStill } from '../device/heart_rate_chart_painter';
+import { fillText, pointHeight, Spots, searchTime } from '../device/heart_rate_chart_model';
+import { type ChartTheme, chartLayout, paintLive, paintStill } from '../device/heart_rate_chart_painter';
 import './record_report.css';
 
 export const CSV_HEADER = 'time_min,bpm,avg_bpm';
@@ -18,42 +18,29 @@ function csvNumber(value: number, digits: number): string {
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
 
-/** A sample time's resolution: the monitor's samples carry whole seconds, in minutes. */
-const SECOND_MIN = 1 / 60;
-
-/**
- * The time of each sample for the CSV. The stored times have whole seconds, so the three or four
- * samples the monitor sends in one second share a time, which a spreadsheet draws as vertical
- * steps; samples sharing a time are spread evenly over their second (up to the next stored time).
- */
-function csvTimes(samples: readonly FetalRate[]): number[] {
-  const times = samples.map((sample) => sample.time);
-  for (let start = 0; start < times.length; ) {
-    let end = start + 1;
-    while (end < times.length && samples[end].time === samples[start].time) end++;
-    const t = samples[start].time;
-    if (end - start > 1 && Number.isFinite(t)) {
-      const next = end < times.length ? samples[end].time : Number.NaN;
-      const span = Number.isFinite(next) && next > t ? Math.min(next - t, SECOND_MIN) : SECOND_MIN;
-      for (let i = start; i < end; i++) times[i] = t + ((i - start) * span) / (end - start);
-    }
-    start = end;
-  }
-  return times;
+/** A rate cell: the rate, or the words "no reading" where the monitor had none (it sends 0 then). */
+function csvRate(value: number, noReading: string): string {
+  return value === 0 ? noReading : csvNumber(value, 1);
 }
 
 /**
- * The samples of a record as CSV rows `time_min,bpm,avg_bpm`, oldest first. Times keep a
- * ten-thousandth of a minute, so that the samples of one second stay apart, rates a tenth of a
- * beat; 0 bpm is "no reading", as the monitor sends it.
+ * The samples of a record as CSV rows `time_min,bpm,avg_bpm`, oldest first. The time is the stored
+ * time exactly (samples stored in the same second share it), rates keep a tenth of a beat; where
+ * the monitor had no reading (a stored 0, kept as 0 in the record) the cell says so in words, so
+ * that nobody reads a heart rate of 0.
  */
 export function recordCsv(record: Records): string {
   const lines = [CSV_HEADER];
-  const times = csvTimes(record.fetalRates);
-  record.fetalRates.forEach((sample, i) => {
-    lines.push(`${csvNumber(times[i], 4)},${csvNumber(sample.data, 1)},${csvNumber(sample.avgData, 1)}`);
-  });
+  const noReading = csvText(tr('no_reading'));
+  for (const sample of record.fetalRates) {
+    lines.push(`${csvNumber(sample.time, 4)},${csvRate(sample.data, noReading)},${csvRate(sample.avgData, noReading)}`);
+  }
   return `${lines.join('\r\n')}\r\n`;
+}
+
+/** A text cell, quoted when it holds a comma, a quote or a line break. */
+function csvText(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -112,12 +99,6 @@ const PRINT_THEME: ChartTheme = {
   fontFamily: 'system-ui, "Noto Sans", "Noto Sans Arabic", "Noto Sans SC", sans-serif',
 };
 
-/** On paper the vertical axis speaks in beats per minute, at the heights the chart draws them. */
-const REPORT_LEFT_LABELS: readonly LeftLabel[] = [60, 90, 120, 140, 160, 180, 210].map((bpm) => ({
-  value: displayValue(bpm),
-  text: String(bpm),
-}));
-
 const ROW_WIDTH = 680;
 const ROW_HEIGHT = 200;
 const ROW_PIXEL_RATIO = 2;
@@ -142,10 +123,11 @@ function curveRow(doc: Document, samples: readonly FetalRate[], range: { min: nu
   realTime.reset(to - from);
   average.reset(to - from);
   for (let i = from; i < to; i++) {
-    realTime.push(samples[i].time, displayValue(samples[i].data));
-    average.push(samples[i].time, displayValue(samples[i].avgData));
+    realTime.push(samples[i].time, pointHeight(samples[i].data));
+    average.push(samples[i].time, pointHeight(samples[i].avgData));
   }
-  paintStill(ctx, layout, PRINT_THEME, REPORT_LEFT_LABELS);
+  // The same scale and the same rate labels as on screen.
+  paintStill(ctx, layout, PRINT_THEME);
   paintLive(ctx, layout, PRINT_THEME, range, average, realTime);
   return canvas;
 }
@@ -210,6 +192,11 @@ export function buildRecordReport(record: Records, doc: Document = document, now
     item.append(swatch, tr(key));
     legend.append(item);
   }
+  // A break in the curve is where the monitor had no reading: said once, beside the colours.
+  const gap = element(doc, 'span', 'record-report-legend-item');
+  gap.append(element(doc, 'span', 'record-report-swatch record-report-swatch-gap'), tr('report_gap_legend'));
+  gap.querySelector('span')!.style.setProperty('--swatch', PRINT_THEME.realTime);
+  legend.append(gap);
 
   const curve = element(doc, 'div', 'record-report-rows');
   curve.dir = 'ltr';
