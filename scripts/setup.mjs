@@ -103,6 +103,22 @@ export function ensureSox() {
   }
 }
 
+/** ffprobe and ffmpeg, with which the browser tests read a made heartbeat clip: its streams, length and sound. */
+export function ensureFfmpeg() {
+  const present = () => onPath('ffprobe') && onPath('ffmpeg');
+  if (present()) return;
+  if (isDebian() && isRoot()) {
+    console.log("No ffprobe found: installing Debian's ffmpeg package…");
+    aptInstall('ffmpeg');
+  }
+  if (!present()) {
+    console.error(
+      'The browser tests need ffprobe and ffmpeg. Install them (on Debian or Ubuntu: `sudo apt-get install ffmpeg`), then run `npm test` again.',
+    );
+    process.exit(1);
+  }
+}
+
 /** ImageMagick's identify and convert, with which a browser test reads a saved card picture. */
 export function ensureImageMagick() {
   const present = () => onPath('identify') && onPath('convert');

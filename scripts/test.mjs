@@ -2,13 +2,23 @@
 // The last line sums both suites up as "tests: N passed, M failed[, K skipped]".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, ensureImageMagick, ensureSox, ensureSqliteCli, npmExec, ROOT } from './setup.mjs';
+import {
+  ensureChromium,
+  ensureDependencies,
+  ensureFfmpeg,
+  ensureImageMagick,
+  ensureSox,
+  ensureSqliteCli,
+  npmExec,
+  ROOT,
+} from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
 ensureSqliteCli();
 ensureSox();
 ensureImageMagick();
+ensureFfmpeg();
 
 const out = join(ROOT, '.test-results');
 rmSync(out, { recursive: true, force: true });
