@@ -198,6 +198,39 @@ test('the print view shows the whole record, and nothing of the app', async ({ c
   await expect(page.locator('#app')).toBeVisible();
 });
 
+test('in Arabic the printed normal range still reads from 120 to 160', async ({ browser, pages }) => {
+  const page = await browser.newPage();
+  await page.goto(pages.url('e2e/pages/chart.html?lang=ar-AE&stream=off&stored=2'));
+  await expect(page.locator('.hr-chart-live').first()).toHaveAttribute('aria-label', /./);
+  await page.evaluate(() => {
+    window.print = () => {};
+    const handle = (globalThis as unknown as { __chartPage: { printRecordReport: (r: unknown) => void; record: unknown } })
+      .__chartPage;
+    handle.printRecordReport(handle.record);
+  });
+  await page.emulateMedia({ media: 'print' });
+  const range = page.locator('.record-report-fact dd', { hasText: '120' }).filter({ hasText: '160' });
+  await expect(range).toBeVisible();
+  // Where each figure lands on the page, whatever elements hold it: 120 must stand left of 160.
+  const [low, high] = await range.evaluate((dd) => {
+    const left = (figure: string) => {
+      const walker = document.createTreeWalker(dd, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent?.indexOf(figure) ?? -1;
+        if (at < 0) continue;
+        const r = document.createRange();
+        r.setStart(node, at);
+        r.setEnd(node, at + figure.length);
+        return r.getBoundingClientRect().left;
+      }
+      return Number.NaN;
+    };
+    return [left('120'), left('160')];
+  });
+  expect(low).toBeLessThan(high);
+  await page.close();
+});
+
 test('the CSV download is named after the record and holds its rows', async ({ chartPage }) => {
   const page = await chartPage('stored=0.5&show=stored');
   const download = page.waitForEvent('download');

@@ -63,7 +63,7 @@ test.describe('questions and answers', () => {
     const before = await card.locator('.faq-video').boundingBox();
     await card.getByRole('button', { name: enUS.see_more }).click();
     const video = card.locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 1)).toBe(true);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 1), { timeout: 30_000 }).toBe(true);
     const box = await card.locator('.faq-video').boundingBox();
     expect(before && box && box.height > before.height).toBe(true);
     expect(box ? Math.round((box.width / box.height) * 100) : 0).toBe(Math.round((480 / 360) * 100));

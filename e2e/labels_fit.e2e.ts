@@ -112,7 +112,8 @@ function auditTexts(): { faults: string[]; cutLabels: string[] } {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? '').trim();
       const element = node.parentElement;
-      if (!text || !element || element.closest('select')) continue;
+      // Text for screen readers only is meant to sit in a 1 px box.
+      if (!text || !element || element.closest('select, .screen-reader-only')) continue;
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);

@@ -137,9 +137,11 @@ test.describe('a wall clock set back or forward while the demo streams', () => {
       // Minutes since the notifications came on: a couple of seconds so far, never 0 again nor a day.
       expect(times.at(-1)!).toBeGreaterThan(shown.at(-1)!);
       expect(times.at(-1)!).toBeLessThan(2);
+      // The connected time refreshes only while it is in view.
+      await app.timing.scrollIntoViewIfNeeded();
+      await expect.poll(() => app.timing.textContent()).not.toBe(" 0:00'00''");
       const timing = await app.timing.textContent();
       await expect.poll(() => app.timing.textContent()).not.toBe(timing);
-      expect(timing).not.toBe(" 0:00'00''");
     }
     const stored = await storedToday(page);
     for (const record of stored) {

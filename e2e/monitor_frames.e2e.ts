@@ -98,6 +98,10 @@ test.describe('with reduced motion asked for', () => {
   test.use({ reducedMotion: 'reduce', viewport: { width: 412, height: 915 } });
 
   test('nothing on the live monitoring screen animates without end', async ({ page }) => {
+    // With a due date, so that the whole screen is there, its reference measurements included.
+    await page.addInitScript(() =>
+      localStorage.setItem('kovira.pref.DUE_DAY_KEY', JSON.stringify({ t: 's', v: '2026-06-01 00:00:00.000' })),
+    );
     const panel = await MonitoringPanel.open(page, '?monitor=demo');
     await panel.expectConnected(true);
     await expect.poll(async () => Number(await panel.heartRate.textContent())).toBeGreaterThan(0);

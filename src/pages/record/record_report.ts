@@ -177,7 +177,10 @@ export function buildRecordReport(record: Records, doc: Document = document, now
   fact(tr('end_time'), dateTime.format(record.endTime));
   fact(tr('report_duration'), formatDuration(record.endTime.getTime() - record.startTime.getTime()));
   fact(tr('avg_fetal_heart_rate'), `${record.avgFetalRate} ${tr('bpm_unit')} `, badge);
-  fact(tr('normal_range'), `120–160 ${tr('bpm_unit')}`);
+  // A range reads low to high in every language: in Arabic it would otherwise come out "160–120".
+  const range = element(doc, 'bdi', '', '120–160');
+  range.dir = 'ltr';
+  fact(tr('normal_range'), range, ` ${tr('bpm_unit')}`);
   fact(tr('fetal_movement_time'), `${record.fetalMovement} ${trPlural('plural_times', record.fetalMovement)}`);
 
   const legend = element(doc, 'p', 'record-report-legend');
