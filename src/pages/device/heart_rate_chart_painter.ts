@@ -190,7 +190,7 @@ export function leftEndMinute(layout: ChartLayout, range: AxisRange): number {
 }
 
 function setLabelStyle(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme): void {
-  ctx.font = fontOf(12 * layout.sp, theme.fontFamily);
+  ctx.font = fontOf(Math.max(MIN_TEXT_PX, 12 * layout.sp), theme.fontFamily);
   ctx.fillStyle = theme.label;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';

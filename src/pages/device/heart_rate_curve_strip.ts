@@ -1,5 +1,5 @@
 import { type AxisRange, type HeartRateChartModel, type Spots, WINDOW_MINUTES, Y_MAX, Y_MIN } from './heart_rate_chart_model';
-import { type ChartLayout, type ChartTheme, traceSpots } from './heart_rate_chart_painter';
+import { type ChartLayout, type ChartTheme, MIN_TEXT_PX, traceSpots } from './heart_rate_chart_painter';
 
 /** A canvas the strips draw into: an HTMLCanvasElement in the page, anything alike in a test. */
 export interface StripCanvas {
@@ -270,7 +270,7 @@ export class MinuteLabelStrip {
     const ctx = canvas.getContext('2d');
     if (!ctx) return false;
     this._ctx = ctx;
-    this._fontSize = 12 * layout.sp;
+    this._fontSize = Math.max(MIN_TEXT_PX, 12 * layout.sp);
     this._labelY = layout.plotBottom + 6 * layout.sh - this._topDevice / dpr;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.font = `${this._fontSize}px ${theme.fontFamily}`;
