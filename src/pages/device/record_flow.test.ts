@@ -353,6 +353,28 @@ describe('a recording running while every record is deleted or replaced by an im
     await flow.dispose();
   });
 
+  it.each([
+    ['"delete all"', () => endRecordingsForDelete()],
+    ['an import', async () => (await setRecordingsAside())(true)],
+  ])(
+    '%s while a start waits for its row: nothing is recorded, and no row of the new records is removed',
+    async (_name, replace) => {
+      let inserted = (_id: number) => {};
+      const { flow, recorders, log } = setup({ insert: () => new Promise<number>((resolve) => (inserted = resolve)) });
+      const pressed = flow.press();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(flow.phase.value).toBe('preparing');
+      await replace();
+      inserted(17);
+      await pressed;
+      expect(flow.phase.value).toBe('idle');
+      expect(recorders[0].started).toEqual([]);
+      expect(log.deleted).toEqual([]);
+      expect(log.notices).toEqual(['audio_record_not_started']);
+      await flow.dispose();
+    },
+  );
+
   it('a screen that went away is no longer asked', async () => {
     const { flow, recorders } = await recording();
     await flow.dispose();

@@ -88,6 +88,8 @@ export class RecordFlow {
   private _disposed = false;
   private readonly _stopWatch: () => void;
   private _segment: Segment | null = null;
+  /** Counts the deletes and imports that ended recordings: a start under way when one comes gives up. */
+  private _replacements = 0;
   private readonly _unregister: () => void;
 
   constructor(private readonly deps: RecordFlowDeps) {
@@ -170,6 +172,7 @@ export class RecordFlow {
     const recorder = deps.createRecorder();
     this.recorder = recorder;
     if (previous) void previous.release();
+    const replacements = this._replacements;
     let id: number | null = null;
     try {
       await deps.heartSoundsChecked?.();
@@ -181,9 +184,16 @@ export class RecordFlow {
       const directory = await deps.externalDirectory();
       if (directory === null) throw new StartFailed('audio_record_not_started', 'No storage for heart-sound files');
       if (this._disposed) throw new StartFailed('audio_record_not_started', 'The screen went away');
+      if (this._replacements !== replacements) {
+        // Its row went with the records, or was taken over by an import: it is not this flow's to remove.
+        id = null;
+        throw new StartFailed('audio_record_not_started', 'The records were replaced while the recording started');
+      }
       this._phase.value = 'recording';
       this._segment = { id, recordId, start: this.audioStartTime, end: this.audioEndTime, directory };
       if (!(await recorder.hasPermission())) throw new StartFailed('audio_microphone_unavailable', 'No microphone permission');
+      // Ended meanwhile by a delete or an import, which also told her so.
+      if (this._replacements !== replacements) return;
       recorder.onStopped = (reason) => this._stoppedBySelf(recorder, reason);
       await recorder.start(RECORD_CONFIG, `${directory}/${id}.wav`);
       Log.i(`Recording segment ${id} of record ${recordId}`);
@@ -240,6 +250,7 @@ export class RecordFlow {
    * to her tap to go; the button is back to "start" for whatever she records next.
    */
   private async _endForDelete(): Promise<void> {
+    this._replacements++;
     const segment = this._segment;
     if (!segment || this._phase.peek() !== 'recording') return;
     await this._stopRecording();
@@ -253,6 +264,7 @@ export class RecordFlow {
    * no sound of the import can have, until the import is over.
    */
   private async _setAside(): Promise<SetAsideRecording | null> {
+    this._replacements++;
     const segment = this._segment;
     if (!segment || this._phase.peek() !== 'recording') return null;
     const { deps } = this;
