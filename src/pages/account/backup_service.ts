@@ -172,10 +172,9 @@ export async function importBackup(file: Blob, deps: BackupDeps): Promise<Import
   const restoreRecordings = await deps.setRecordingsAside();
   let imported = false;
   try {
-    const outcome = await importRecordsAndSounds(file, deps, () => {
+    return await importRecordsAndSounds(file, deps, () => {
       imported = true;
     });
-    return outcome;
   } finally {
     await restoreRecordings(imported);
   }

@@ -185,8 +185,6 @@ export class RecordFlow {
       if (directory === null) throw new StartFailed('audio_record_not_started', 'No storage for heart-sound files');
       if (this._disposed) throw new StartFailed('audio_record_not_started', 'The screen went away');
       if (this._replacements !== replacements) {
-        // Its row went with the records, or was taken over by an import: it is not this flow's to remove.
-        id = null;
         throw new StartFailed('audio_record_not_started', 'The records were replaced while the recording started');
       }
       this._phase.value = 'recording';
@@ -211,7 +209,8 @@ export class RecordFlow {
         this._segment = null;
         void recorder.release();
       }
-      if (id !== null) {
+      // After a delete or an import the row went with the records, or its id is an imported row's now.
+      if (id !== null && this._replacements === replacements) {
         const segment = id;
         deps.deleteAudio(segment).catch((e: unknown) => Log.e(`Could not remove segment ${segment}: ${String(e)}`));
       }
