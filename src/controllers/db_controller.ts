@@ -2,6 +2,7 @@ import { Audios } from '../models/audios';
 import type { FetalRate } from '../models/fetal_rate';
 import { RecordSummary } from '../models/record_summary';
 import { instantToMillis, Records, RowFormatError, requireInteger } from '../models/records';
+import { endRecordingsForDelete } from '../platform/audio/running_recordings';
 import { noteDatabaseOpened } from '../platform/db/history_health';
 import { DatabaseInUseError, type Row, type SqliteConnection } from '../platform/db/sqlite_connection';
 import { computed, type ReadonlySignal, signal } from '../platform/state';
@@ -260,9 +261,14 @@ export class DbController {
     DbController.live.rewritten(id, records.fetalRates.length);
   }
 
+  /**
+   * A segment of a monitored record whose row was just deleted or replaced by an import waits for
+   * the record's new row (written with its next samples), so it is never filed under a record that
+   * is gone, or under an imported record of the same id.
+   */
   static async insertAudios(recordId: number, startTime: Date, endTime: Date): Promise<number> {
     const args = [
-      requireInteger(DbController.live.rowIdOf(recordId), 'recordId'),
+      requireInteger(await DbController.live.settledRowId(recordId), 'recordId'),
       instantToMillis(startTime, 'startTime'),
       instantToMillis(endTime, 'endTime'),
     ];
@@ -416,6 +422,9 @@ export class DbController {
     DbController.tellRecordsReplaced({ kind: 'deleted', at: new Date(at) });
     let audioRows: Row[];
     try {
+      // A heart-sound file being written is held open: it could not be removed, and would stay
+      // behind without its row. The recording ends first; its row and file then go with the rest.
+      await endRecordingsForDelete();
       audioRows = await DbController.live.exclusive(async () => {
         const db = await DbController.database;
         const [rows, , deleted] = await db.batch([

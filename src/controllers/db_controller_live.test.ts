@@ -470,3 +470,70 @@ describe('the records deleted or imported while a record is monitored', () => {
     },
   );
 });
+
+describe('heart-sound segments of a record monitored while the records are deleted or imported', () => {
+  const A_SECOND_LATER = new Date(START.getTime() + 1000);
+
+  /** A backup made elsewhere whose only record has the live id and an audio row of its own. */
+  async function backupWithRecord(id: number): Promise<Uint8Array> {
+    const other = await openNodeConnection();
+    await DbController._onCreate(other, 1);
+    await other.execute('PRAGMA user_version = 1');
+    await other.insert(INSERT_RECORD_WITH_ID, [id, 150, 3, Records.encodeFetalRates([sample(1)]), 1, 2]);
+    await other.insert('INSERT INTO audios(record_id, start_time, end_time) VALUES(?,?,?)', [id, 1, 1]);
+    const bytes = await other.exportDatabase();
+    await other.close();
+    return bytes;
+  }
+
+  it.each([
+    ['"delete all"', 'deleted'],
+    ['an import whose record has the live id', 'imported'],
+  ])('a segment started right after %s goes to the session’s new row, once it has one', async (_name, change) => {
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 10);
+    await DbController.flush();
+    const stop = DbController.onRecordsReplaced((c) => {
+      if (c.kind === 'imported')
+        DbController.resumeRecord(id, samples.slice(), { ...totals(samples.length - 1), startTime: START });
+    });
+    if (change === 'deleted') await DbController.deleteRecordsTable();
+    else await DbController.importDatabase(await backupWithRecord(id));
+    const inserting = DbController.insertAudios(id, A_SECOND_LATER, A_SECOND_LATER);
+    // The session's next frames arrive while the segment's row waits.
+    setTimeout(() => stream(id, samples, 10, 14), 20);
+    const audioId = await inserting;
+    await DbController.finishRecord(id);
+    stop();
+    const [segment] = await raw(`SELECT record_id FROM audios WHERE id = ${audioId}`);
+    const session = await raw(`SELECT id, fetal_rates FROM records WHERE id = ${Number(segment.record_id)}`);
+    expect(Number(segment.record_id)).not.toBe(id);
+    const expected = change === 'deleted' ? samples.slice(10) : samples;
+    expect(session).toEqual([{ id: segment.record_id, fetal_rates: Records.encodeFetalRates(expected) }]);
+  });
+
+  it('"delete all" ends a running recording before its row and file are removed', async () => {
+    const removed: number[] = [];
+    await DbController.useBackend({
+      open: () => openNodeConnection(),
+      deleteHeartSoundFile: async (audioId) => void removed.push(audioId),
+    });
+    const id = await newRecord();
+    const audioId = await DbController.insertAudios(id, START, START);
+    const steps: string[] = [];
+    const { registerRunningRecording } = await import('../platform/audio/running_recordings');
+    const unregister = registerRunningRecording({
+      endForDelete: async () => {
+        const [row] = await raw(`SELECT count(*) AS n FROM audios WHERE id = ${audioId}`);
+        steps.push(`ended with ${row.n} row`);
+      },
+      setAside: async () => null,
+    });
+    await DbController.deleteRecordsTable();
+    unregister();
+    expect(steps).toEqual(['ended with 1 row']);
+    expect(removed).toEqual([audioId]);
+    expect(await raw('SELECT count(*) AS n FROM audios')).toEqual([{ n: 0 }]);
+  });
+});

@@ -235,6 +235,22 @@ export class LiveRecords {
     return this.records.get(recordId)?.rowId ?? recordId;
   }
 
+  /**
+   * The row a caller's record is written to, once it has one. After a delete-all or an import the
+   * record's next write with samples starts its new row (or takes on the imported copy of it);
+   * until then its old id names a row that is gone, or another record's. Samples arrive a few times
+   * a second while the monitor streams, so the wait is short; without any it gives up.
+   */
+  async settledRowId(recordId: number, { attempts = 100, pauseMs = 100 } = {}): Promise<number> {
+    for (let attempt = 0; ; attempt++) {
+      const record = this.records.get(recordId);
+      if (!record?.restart) return this.rowIdOf(recordId);
+      if (attempt >= attempts) throw new Error(`Record ${recordId} has no row yet: no samples came since its row went`);
+      if (record.pending.length > 0) await this.flush();
+      else await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    }
+  }
+
   /** A whole rewrite of the row replaced what the log and the pending samples would have added. */
   rewritten(recordId: number, sampleCount: number): void {
     const record = this.records.get(recordId);

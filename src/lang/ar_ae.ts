@@ -310,6 +310,9 @@ export const arAE = {
   history_weeks_report_note: 'كل نقطة هي متوسط نبض القلب ليوم فيه جلسات. النطاق: أدنى وأعلى متوسط جلسة في ذلك الأسبوع.',
   // history texts: end
   // session texts: start
+  audio_recording_deleted_all: 'حُذف تسجيلك مع سجلاتك. اضغطي على «بدء التسجيل» لتسجّلي من جديد.',
+  audio_recording_kept_import: 'حُفظ تسجيلك حتى الآن مع الجلسة الحالية. اضغطي على «بدء التسجيل» لتتابعي.',
+  audio_recording_not_kept: 'تعذّرت إضافة تسجيلك حتى الآن إلى السجلات المستعادة.',
   // session texts: end
   // storage texts: start
   data_import_encrypted:

@@ -323,6 +323,11 @@ export const deDE = {
     'Jeder Punkt ist die durchschnittliche Herzfrequenz eines Tages mit Sitzungen. Spanne: der niedrigste und der höchste Sitzungsdurchschnitt der Woche.',
   // history texts: end
   // session texts: start
+  audio_recording_deleted_all:
+    'Ihre Aufnahme wurde zusammen mit Ihren Aufzeichnungen gelöscht. Tippen Sie auf „Aufnahme starten“, um neu aufzunehmen.',
+  audio_recording_kept_import:
+    'Ihre bisherige Aufnahme ist bei der laufenden Messung gespeichert. Tippen Sie auf „Aufnahme starten“, um weiterzumachen.',
+  audio_recording_not_kept: 'Ihre bisherige Aufnahme konnte den wiederhergestellten Aufzeichnungen nicht hinzugefügt werden.',
   // session texts: end
   // storage texts: start
   data_import_encrypted:

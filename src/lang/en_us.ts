@@ -318,6 +318,9 @@ export const enUS = {
     'Each point is the average heart rate of one day with sessions. Range: the lowest and the highest session average of that week.',
   // history texts: end
   // session texts: start
+  audio_recording_deleted_all: 'Your recording was deleted along with your records. Tap “Start Recording” to record again.',
+  audio_recording_kept_import: 'Your recording so far is saved with your current session. Tap “Start Recording” to go on.',
+  audio_recording_not_kept: 'Your recording so far could not be added to the restored records.',
   // session texts: end
   // storage texts: start
   data_import_encrypted:

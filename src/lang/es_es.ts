@@ -320,6 +320,11 @@ export const esES = {
     'Cada punto es la frecuencia cardiaca media de un día con sesiones. Rango: la media más baja y la más alta de las sesiones de esa semana.',
   // history texts: end
   // session texts: start
+  audio_recording_deleted_all:
+    'Tu grabación se ha borrado junto con tus registros. Toca «Empezar a grabar» para grabar de nuevo.',
+  audio_recording_kept_import:
+    'Tu grabación hasta ahora está guardada con la sesión actual. Toca «Empezar a grabar» para continuar.',
+  audio_recording_not_kept: 'No se pudo añadir tu grabación hasta ahora a los registros restaurados.',
   // session texts: end
   // storage texts: start
   data_import_encrypted:

@@ -323,6 +323,11 @@ export const frFR = {
     'Chaque point est la fréquence cardiaque moyenne d’un jour avec des séances. Écart : la plus basse et la plus haute moyenne de séance de la semaine.',
   // history texts: end
   // session texts: start
+  audio_recording_deleted_all:
+    'Votre enregistrement a été supprimé avec vos relevés. Touchez « Démarrer l’enregistrement » pour enregistrer à nouveau.',
+  audio_recording_kept_import:
+    'Votre enregistrement jusqu’ici est conservé avec la séance en cours. Touchez « Démarrer l’enregistrement » pour continuer.',
+  audio_recording_not_kept: 'Votre enregistrement jusqu’ici n’a pas pu être ajouté aux relevés restaurés.',
   // session texts: end
   // storage texts: start
   data_import_encrypted:

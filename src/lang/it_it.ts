@@ -320,6 +320,11 @@ export const itIT = {
     'Ogni punto è il battito medio di un giorno con sessioni. Intervallo: la media più bassa e la più alta delle sessioni di quella settimana.',
   // history texts: end
   // session texts: start
+  audio_recording_deleted_all:
+    'La tua registrazione è stata eliminata insieme alle tue misurazioni. Tocca «Avvia registrazione» per registrare di nuovo.',
+  audio_recording_kept_import:
+    'La tua registrazione finora è salvata con la sessione in corso. Tocca «Avvia registrazione» per continuare.',
+  audio_recording_not_kept: 'Non è stato possibile aggiungere la tua registrazione finora alle misurazioni ripristinate.',
   // session texts: end
   // storage texts: start
   data_import_encrypted:

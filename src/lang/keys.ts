@@ -285,6 +285,9 @@ export const TRANSLATION_KEYS = [
   'history_weeks_report_note',
   // history texts: end
   // session texts: start
+  'audio_recording_deleted_all',
+  'audio_recording_kept_import',
+  'audio_recording_not_kept',
   // session texts: end
   // storage texts: start
   'data_import_encrypted',

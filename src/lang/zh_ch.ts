@@ -303,6 +303,9 @@ export const zhCH = {
   history_weeks_report_note: '每个点是当天各次监测的平均心率。范围：该周各次监测平均值中的最低值和最高值。',
   // history texts: end
   // session texts: start
+  audio_recording_deleted_all: '您的录音已随记录一起删除。点击“开始录音”即可重新录音。',
+  audio_recording_kept_import: '您到目前为止的录音已保存在本次监测中。点击“开始录音”即可继续。',
+  audio_recording_not_kept: '您到目前为止的录音未能加入恢复的记录中。',
   // session texts: end
   // storage texts: start
   data_import_encrypted: '这个备份设置了密码，Kovira 无法打开。请选择由 Kovira 保存的备份。没有做任何更改。',

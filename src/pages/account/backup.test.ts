@@ -208,6 +208,7 @@ function fakeDeps(overrides: Partial<BackupDeps> = {}) {
     inspectDatabase: vi.fn(async () => ({ audioIds: [2, 9] })),
     importDatabase: vi.fn(async () => {}),
     deleteRecords: vi.fn(async () => {}),
+    setRecordingsAside: vi.fn(async () => async (_imported: boolean) => {}),
     sounds,
     files: {} as BackupDeps['files'],
     now: () => new Date(2026, 11, 20),
@@ -217,6 +218,39 @@ function fakeDeps(overrides: Partial<BackupDeps> = {}) {
 }
 
 describe('importing a backup', () => {
+  it.each([
+    ['a database file', async () => new Blob([DB]), null, ['aside', 'import', 'delete sounds', 'restore true']],
+    ['a ZIP', async () => zipOf(DB, [{ id: 2, file: wav(2) }]), null, ['aside', 'import', 'commit sounds', 'restore true']],
+    ['a refused database file', async () => new Blob([DB]), new InvalidBackupError('no'), ['aside', 'import', 'restore false']],
+    [
+      'a refused ZIP',
+      async () => zipOf(DB, [{ id: 2, file: wav(2) }]),
+      new InvalidBackupError('no'),
+      ['aside', 'import', 'restore false'],
+    ],
+  ])(
+    '%s: a running recording is set aside first and filed again after every sound step',
+    async (_name, make, refusal, expected) => {
+      const steps: string[] = [];
+      const { deps, sounds } = fakeDeps({
+        setRecordingsAside: async () => {
+          steps.push('aside');
+          return async (imported) => void steps.push(`restore ${imported}`);
+        },
+        importDatabase: vi.fn(async () => {
+          steps.push('import');
+          if (refusal) throw refusal;
+        }),
+      });
+      sounds.deleteAll = vi.fn(async () => void steps.push('delete sounds'));
+      sounds.commitStaged = vi.fn(async () => void steps.push('commit sounds'));
+      const importing = importBackup(await make(), deps);
+      if (refusal) await expect(importing).rejects.toBe(refusal);
+      else await importing;
+      expect(steps).toEqual(expected);
+    },
+  );
+
   it('a database file replaces the records and removes the old heart sounds', async () => {
     const { deps, sounds } = fakeDeps();
     await importBackup(new Blob([DB]), deps);

@@ -1,4 +1,5 @@
 import { DbController } from '../../controllers/db_controller';
+import { setRecordingsAside } from '../../platform/audio/running_recordings';
 import { dismissHistoryProblem } from '../../platform/db/history_health';
 import { type AppFiles, appFiles, EXTERNAL_STORAGE_DIRECTORY } from '../../platform/files/app_directories';
 import { deleteHeartSoundFile, heartSoundFilePath } from '../../platform/files/heart_sound_files';
@@ -100,6 +101,8 @@ export interface BackupDeps {
   inspectDatabase: (bytes: Uint8Array) => Promise<{ audioIds: number[] }>;
   importDatabase: (bytes: Uint8Array) => Promise<void>;
   deleteRecords: () => Promise<void>;
+  /** Ends any heart-sound recording before an import; the function it yields files it anew after. */
+  setRecordingsAside: () => Promise<(imported: boolean) => Promise<void>>;
   sounds: HeartSoundStore;
   files: AppFiles;
   now: () => Date;
@@ -110,6 +113,7 @@ export const browserBackupDeps = (): BackupDeps => ({
   inspectDatabase: (bytes) => DbController.inspectBackup(bytes),
   importDatabase: (bytes) => DbController.importDatabase(bytes),
   deleteRecords: () => DbController.deleteRecordsTable(),
+  setRecordingsAside,
   sounds: createHeartSoundStore(),
   files: appFiles,
   now: () => new Date(),
@@ -163,12 +167,27 @@ export interface ImportOutcome {
  * could play are never read.
  */
 export async function importBackup(file: Blob, deps: BackupDeps): Promise<ImportOutcome> {
+  // A heart-sound recording running now ends, and its file waits aside: the import removes this
+  // phone's sounds and may bring its own under the same id. Afterwards it is filed anew.
+  const restoreRecordings = await deps.setRecordingsAside();
+  let imported = false;
+  try {
+    return await importRecordsAndSounds(file, deps, () => {
+      imported = true;
+    });
+  } finally {
+    await restoreRecordings(imported);
+  }
+}
+
+async function importRecordsAndSounds(file: Blob, deps: BackupDeps, imported: () => void): Promise<ImportOutcome> {
   if (!(await isZip(file))) {
     // Refused before it is read: the whole file would have to sit in memory.
     if (file.size > MAX_DB_BYTES) {
       throw new BackupRefusedError('data_import_too_large', `The file has ${file.size} bytes, more than a backup can hold.`);
     }
     await deps.importDatabase(new Uint8Array(await file.arrayBuffer()));
+    imported();
     await deps.sounds.deleteAll().catch((error: unknown) => Log.w(`Old heart sounds left behind: ${String(error)}`));
     return { soundsFailed: false };
   }
@@ -189,6 +208,7 @@ export async function importBackup(file: Blob, deps: BackupDeps): Promise<Import
     }
     try {
       await deps.importDatabase(archive.db);
+      imported();
     } catch (error) {
       await deps.sounds.discardStaged();
       throw error;

@@ -5,7 +5,7 @@ import { loadDbController } from '../../controllers/record_database';
 import { createLazyAudioRecorder } from '../../platform/audio/lazy_recorder';
 import { microphonePermission, requestMicrophone } from '../../platform/audio/permission';
 import { getExternalStorageDirectory } from '../../platform/files/app_directories';
-import { deleteHeartSoundFile } from '../../platform/files/heart_sound_files';
+import { deleteHeartSoundFile, renameAppFile } from '../../platform/files/heart_sound_files';
 import { registerBusySource } from '../../platform/state/busy';
 import { Nav } from '../../platform/state/navigation';
 import { showTopNotice } from '../../platform/state/snackbar';
@@ -46,6 +46,7 @@ function createFlow(): RecordFlow {
     insertAudios: (recordId, start, end) => appServices().db.insertAudios(recordId, start, end),
     deleteAudio,
     externalDirectory: getExternalStorageDirectory,
+    renameFile: (from, to) => renameAppFile(from, to),
     createRecorder: () => {
       const recorder = createLazyAudioRecorder(debug?.maxDataBytes ? { maxDataBytes: debug.maxDataBytes } : {});
       if (debug) {

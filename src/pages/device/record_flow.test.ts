@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TranslationKey } from '../../lang/keys';
 import type { MicrophonePermission } from '../../platform/audio/permission';
 import type { AudioRecorder, RecorderStopReason } from '../../platform/audio/recorder';
+import { endRecordingsForDelete, setRecordingsAside } from '../../platform/audio/running_recordings';
 import { Log } from '../../utils/logger';
 import { RecordFlow, type RecordFlowDeps } from './record_flow';
 
@@ -48,6 +49,8 @@ function setup(
     recorder?: () => FakeRecorder;
     insert?: (recordId: number) => Promise<number>;
     heartSoundsChecked?: () => Promise<void>;
+    /** Paths that have a file; a rename of any other is refused. */
+    files?: Set<string>;
   } = {},
 ) {
   const connected = signal(options.connected ?? true);
@@ -56,6 +59,7 @@ function setup(
   const rows: { id: number; recordId: number; start: Date; end: Date }[] = [];
   const log = { privacyDialogs: 0, permissionDialogs: [] as boolean[], notices: [] as TranslationKey[], deleted: [] as number[] };
   let nextId = 17;
+  const files = options.files ?? new Set<string>();
   const deps: RecordFlowDeps = {
     device: { connected, recordId },
     privacyAccepted: () => options.consent ?? true,
@@ -70,6 +74,10 @@ function setup(
     },
     deleteAudio: async (id) => void log.deleted.push(id),
     externalDirectory: async () => (options.directory === undefined ? '/external' : options.directory),
+    renameFile: async (from, to) => {
+      if (!files.delete(from)) throw new Error(`no file at ${from}`);
+      files.add(to);
+    },
     createRecorder: () => {
       const recorder = (options.recorder ?? fakeRecorder)();
       recorders.push(recorder);
@@ -79,7 +87,7 @@ function setup(
     recordIdTimeoutMs: 200,
   };
   const flow = new RecordFlow(deps);
-  return { flow, connected, recordId, recorders, rows, log };
+  return { flow, connected, recordId, recorders, rows, log, files };
 }
 
 describe('the record button', () => {
@@ -257,5 +265,120 @@ describe('the record button', () => {
     const spy = vi.fn();
     await flow.press().then(spy);
     expect(recorders).toHaveLength(2);
+  });
+});
+
+describe('a recording running while every record is deleted or replaced by an import', () => {
+  /** Recording segment 17 of record 7 into /external/17.wav; its recorder's stop completes the file a moment later. */
+  async function recording(options: Parameters<typeof setup>[0] = {}) {
+    const closed: string[] = [];
+    const context = setup({
+      ...options,
+      recorder: () => {
+        const recorder = fakeRecorder();
+        recorder.stop = async () => {
+          recorder.stops++;
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          closed.push(...recorder.started);
+        };
+        return recorder;
+      },
+    });
+    await context.flow.press();
+    context.files.add('/external/17.wav');
+    return { ...context, closed };
+  }
+
+  it('"delete all" first ends it and completes its file, then the button is back to start, with a word why', async () => {
+    const { flow, closed, log, rows } = await recording();
+    await endRecordingsForDelete();
+    expect(closed).toEqual(['/external/17.wav']);
+    expect(flow.phase.value).toBe('idle');
+    expect(log.notices).toEqual(['audio_recording_deleted_all']);
+    // Its row and file go with everything else; the flow removes nothing itself, adds nothing.
+    expect(log.deleted).toEqual([]);
+    expect(rows).toHaveLength(1);
+    await flow.press();
+    expect(flow.phase.value).toBe('recording');
+    await flow.dispose();
+  });
+
+  it.each([
+    ['taken', true, [{ id: 18, recordId: 7 }], ['/external/18.wav']],
+    ['refused', false, [], ['/external/17.wav']],
+  ])(
+    'an import that is %s: the recording ends, waits aside meanwhile, and is filed again after',
+    async (_name, imported, added, after) => {
+      const { flow, closed, log, rows, files } = await recording();
+      const restore = await setRecordingsAside();
+      expect(closed).toEqual(['/external/17.wav']);
+      expect(flow.phase.value).toBe('idle');
+      // No sound of the import can be named so, and removing the phone's sounds passes it by.
+      expect([...files]).toEqual(['/external/17.wav.aside']);
+      await restore(imported);
+      expect(rows.slice(1).map(({ id, recordId }) => ({ id, recordId }))).toEqual(added);
+      expect(rows.slice(1).every((row) => row.start.getTime() === rows[0].start.getTime())).toBe(true);
+      expect([...files]).toEqual(after);
+      expect(log.notices).toEqual(['audio_recording_kept_import']);
+      await flow.dispose();
+    },
+  );
+
+  it('an import leaves an idle button, and a recording without a file, as they are', async () => {
+    const idle = setup();
+    const withoutFile = setup();
+    await withoutFile.flow.press();
+    const restore = await setRecordingsAside();
+    await restore(true);
+    expect(idle.log.notices).toEqual([]);
+    expect(idle.rows).toEqual([]);
+    expect(withoutFile.flow.phase.value).toBe('idle');
+    expect(withoutFile.rows).toHaveLength(1);
+    await idle.flow.dispose();
+    await withoutFile.flow.dispose();
+  });
+
+  it('a segment that cannot be filed in the imported records keeps its file aside and says so', async () => {
+    let inserts = 0;
+    const { flow, log, files } = await recording({
+      insert: async () => {
+        if (inserts++ > 0) throw new Error('Record 7 has no row yet');
+        return 17;
+      },
+    });
+    const restore = await setRecordingsAside();
+    await restore(true);
+    expect([...files]).toEqual(['/external/17.wav.aside']);
+    expect(log.notices).toEqual(['audio_recording_not_kept']);
+    await flow.dispose();
+  });
+
+  it.each([
+    ['"delete all"', () => endRecordingsForDelete()],
+    ['an import', async () => (await setRecordingsAside())(true)],
+  ])(
+    '%s while a start waits for its row: nothing is recorded, and no row of the new records is removed',
+    async (_name, replace) => {
+      let inserted = (_id: number) => {};
+      const { flow, recorders, log } = setup({ insert: () => new Promise<number>((resolve) => (inserted = resolve)) });
+      const pressed = flow.press();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(flow.phase.value).toBe('preparing');
+      await replace();
+      inserted(17);
+      await pressed;
+      expect(flow.phase.value).toBe('idle');
+      expect(recorders[0].started).toEqual([]);
+      expect(log.deleted).toEqual([]);
+      expect(log.notices).toEqual(['audio_record_not_started']);
+      await flow.dispose();
+    },
+  );
+
+  it('a screen that went away is no longer asked', async () => {
+    const { flow, recorders } = await recording();
+    await flow.dispose();
+    await endRecordingsForDelete();
+    expect(recorders[0].stops).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import type { TranslationKey } from '../../lang/keys';
 import type { MicrophonePermission } from '../../platform/audio/permission';
 import { RECORD_CONFIG } from '../../platform/audio/record_config';
 import type { AudioRecorder, RecorderStopReason } from '../../platform/audio/recorder';
+import { registerRunningRecording, type SetAsideRecording } from '../../platform/audio/running_recordings';
 import { Log } from '../../utils/logger';
 
 /** What the record button reads of the device link. */
@@ -29,6 +30,8 @@ export interface RecordFlowDeps {
   /** Removes a segment that recorded nothing: its row and any file. */
   deleteAudio(id: number): Promise<void>;
   externalDirectory(): Promise<string | null>;
+  /** Renames a heart-sound file (full paths); rejects when it cannot. */
+  renameFile(from: string, to: string): Promise<void>;
   createRecorder(): AudioRecorder;
   /** A transient notice at the top of the screen. */
   notice(key: TranslationKey): void;
@@ -44,6 +47,15 @@ const STOP_NOTICES: Record<RecorderStopReason, TranslationKey> = {
   'disk-full': 'audio_disk_full',
   'write-failed': 'audio_write_failed',
 };
+
+/** The segment being recorded: its row, the record it belongs to, its times and its directory. */
+interface Segment {
+  id: number;
+  recordId: number;
+  start: Date;
+  end: Date;
+  directory: string;
+}
 
 /** A start that ends before anything is recorded, with the notice it shows. */
 class StartFailed extends Error {
@@ -75,6 +87,10 @@ export class RecordFlow {
   private _checking = false;
   private _disposed = false;
   private readonly _stopWatch: () => void;
+  private _segment: Segment | null = null;
+  /** Counts the deletes and imports that ended recordings: a start under way when one comes gives up. */
+  private _replacements = 0;
+  private readonly _unregister: () => void;
 
   constructor(private readonly deps: RecordFlowDeps) {
     this._now = deps.now ?? (() => new Date());
@@ -102,6 +118,10 @@ export class RecordFlow {
       watchConnection();
       watchRecord();
     };
+    this._unregister = registerRunningRecording({
+      endForDelete: () => this._endForDelete(),
+      setAside: () => this._setAside(),
+    });
   }
 
   get isRecording(): boolean {
@@ -152,6 +172,7 @@ export class RecordFlow {
     const recorder = deps.createRecorder();
     this.recorder = recorder;
     if (previous) void previous.release();
+    const replacements = this._replacements;
     let id: number | null = null;
     try {
       await deps.heartSoundsChecked?.();
@@ -163,8 +184,14 @@ export class RecordFlow {
       const directory = await deps.externalDirectory();
       if (directory === null) throw new StartFailed('audio_record_not_started', 'No storage for heart-sound files');
       if (this._disposed) throw new StartFailed('audio_record_not_started', 'The screen went away');
+      if (this._replacements !== replacements) {
+        throw new StartFailed('audio_record_not_started', 'The records were replaced while the recording started');
+      }
       this._phase.value = 'recording';
+      this._segment = { id, recordId, start: this.audioStartTime, end: this.audioEndTime, directory };
       if (!(await recorder.hasPermission())) throw new StartFailed('audio_microphone_unavailable', 'No microphone permission');
+      // Ended meanwhile by a delete or an import, which also told her so.
+      if (this._replacements !== replacements) return;
       recorder.onStopped = (reason) => this._stoppedBySelf(recorder, reason);
       await recorder.start(RECORD_CONFIG, `${directory}/${id}.wav`);
       Log.i(`Recording segment ${id} of record ${recordId}`);
@@ -179,9 +206,11 @@ export class RecordFlow {
       // Nothing was recorded: no row may claim a sound, and the button says so.
       if (this.recorder === recorder) {
         this._phase.value = 'idle';
+        this._segment = null;
         void recorder.release();
       }
-      if (id !== null) {
+      // After a delete or an import the row went with the records, or its id is an imported row's now.
+      if (id !== null && this._replacements === replacements) {
         const segment = id;
         deps.deleteAudio(segment).catch((e: unknown) => Log.e(`Could not remove segment ${segment}: ${String(e)}`));
       }
@@ -191,6 +220,7 @@ export class RecordFlow {
 
   async _stopRecording(): Promise<void> {
     this._phase.value = 'idle';
+    this._segment = null;
     const recorder = this.recorder;
     if (recorder) await recorder.stop();
   }
@@ -200,14 +230,73 @@ export class RecordFlow {
     if (this._disposed) return;
     this._disposed = true;
     this._stopWatch();
+    this._unregister();
     this._phase.value = 'idle';
+    this._segment = null;
     await this.recorder?.release();
   }
 
   private _stoppedBySelf(recorder: AudioRecorder, reason: RecorderStopReason): void {
     if (this.recorder !== recorder || this._phase.peek() !== 'recording') return;
     this._phase.value = 'idle';
+    this._segment = null;
     if (!this._disposed) this.deps.notice(STOP_NOTICES[reason]);
+  }
+
+  /**
+   * Every record is about to be deleted, this recording's with them: it ends first, so its file is
+   * complete and closed when the delete removes it with its row. The mother asked for everything up
+   * to her tap to go; the button is back to "start" for whatever she records next.
+   */
+  private async _endForDelete(): Promise<void> {
+    this._replacements++;
+    const segment = this._segment;
+    if (!segment || this._phase.peek() !== 'recording') return;
+    await this._stopRecording();
+    Log.i(`Recording segment ${segment.id} ended: every record is being deleted`);
+    if (!this._disposed) this.deps.notice('audio_recording_deleted_all');
+  }
+
+  /**
+   * The records are about to be replaced by an import, which removes or brings heart-sound files of
+   * its own under ids this segment's may share. The recording ends, and its file waits under a name
+   * no sound of the import can have, until the import is over.
+   */
+  private async _setAside(): Promise<SetAsideRecording | null> {
+    this._replacements++;
+    const segment = this._segment;
+    if (!segment || this._phase.peek() !== 'recording') return null;
+    const { deps } = this;
+    await this._stopRecording();
+    const path = `${segment.directory}/${segment.id}.wav`;
+    const aside = `${path}.aside`;
+    try {
+      await deps.renameFile(path, aside);
+    } catch (error) {
+      // No file (the microphone never gave sound): nothing to keep.
+      Log.w(`Segment ${segment.id} has no file to keep through the import: ${String(error)}`);
+      return null;
+    }
+    Log.i(`Recording segment ${segment.id} ended for an import; its file waits aside`);
+    return {
+      restore: async (imported) => {
+        let to = path;
+        try {
+          if (imported) {
+            // A new row in the imported data, of the session's record there: its id is one no
+            // imported row has, so no imported sound is written over and no imported record plays it.
+            const id = await deps.insertAudios(segment.recordId, segment.start, segment.end);
+            to = `${segment.directory}/${id}.wav`;
+          }
+          await deps.renameFile(aside, to);
+          Log.i(`The recording of segment ${segment.id} is kept as ${to}`);
+          if (!this._disposed) deps.notice('audio_recording_kept_import');
+        } catch (error) {
+          Log.e(`The recording of segment ${segment.id} stays at ${aside}: ${String(error)}`);
+          if (!this._disposed) deps.notice('audio_recording_not_kept');
+        }
+      },
+    };
   }
 
   /** This connection's record id, waiting for it when the connection is brand new. */

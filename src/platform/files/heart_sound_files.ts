@@ -15,3 +15,24 @@ export async function deleteHeartSoundFile(audioId: number, files: AppFiles = ap
   const path = await heartSoundFilePath(audioId, files);
   if (path !== null) await files.deleteFile(path);
 }
+
+/**
+ * Renames a file within the app's files (a heart sound set aside and filed again); rejects when
+ * `from` is missing. The copy for browsers without `move` removes the original only once complete.
+ */
+export async function renameAppFile(from: string, to: string, files: AppFiles = appFiles): Promise<void> {
+  const source = await files.file(from);
+  if (!source) throw new Error(`There is no file at ${from}.`);
+  const cut = to.lastIndexOf('/');
+  const folder = await files.directory(to.slice(0, cut), true);
+  if (!folder) throw new Error('This browser has no private file storage.');
+  const name = to.slice(cut + 1);
+  const movable = source as FileSystemFileHandle & { move?: (to: FileSystemDirectoryHandle, name: string) => Promise<void> };
+  if (typeof movable.move === 'function') {
+    await movable.move(folder, name);
+    return;
+  }
+  const copy = await folder.getFileHandle(name, { create: true });
+  await (await source.getFile()).stream().pipeTo(await copy.createWritable());
+  await files.deleteFile(from);
+}
