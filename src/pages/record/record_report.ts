@@ -4,6 +4,7 @@ import type { Records } from '../../models/records';
 import { currentLocale, tr } from '../../platform/state/translation';
 import { fillText, pointHeight, Spots, searchTime } from '../device/heart_rate_chart_model';
 import { type ChartTheme, chartLayout, paintLive, paintStill } from '../device/heart_rate_chart_painter';
+import { printReport } from './print_view';
 import './record_report.css';
 
 export const CSV_HEADER = 'time_min,bpm,avg_bpm';
@@ -225,8 +226,6 @@ export function buildRecordReport(record: Records, doc: Document = document, now
   return report;
 }
 
-const PRINTING_CLASS = 'printing-record-report';
-
 /**
  * Shows the print view of a record in place of the app and opens the browser's print dialog (which
  * also saves a PDF). The view stays in the page, hidden on screen, until the user is back in the app
@@ -234,25 +233,5 @@ const PRINTING_CLASS = 'printing-record-report';
  * screen has taken the page, so the view is removed at the first tap or key after that.
  */
 export function printRecordReport(record: Records, win: Window = window): void {
-  const doc = win.document;
-  for (const old of doc.querySelectorAll('body > .record-report')) old.remove();
-  const report = buildRecordReport(record, doc);
-  doc.body.append(report);
-  doc.body.classList.add(PRINTING_CLASS);
-  const remove = () => {
-    win.removeEventListener('pointerdown', remove, true);
-    win.removeEventListener('keydown', remove, true);
-    if (!report.isConnected) return;
-    report.remove();
-    if (!doc.querySelector('body > .record-report')) doc.body.classList.remove(PRINTING_CLASS);
-  };
-  win.addEventListener(
-    'afterprint',
-    () => {
-      win.addEventListener('pointerdown', remove, true);
-      win.addEventListener('keydown', remove, true);
-    },
-    { once: true },
-  );
-  win.print();
+  printReport((doc) => buildRecordReport(record, doc), win);
 }

@@ -1,5 +1,6 @@
 import { tr } from '../../platform/state/translation';
 import { appLocaleTag } from '../device/due_date_picker';
+import { printReport } from './print_view';
 import { paintWeeksChart, type WeeksChartTheme, weeksChartLayout } from './weeks_chart';
 import type { WeekOverview } from './weeks_model';
 import { countText, listeningText, rangeText, rateText, weekAxisLabel, weekSpan, weekTitle } from './weeks_texts';
@@ -132,29 +133,7 @@ export function buildWeeksReport(
   return report;
 }
 
-const PRINTING_CLASS = 'printing-record-report';
-
-/** Shows the print view in place of the app and opens the print dialog; as the record report, it goes at the next tap after printing. */
+/** Shows the print view in place of the app and opens the print dialog, as the record report does. */
 export function printWeeksReport(weeks: readonly WeekOverview[], dueDate: Date | null, win: Window = window): void {
-  const doc = win.document;
-  for (const old of doc.querySelectorAll('body > .record-report')) old.remove();
-  const report = buildWeeksReport(weeks, dueDate, doc);
-  doc.body.append(report);
-  doc.body.classList.add(PRINTING_CLASS);
-  const remove = () => {
-    win.removeEventListener('pointerdown', remove, true);
-    win.removeEventListener('keydown', remove, true);
-    if (!report.isConnected) return;
-    report.remove();
-    if (!doc.querySelector('body > .record-report')) doc.body.classList.remove(PRINTING_CLASS);
-  };
-  win.addEventListener(
-    'afterprint',
-    () => {
-      win.addEventListener('pointerdown', remove, true);
-      win.addEventListener('keydown', remove, true);
-    },
-    { once: true },
-  );
-  win.print();
+  printReport((doc) => buildWeeksReport(weeks, dueDate, doc), win);
 }
