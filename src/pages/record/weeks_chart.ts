@@ -36,6 +36,10 @@ export interface WeeksChartLayout {
 /** Two daily points further apart than this are not joined: a line across the gap would claim days never heard. */
 const MAX_JOIN_DAYS = 7;
 const DOT_RADIUS = 3;
+/** Air between two week labels, CSS px. */
+const LABEL_GAP = 8;
+/** Weeks between two labels: steps a reader counts in without thinking. */
+const LABEL_STEPS = [1, 2, 4, 5, 10, 20, 50];
 /** A tap this close (CSS px) to a day's point opens that day. */
 const TAP_RADIUS = 24;
 
@@ -88,6 +92,27 @@ export function pointOf(layout: WeeksChartLayout, day: Date, bpm: number): { x: 
 }
 
 /**
+ * The weeks named under the chart: every week when the labels fit, else every second, fourth,
+ * fifth… week, so the labels keep one step ("4 8 12 16", never "8 10 13 16"). Pregnancy weeks are
+ * counted by their number; calendar weeks back from the newest, which is always named.
+ */
+export function weeksToLabel(
+  layout: WeeksChartLayout,
+  weeks: readonly WeekOverview[],
+  widthOf: (week: WeekOverview) => number,
+): WeekOverview[] {
+  if (weeks.length === 0) return [];
+  const weekPx = (7 * (layout.plotRight - layout.plotLeft)) / Math.max(1, layout.lastDay - layout.firstDay);
+  const need = Math.max(...weeks.map(widthOf)) + LABEL_GAP;
+  const step = LABEL_STEPS.find((s) => s * weekPx >= need) ?? Math.ceil(need / weekPx);
+  const newest = dayNumber(weeks[weeks.length - 1].start);
+  return weeks.filter((week) => {
+    const ordinal = week.pregnancyWeek ?? Math.round((newest - dayNumber(week.start)) / 7);
+    return ordinal % step === 0;
+  });
+}
+
+/**
  * Draws the daily averages over the weeks on the one heart-rate scale: the normal band, the rate
  * labels that fit, a label per week where it has room (`weekLabel` names it), and the days' points
  * joined where they are near each other. Time runs left to right in every language, as on the
@@ -125,18 +150,18 @@ export function paintWeeksChart(
     ctx.stroke();
   }
 
-  // Week labels under the plot, each where it does not touch the one before.
+  // Week labels under the plot, in one rhythm (every week, every second…), none touching the one before.
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
+  const widths = new Map(weeks.map((week) => [week, ctx.measureText(weekLabel(week)).width]));
   let lastEnd = Number.NEGATIVE_INFINITY;
-  for (const week of weeks) {
+  for (const week of weeksToLabel(layout, weeks, (w) => widths.get(w) ?? 0)) {
     const start = dayNumber(week.start);
     const x = xOf(layout, start + 3.5);
-    const text = weekLabel(week);
-    const half = ctx.measureText(text).width / 2;
+    const half = (widths.get(week) ?? 0) / 2;
     const left = Math.max(x - half, plotLeft);
-    if (left < lastEnd + 8 || left + 2 * half > layout.width) continue;
-    ctx.fillText(text, left + half, plotBottom + 5);
+    if (left < lastEnd + LABEL_GAP || left + 2 * half > layout.width) continue;
+    ctx.fillText(weekLabel(week), left + half, plotBottom + 5);
     lastEnd = left + 2 * half;
     const gx = Math.round(xOf(layout, start)) + 0.5;
     ctx.beginPath();
