@@ -112,7 +112,8 @@ function auditTexts(): { faults: string[]; cutLabels: string[] } {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? '').trim();
       const element = node.parentElement;
-      if (!text || !element || element.closest('select')) continue;
+      // A screen-reader-only text is clipped to nothing on purpose.
+      if (!text || !element || element.closest('select, .screen-reader-only')) continue;
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -125,6 +126,10 @@ function auditTexts(): { faults: string[]; cutLabels: string[] } {
       // A figure with at most a short unit or separator: "138", "05-12 9:30:0", "10日", "0:10'87''".
       const isValue = /\d/.test(text) && (text.match(/\p{L}/gu)?.length ?? 0) <= 3;
       if (isValue && lines.size > 1) faults.push(`value ${quote(text)} is broken over ${lines.size} lines`);
+      // One word (a unit such as "уд/мин", a name) broken at its slash or mid-word reads as two;
+      // a compound may break at its own hyphen ("Herzfrequenz-/Aufzeichnungen"), as on paper.
+      else if (!/[\s-]/.test(text) && lines.size > 1 && !/[\u3000-\u9fff]/.test(text))
+        faults.push(`word ${quote(text)} is broken over ${lines.size} lines`);
       const cutter = cutBy(element, range.getBoundingClientRect(), fontSize);
       if (!cutter) continue;
       if (label && !isValue) {
