@@ -203,6 +203,14 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'over the weeks',
+    async open({ page }) {
+      await go(page, '/weeks', 'push');
+      await expect(shown(page).locator('.weeks-canvas[data-painted]')).toBeVisible();
+      await expect(shown(page).locator('.week-row')).toHaveCount(1);
+    },
+  },
+  {
     name: 'account',
     async open({ page }) {
       await go(page, '/my');
