@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { weeksChartLayout, weeksToLabel } from './weeks_chart';
+import { paintWeeksChart, type WeeksChartTheme, weeksChartLayout, weeksToLabel } from './weeks_chart';
 import type { WeekOverview } from './weeks_model';
 
 /** `count` consecutive weeks, oldest first, from pregnancy week `firstWeek` (null: calendar weeks). */
@@ -8,7 +8,8 @@ function weeks(count: number, firstWeek: number | null): WeekOverview[] {
     key: `w${i}`,
     pregnancyWeek: firstWeek === null ? null : firstWeek + i,
     start: new Date(2026, 0, 4 + 7 * i),
-  })) as WeekOverview[];
+    days: [],
+  })) as unknown as WeekOverview[];
 }
 
 describe('the weeks named under the chart', () => {
@@ -37,5 +38,47 @@ describe('the weeks named under the chart', () => {
 
   it('no weeks, no labels', () => {
     expect(weeksToLabel(weeksChartLayout(360, 200, [], 12), [], () => 10)).toEqual([]);
+  });
+});
+
+const THEME: WeeksChartTheme = { band: '#0', grid: '#1', label: '#2', line: '#3', dot: '#4', fontFamily: 'sans', fontPx: 12 };
+
+/** The week labels a paint writes under the plot, with their left and right edges (7 px a character). */
+function drawnWeekLabels(width: number, list: WeekOverview[], label: (week: WeekOverview) => string) {
+  const drawn: { text: string; left: number; right: number }[] = [];
+  const layout = weeksChartLayout(width, 200, list, THEME.fontPx);
+  const ctx = new Proxy(
+    {
+      measureText: (text: string) => ({ width: 7 * text.length }),
+      fillText: (text: string, x: number, y: number) => {
+        if (y > layout.plotBottom) drawn.push({ text, left: x - 3.5 * text.length, right: x + 3.5 * text.length });
+      },
+    } as Record<string, unknown>,
+    { get: (target, key) => (key in target ? target[key as string] : () => {}), set: () => true },
+  ) as unknown as CanvasRenderingContext2D;
+  paintWeeksChart(ctx, layout, THEME, list, label);
+  return drawn.sort((a, b) => a.left - b.left);
+}
+
+describe('the week labels drawn under the chart', () => {
+  it.each([
+    // "dd.mm." dates, as Russian writes them: the newest week, at the right edge, is still named.
+    {
+      what: 'calendar weeks',
+      list: weeks(31, null),
+      label: (w: WeekOverview) => w.start.toLocaleDateString('ru-RU', { day: '2-digit', month: '2-digit' }),
+    },
+    { what: 'pregnancy weeks', list: weeks(31, 10), label: (w: WeekOverview) => String(w.pregnancyWeek) },
+  ])('$what: inside the canvas, apart, in one step, the newest named', ({ list, label }) => {
+    const drawn = drawnWeekLabels(360, list, label);
+    expect(drawn.length).toBeGreaterThan(2);
+    for (const [i, one] of drawn.entries()) {
+      expect(one.left).toBeGreaterThanOrEqual(0);
+      expect(one.right).toBeLessThanOrEqual(360);
+      if (i > 0) expect(one.left).toBeGreaterThanOrEqual(drawn[i - 1].right + 8);
+    }
+    const indexes = drawn.map((d) => list.findIndex((w) => label(w) === d.text));
+    expect(new Set(indexes.slice(1).map((index, i) => index - indexes[i])).size).toBe(1);
+    if (list[0].pregnancyWeek === null) expect(indexes.at(-1)).toBe(list.length - 1);
   });
 });

@@ -154,15 +154,15 @@ export function paintWeeksChart(
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
   const widths = new Map(weeks.map((week) => [week, ctx.measureText(weekLabel(week)).width]));
-  let lastEnd = Number.NEGATIVE_INFINITY;
-  for (const week of weeksToLabel(layout, weeks, (w) => widths.get(w) ?? 0)) {
+  // From the newest back, so a label pushed in from an edge is the one left out, not one in step.
+  let nextLeft = Number.POSITIVE_INFINITY;
+  for (const week of weeksToLabel(layout, weeks, (w) => widths.get(w) ?? 0).reverse()) {
     const start = dayNumber(week.start);
-    const x = xOf(layout, start + 3.5);
-    const half = (widths.get(week) ?? 0) / 2;
-    const left = Math.max(x - half, plotLeft);
-    if (left < lastEnd + LABEL_GAP || left + 2 * half > layout.width) continue;
-    ctx.fillText(weekLabel(week), left + half, plotBottom + 5);
-    lastEnd = left + 2 * half;
+    const width = widths.get(week) ?? 0;
+    const left = Math.min(Math.max(xOf(layout, start + 3.5) - width / 2, plotLeft), layout.width - width);
+    if (left + width + LABEL_GAP > nextLeft) continue;
+    ctx.fillText(weekLabel(week), left + width / 2, plotBottom + 5);
+    nextLeft = left;
     const gx = Math.round(xOf(layout, start)) + 0.5;
     ctx.beginPath();
     ctx.moveTo(gx, plotTop);
