@@ -92,24 +92,41 @@ export function pointOf(layout: WeeksChartLayout, day: Date, bpm: number): { x: 
 }
 
 /**
- * The weeks named under the chart: every week when the labels fit, else every second, fourth,
- * fifth… week, so the labels keep one step ("4 8 12 16", never "8 10 13 16"). Pregnancy weeks are
- * counted by their number; calendar weeks back from the newest, which is always named.
+ * The weeks named under the chart and where each label starts: every week when the labels fit,
+ * else every second, fourth, fifth… week, so the labels keep one step ("4 8 12 16", never
+ * "8 10 13 16"). Pregnancy weeks are counted by their number; calendar weeks back from the
+ * newest, which is always named. A label is kept inside the canvas; only the oldest, pushed in
+ * from the left edge, may be left out for want of room.
  */
-export function weeksToLabel(
+export function weekLabelPlaces(
   layout: WeeksChartLayout,
   weeks: readonly WeekOverview[],
   widthOf: (week: WeekOverview) => number,
-): WeekOverview[] {
+): { week: WeekOverview; left: number }[] {
   if (weeks.length === 0) return [];
-  const weekPx = (7 * (layout.plotRight - layout.plotLeft)) / Math.max(1, layout.lastDay - layout.firstDay);
-  const need = Math.max(...weeks.map(widthOf)) + LABEL_GAP;
-  const step = LABEL_STEPS.find((s) => s * weekPx >= need) ?? Math.ceil(need / weekPx);
   const newest = dayNumber(weeks[weeks.length - 1].start);
-  return weeks.filter((week) => {
-    const ordinal = week.pregnancyWeek ?? Math.round((newest - dayNumber(week.start)) / 7);
-    return ordinal % step === 0;
-  });
+  const ordinal = (week: WeekOverview) => week.pregnancyWeek ?? Math.round((newest - dayNumber(week.start)) / 7);
+  const place = (week: WeekOverview) =>
+    Math.min(
+      Math.max(xOf(layout, dayNumber(week.start) + 3.5) - widthOf(week) / 2, layout.plotLeft),
+      layout.width - widthOf(week),
+    );
+  let placed: { week: WeekOverview; left: number }[] = [];
+  for (const step of [...LABEL_STEPS, Number.POSITIVE_INFINITY]) {
+    const inStep = weeks.filter((week) => (step === Number.POSITIVE_INFINITY ? ordinal(week) === 0 : ordinal(week) % step === 0));
+    placed = [];
+    let nextLeft = Number.POSITIVE_INFINITY;
+    let fits = true;
+    for (let i = inStep.length - 1; i >= 0 && fits; i--) {
+      const left = place(inStep[i]);
+      if (left + widthOf(inStep[i]) + LABEL_GAP <= nextLeft) {
+        placed.unshift({ week: inStep[i], left });
+        nextLeft = left;
+      } else if (i > 0) fits = false;
+    }
+    if (fits) break;
+  }
+  return placed;
 }
 
 /**
@@ -154,16 +171,9 @@ export function paintWeeksChart(
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
   const widths = new Map(weeks.map((week) => [week, ctx.measureText(weekLabel(week)).width]));
-  // From the newest back, so a label pushed in from an edge is the one left out, not one in step.
-  let nextLeft = Number.POSITIVE_INFINITY;
-  for (const week of weeksToLabel(layout, weeks, (w) => widths.get(w) ?? 0).reverse()) {
-    const start = dayNumber(week.start);
-    const width = widths.get(week) ?? 0;
-    const left = Math.min(Math.max(xOf(layout, start + 3.5) - width / 2, plotLeft), layout.width - width);
-    if (left + width + LABEL_GAP > nextLeft) continue;
-    ctx.fillText(weekLabel(week), left + width / 2, plotBottom + 5);
-    nextLeft = left;
-    const gx = Math.round(xOf(layout, start)) + 0.5;
+  for (const { week, left } of weekLabelPlaces(layout, weeks, (w) => widths.get(w) ?? 0)) {
+    ctx.fillText(weekLabel(week), left + (widths.get(week) ?? 0) / 2, plotBottom + 5);
+    const gx = Math.round(xOf(layout, dayNumber(week.start))) + 0.5;
     ctx.beginPath();
     ctx.moveTo(gx, plotTop);
     ctx.lineTo(gx, plotBottom);
