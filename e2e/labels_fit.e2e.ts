@@ -142,6 +142,25 @@ function auditTexts(): { faults: string[]; cutLabels: string[] } {
         );
       }
     }
+    // A title reaching under the buttons beside it (the monitoring screen's title bar is laid out on its own).
+    const title = root.matches('[data-route="/device-detail"]') ? null : root.querySelector('.title-bar h1');
+    if (title?.checkVisibility()) {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      for (const line of range.getClientRects()) {
+        for (const action of root.querySelectorAll('.title-bar .title-action > *')) {
+          const box = action.getBoundingClientRect();
+          if (
+            box.width > 0 &&
+            line.left < box.right - 1 &&
+            line.right > box.left + 1 &&
+            line.top < box.bottom &&
+            line.bottom > box.top
+          )
+            faults.push(`title ${quote(title.textContent ?? '')} runs under a button beside it`);
+        }
+      }
+    }
     for (const input of root.querySelectorAll<HTMLInputElement>('input:not([type]), input[type="text"]')) {
       if (!input.value || !input.checkVisibility({ visibilityProperty: true })) continue;
       const fontSize = px(getComputedStyle(input).fontSize);
