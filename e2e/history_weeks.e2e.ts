@@ -61,14 +61,14 @@ test.describe('over the weeks', () => {
       '3 sessions',
       '1 hr',
       // (150 × 30 + 130 × 10) / 40 = 145; the session without a reading weighs nothing.
-      '145 BPM',
+      '145 bpm',
       '130–150',
       '6 movements',
     ]);
     await expect(weekRow(page, 'p24').locator('.week-facts dd')).toHaveText([
       '1 session',
       '10 min',
-      '130 BPM',
+      '130 bpm',
       '130',
       '4 movements',
     ]);
@@ -82,8 +82,8 @@ test.describe('over the weeks', () => {
     const report = page.locator('body > .weeks-report');
     await expect(report.locator('.record-report-fact').first()).toHaveText(`${enUS.due_date}Aug 20, 2026`);
     await expect(report.locator('tbody tr')).toHaveText([
-      'Week 24Apr 30 – May 61 session10 min130 BPM1304 movements',
-      'Week 25May 7 – 133 sessions1 hr145 BPM130–1506 movements',
+      'Week 24Apr 30 – May 61 session10 min130 bpm1304 movements',
+      'Week 25May 7 – 133 sessions1 hr145 bpm130–1506 movements',
     ]);
 
     await weekRow(page, 'p25').locator('.week-open').click();

@@ -126,6 +126,10 @@ function auditTexts(): { faults: string[]; cutLabels: string[] } {
       // A figure with at most a short unit or separator: "138", "05-12 9:30:0", "10日", "0:10'87''".
       const isValue = /\d/.test(text) && (text.match(/\p{L}/gu)?.length ?? 0) <= 3;
       if (isValue && lines.size > 1) faults.push(`value ${quote(text)} is broken over ${lines.size} lines`);
+      // One word (a unit such as "уд/мин", a name) broken at its slash or mid-word reads as two;
+      // a compound may break at its own hyphen ("Herzfrequenz-/Aufzeichnungen"), as on paper.
+      else if (!/[\s-]/.test(text) && lines.size > 1 && !/[\u3000-\u9fff]/.test(text))
+        faults.push(`word ${quote(text)} is broken over ${lines.size} lines`);
       const cutter = cutBy(element, range.getBoundingClientRect(), fontSize);
       if (!cutter) continue;
       if (label && !isValue) {
@@ -136,6 +140,25 @@ function auditTexts(): { faults: string[]; cutLabels: string[] } {
         faults.push(
           `${isValue ? 'value' : 'text'} ${quote(text)} is cut (by .${[...cutter.classList].join('.') || cutter.tagName})`,
         );
+      }
+    }
+    // A title reaching under the buttons beside it (the monitoring screen's title bar is laid out on its own).
+    const title = root.matches('[data-route="/device-detail"]') ? null : root.querySelector('.title-bar h1');
+    if (title?.checkVisibility()) {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      for (const line of range.getClientRects()) {
+        for (const action of root.querySelectorAll('.title-bar .title-action > *')) {
+          const box = action.getBoundingClientRect();
+          if (
+            box.width > 0 &&
+            line.left < box.right - 1 &&
+            line.right > box.left + 1 &&
+            line.top < box.bottom &&
+            line.bottom > box.top
+          )
+            faults.push(`title ${quote(title.textContent ?? '')} runs under a button beside it`);
+        }
       }
     }
     for (const input of root.querySelectorAll<HTMLInputElement>('input:not([type]), input[type="text"]')) {
@@ -196,6 +219,14 @@ const SCREENS: Screen[] = [
       const card = shown(page).locator(`.record-card[data-record-id="${recordId}"]`);
       await card.locator('.record-toggle').click();
       await expect(card.locator('.record-chart canvas').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'over the weeks',
+    async open({ page }) {
+      await go(page, '/weeks', 'push');
+      await expect(shown(page).locator('.weeks-canvas[data-painted]')).toBeVisible();
+      await expect(shown(page).locator('.week-row')).toHaveCount(1);
     },
   },
   {

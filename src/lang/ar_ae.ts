@@ -275,6 +275,7 @@ export const arAE = {
   plural_days_few: '{count} أيام',
   plural_days_many: '{count} يومًا',
   plural_days_other: '{count} يوم',
+  history_weeks_under_minute: 'أقل من دقيقة',
   // labels texts: end
   // history texts: start
   history_curve_loading: 'جارٍ تحميل المنحنى…',

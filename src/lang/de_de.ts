@@ -284,6 +284,7 @@ export const deDE = {
   plural_days_few: '{count} Tage',
   plural_days_many: '{count} Tage',
   plural_days_other: '{count} Tage',
+  history_weeks_under_minute: 'unter 1 Min.',
   // labels texts: end
   // history texts: start
   history_curve_loading: 'Die Kurve wird geladen…',

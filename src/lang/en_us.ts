@@ -281,6 +281,7 @@ export const enUS = {
   plural_days_few: '{count} days',
   plural_days_many: '{count} days',
   plural_days_other: '{count} days',
+  history_weeks_under_minute: 'under 1 min',
   // labels texts: end
   // history texts: start
   history_curve_loading: 'Loading the curve…',

@@ -282,6 +282,7 @@ export const esES = {
   plural_days_few: '{count} días',
   plural_days_many: '{count} de días',
   plural_days_other: '{count} días',
+  history_weeks_under_minute: 'menos de 1 min',
   // labels texts: end
   // history texts: start
   history_curve_loading: 'Cargando la curva…',

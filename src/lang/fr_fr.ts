@@ -285,6 +285,7 @@ export const frFR = {
   plural_days_few: '{count} jours',
   plural_days_many: '{count} de jours',
   plural_days_other: '{count} jours',
+  history_weeks_under_minute: 'moins d’1 min',
   // labels texts: end
   // history texts: start
   history_curve_loading: 'Chargement de la courbe…',

@@ -282,6 +282,7 @@ export const itIT = {
   plural_days_few: '{count} giorni',
   plural_days_many: '{count} di giorni',
   plural_days_other: '{count} giorni',
+  history_weeks_under_minute: 'meno di 1 min',
   // labels texts: end
   // history texts: start
   history_curve_loading: 'Caricamento della curva…',

@@ -251,6 +251,7 @@ export const TRANSLATION_KEYS = [
   'plural_days_few',
   'plural_days_many',
   'plural_days_other',
+  'history_weeks_under_minute',
   // labels texts: end
   // history texts: start
   'history_curve_loading',

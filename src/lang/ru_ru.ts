@@ -278,6 +278,7 @@ export const ruRU = {
   plural_days_few: '{count} дня',
   plural_days_many: '{count} дней',
   plural_days_other: '{count} дня',
+  history_weeks_under_minute: 'меньше 1 мин',
   // labels texts: end
   // history texts: start
   history_curve_loading: 'Загружаем кривую…',

@@ -269,6 +269,7 @@ export const zhCH = {
   plural_days_few: '{count} 天',
   plural_days_many: '{count} 天',
   plural_days_other: '{count} 天',
+  history_weeks_under_minute: '不到1分钟',
   // labels texts: end
   // history texts: start
   history_curve_loading: '正在加载曲线…',

@@ -36,6 +36,10 @@ export interface WeeksChartLayout {
 /** Two daily points further apart than this are not joined: a line across the gap would claim days never heard. */
 const MAX_JOIN_DAYS = 7;
 const DOT_RADIUS = 3;
+/** Air between two week labels, CSS px. */
+const LABEL_GAP = 8;
+/** Weeks between two labels: steps a reader counts in without thinking. */
+const LABEL_STEPS = [1, 2, 4, 5, 10, 20, 50];
 /** A tap this close (CSS px) to a day's point opens that day. */
 const TAP_RADIUS = 24;
 
@@ -88,6 +92,44 @@ export function pointOf(layout: WeeksChartLayout, day: Date, bpm: number): { x: 
 }
 
 /**
+ * The weeks named under the chart and where each label starts: every week when the labels fit,
+ * else every second, fourth, fifth… week, so the labels keep one step ("4 8 12 16", never
+ * "8 10 13 16"). Pregnancy weeks are counted by their number; calendar weeks back from the
+ * newest, which is always named. A label is kept inside the canvas; only the oldest, pushed in
+ * from the left edge, may be left out for want of room.
+ */
+export function weekLabelPlaces(
+  layout: WeeksChartLayout,
+  weeks: readonly WeekOverview[],
+  widthOf: (week: WeekOverview) => number,
+): { week: WeekOverview; left: number }[] {
+  if (weeks.length === 0) return [];
+  const newest = dayNumber(weeks[weeks.length - 1].start);
+  const ordinal = (week: WeekOverview) => week.pregnancyWeek ?? Math.round((newest - dayNumber(week.start)) / 7);
+  const place = (week: WeekOverview) =>
+    Math.min(
+      Math.max(xOf(layout, dayNumber(week.start) + 3.5) - widthOf(week) / 2, layout.plotLeft),
+      layout.width - widthOf(week),
+    );
+  let placed: { week: WeekOverview; left: number }[] = [];
+  for (const step of [...LABEL_STEPS, Number.POSITIVE_INFINITY]) {
+    const inStep = weeks.filter((week) => (step === Number.POSITIVE_INFINITY ? ordinal(week) === 0 : ordinal(week) % step === 0));
+    placed = [];
+    let nextLeft = Number.POSITIVE_INFINITY;
+    let fits = true;
+    for (let i = inStep.length - 1; i >= 0 && fits; i--) {
+      const left = place(inStep[i]);
+      if (left + widthOf(inStep[i]) + LABEL_GAP <= nextLeft) {
+        placed.unshift({ week: inStep[i], left });
+        nextLeft = left;
+      } else if (i > 0) fits = false;
+    }
+    if (fits) break;
+  }
+  return placed;
+}
+
+/**
  * Draws the daily averages over the weeks on the one heart-rate scale: the normal band, the rate
  * labels that fit, a label per week where it has room (`weekLabel` names it), and the days' points
  * joined where they are near each other. Time runs left to right in every language, as on the
@@ -125,20 +167,13 @@ export function paintWeeksChart(
     ctx.stroke();
   }
 
-  // Week labels under the plot, each where it does not touch the one before.
+  // Week labels under the plot, in one rhythm (every week, every second…), none touching the one before.
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
-  let lastEnd = Number.NEGATIVE_INFINITY;
-  for (const week of weeks) {
-    const start = dayNumber(week.start);
-    const x = xOf(layout, start + 3.5);
-    const text = weekLabel(week);
-    const half = ctx.measureText(text).width / 2;
-    const left = Math.max(x - half, plotLeft);
-    if (left < lastEnd + 8 || left + 2 * half > layout.width) continue;
-    ctx.fillText(text, left + half, plotBottom + 5);
-    lastEnd = left + 2 * half;
-    const gx = Math.round(xOf(layout, start)) + 0.5;
+  const widths = new Map(weeks.map((week) => [week, ctx.measureText(weekLabel(week)).width]));
+  for (const { week, left } of weekLabelPlaces(layout, weeks, (w) => widths.get(w) ?? 0)) {
+    ctx.fillText(weekLabel(week), left + (widths.get(week) ?? 0) / 2, plotBottom + 5);
+    const gx = Math.round(xOf(layout, dayNumber(week.start))) + 0.5;
     ctx.beginPath();
     ctx.moveTo(gx, plotTop);
     ctx.lineTo(gx, plotBottom);

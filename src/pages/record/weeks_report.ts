@@ -28,7 +28,7 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
   return node;
 }
 
-/** A value that reads left to right in every language ("133–146", "139 BPM"), kept apart from the text around it. */
+/** A value that reads left to right in every language ("133–146"), kept apart from the text around it. */
 function ltr(doc: Document, text: string): HTMLElement {
   const node = doc.createElement('bdi');
   node.dir = 'ltr';
@@ -74,7 +74,9 @@ export function buildWeeksReport(
   const listening = weeks.reduce((n, week) => n + week.listeningMs, 0);
   fact(tr('history_weeks_sessions'), countText('history_weeks_sessions', sessions, tag));
   fact(tr('history_weeks_listening'), listeningText(listening, tag));
-  fact(tr('normal_range'), ltr(doc, '120–160 BPM'));
+  const band = doc.createElement('span');
+  band.append(ltr(doc, '120–160'), ` ${tr('bpm_unit')}`);
+  fact(tr('normal_range'), band);
 
   const canvas = element(doc, 'canvas', 'weeks-report-chart');
   canvas.width = CHART_WIDTH * PIXEL_RATIO;
@@ -114,7 +116,7 @@ export function buildWeeksReport(
       title,
       cell(doc, countText('history_weeks_sessions', week.sessions, tag)),
       cell(doc, listeningText(week.listeningMs, tag)),
-      cell(doc, ltr(doc, rateText(week.average, tag))),
+      cell(doc, rateText(week.average, tag)),
       cell(doc, ltr(doc, rangeText(week.low, week.high, tag))),
       cell(doc, countText('history_weeks_movements', week.movements, tag)),
     );

@@ -154,9 +154,8 @@ function WeekRow({ week, tag }: { week: WeekOverview; tag: string }) {
         </div>
         <div>
           <dt>{tr('average')}</dt>
-          <dd>
-            <bdi dir="ltr">{rateText(week.average, tag)}</bdi>
-          </dd>
+          {/* A number and the card's unit, laid out as the record card lays them out in every language. */}
+          <dd>{rateText(week.average, tag)}</dd>
         </div>
         <div>
           <dt>{tr('history_weeks_range')}</dt>

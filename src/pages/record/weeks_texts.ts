@@ -25,6 +25,8 @@ export function countText(noun: PluralNoun, count: number, tag: string): string 
 /** Listening time in hours and minutes, in the language's own units ("1 hr 5 min", "1小时5分钟"). */
 export function listeningText(ms: number, tag: string): string {
   const minutes = Math.round(ms / 60_000);
+  // A few seconds of listening are not "0 min": that would read as nothing heard.
+  if (minutes === 0 && ms > 0) return tr('history_weeks_under_minute');
   const unit = (value: number, name: 'hour' | 'minute') =>
     numberFormat(tag, { style: 'unit', unit: name, unitDisplay: 'short' }).format(value);
   const hours = Math.floor(minutes / 60);
@@ -64,9 +66,9 @@ export function dayChip(date: Date, tag: string): string {
   return dateFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }).format(date);
 }
 
-/** "138 BPM", or a dash for a week whose sessions had no reading. */
+/** "138 bpm" in the record card's own unit, or a dash for a week whose sessions had no reading. */
 export function rateText(bpm: number | null, tag: string): string {
-  return bpm === null ? '–' : `${numberFormat(tag).format(bpm)} BPM`;
+  return bpm === null ? '–' : `${numberFormat(tag).format(bpm)} ${tr('bpm_unit')}`;
 }
 
 /** "131–145", or nothing when there is no reading or a single value. */
