@@ -50,7 +50,9 @@ test.describe('history', () => {
 
     await dayBox(page, 2026, 5, 23).click();
     await expect(cards(page)).toHaveCount(1);
-    await expect(cards(page).locator('.status-badge')).toHaveText(enUS.low);
+    // A session without a single reading has no rate and no verdict: "Low" would be untrue.
+    await expect(cards(page).locator('.status-badge')).toHaveText(enUS.no_reading_badge);
+    await expect(cards(page).locator('.tile-average .record-number')).toHaveText('--');
   });
 
   test('"No" changes nothing; "Yes" empties the list and the dots at once, and for good', async ({ page }) => {
@@ -114,9 +116,9 @@ test.describe('history', () => {
     await dayBox(page, 2026, 5, 3).click();
     await dayBox(page, 2026, 5, 23).click();
     await expect(cards(page)).toHaveCount(1);
-    await expect(cards(page).locator('.status-badge')).toHaveText(enUS.low);
+    await expect(cards(page).locator('.status-badge')).toHaveText(enUS.no_reading_badge);
     await page.waitForFunction(() => (globalThis as { __slowDone?: boolean }).__slowDone === true);
-    await expect(cards(page).locator('.status-badge')).toHaveText(enUS.low);
+    await expect(cards(page).locator('.status-badge')).toHaveText(enUS.no_reading_badge);
     await expect(dayBox(page, 2026, 5, 23)).toHaveAttribute('aria-pressed', 'true');
   });
 

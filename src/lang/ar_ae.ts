@@ -368,5 +368,6 @@ export const arAE = {
   // polish texts: start
   due_date_set: 'حدّدي موعد الولادة',
   due_date_prompt: 'حدّدي موعد الولادة المتوقع لتري أسبوع حملك والقياسات المعتادة لطفلك.',
+  no_reading_badge: 'لا توجد قراءة',
   // polish texts: end
 } as const satisfies LanguageTexts;

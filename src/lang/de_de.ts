@@ -388,5 +388,6 @@ export const deDE = {
   // polish texts: start
   due_date_set: 'Geburtstermin eingeben',
   due_date_prompt: 'Gib deinen Geburtstermin ein, um deine Schwangerschaftswoche und die typischen Maße deines Babys zu sehen.',
+  no_reading_badge: 'Kein Messwert',
   // polish texts: end
 } as const satisfies LanguageTexts;

@@ -379,5 +379,6 @@ export const enUS = {
   // polish texts: start
   due_date_set: 'Set due date',
   due_date_prompt: "Set your due date to see your pregnancy week and your baby's typical measurements.",
+  no_reading_badge: 'No reading',
   // polish texts: end
 } as const satisfies LanguageTexts;

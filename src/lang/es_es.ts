@@ -384,5 +384,6 @@ export const esES = {
   // polish texts: start
   due_date_set: 'Indicar fecha de parto',
   due_date_prompt: 'Indica tu fecha prevista de parto para ver tu semana de embarazo y las medidas habituales de tu bebé.',
+  no_reading_badge: 'Sin lectura',
   // polish texts: end
 } as const satisfies LanguageTexts;

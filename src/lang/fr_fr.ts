@@ -390,5 +390,6 @@ export const frFR = {
   due_date_set: 'Indiquer le terme',
   due_date_prompt:
     "Indiquez votre date prévue d'accouchement pour voir votre semaine de grossesse et les mesures habituelles de votre bébé.",
+  no_reading_badge: 'Aucune mesure',
   // polish texts: end
 } as const satisfies LanguageTexts;

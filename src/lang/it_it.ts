@@ -384,5 +384,6 @@ export const itIT = {
   due_date_set: 'Imposta la data del parto',
   due_date_prompt:
     'Imposta la data presunta del parto per vedere la tua settimana di gravidanza e le misure tipiche del tuo bambino.',
+  no_reading_badge: 'Nessuna lettura',
   // polish texts: end
 } as const satisfies LanguageTexts;

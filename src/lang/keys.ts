@@ -340,6 +340,7 @@ export const TRANSLATION_KEYS = [
   // polish texts: start
   'due_date_set',
   'due_date_prompt',
+  'no_reading_badge',
   // polish texts: end
 ] as const;
 

@@ -379,5 +379,6 @@ export const ruRU = {
   // polish texts: start
   due_date_set: 'Указать дату родов',
   due_date_prompt: 'Укажите предполагаемую дату родов, чтобы видеть неделю беременности и типичные размеры малыша.',
+  no_reading_badge: 'Нет данных',
   // polish texts: end
 } as const satisfies LanguageTexts;

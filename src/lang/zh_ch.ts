@@ -358,5 +358,6 @@ export const zhCH = {
   // polish texts: start
   due_date_set: '设置预产期',
   due_date_prompt: '设置预产期后，即可查看孕周和宝宝的参考发育数据。',
+  no_reading_badge: '无读数',
   // polish texts: end
 } as const satisfies LanguageTexts;

@@ -212,6 +212,23 @@ export function ExpandableRecordCard({ record, loadRecord }: ExpandableRecordCar
 }
 
 function AvgHeartRateCard({ average }: { average: number }) {
+  // An average of 0 is a session in which the monitor never had a reading: no rate, and no
+  // verdict ("Low" would say something about the baby that nobody measured).
+  if (!(average > 0)) {
+    return (
+      <div class="record-tile tile-average">
+        <div class="record-tile-title">
+          <EllipsisText text={tr('avg_fetal_heart_rate')} class="record-tile-label" />
+          <span class="status-badge status-none" data-status="none">
+            {tr('no_reading_badge')}
+          </span>
+        </div>
+        <div class="record-tile-value">
+          <span class="record-number">--</span>
+        </div>
+      </div>
+    );
+  }
   const status = heartRateStatus(average);
   return (
     <div class="record-tile tile-average">

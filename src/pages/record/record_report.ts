@@ -177,7 +177,8 @@ export function buildRecordReport(record: Records, doc: Document = document, now
   fact(tr('start_time'), dateTime.format(record.startTime));
   fact(tr('end_time'), dateTime.format(record.endTime));
   fact(tr('report_duration'), formatDuration(record.endTime.getTime() - record.startTime.getTime()));
-  fact(tr('avg_fetal_heart_rate'), `${record.avgFetalRate} ${tr('bpm_unit')} `, badge);
+  if (record.avgFetalRate > 0) fact(tr('avg_fetal_heart_rate'), `${record.avgFetalRate} ${tr('bpm_unit')} `, badge);
+  else fact(tr('avg_fetal_heart_rate'), tr('no_reading_badge'));
   // A range reads low to high in every language: in Arabic it would otherwise come out "160–120".
   const range = element(doc, 'bdi', '', '120–160');
   range.dir = 'ltr';
