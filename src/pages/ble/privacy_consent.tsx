@@ -1,6 +1,6 @@
 import { Nav } from '../../platform/state/navigation';
+import { Log } from '../../utils/logger';
 import { PRIVACY_POLICY_KEY, SpUtils } from '../../utils/sp_utils';
-import { showSafetyCardOnce } from '../safety/safety_card';
 import { PrivacyPolicyDialog } from './privacy_policy_dialog';
 
 /*
@@ -38,8 +38,15 @@ export function askPrivacyConsent(): Promise<boolean> {
   _askedThisRun = true;
   _open = Nav.showDialog<boolean>((close) => <PrivacyPolicyDialog close={close} />, { keepOnReplace: true }).then(
     async (agreed) => {
-      // Before the first session, whatever the answer: what the monitor can and cannot tell.
-      await showSafetyCardOnce();
+      // Before the first session, whatever the answer: what the monitor can and cannot tell. Its
+      // code comes after the first screen's (it is read once); should it fail to arrive, the
+      // links on the monitoring screen and in the FAQ still lead to it.
+      try {
+        const { showSafetyCardOnce } = await import('../safety/safety_card');
+        await showSafetyCardOnce();
+      } catch (error) {
+        Log.w(`The safety card could not be shown: ${String(error)}`);
+      }
       _open = null;
       settle();
       return agreed === true;
