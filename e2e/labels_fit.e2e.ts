@@ -275,7 +275,7 @@ async function screenshots(page: Page, name: string): Promise<void> {
 
 async function chooseLanguage(page: Page, name: string, texts: LanguageTexts): Promise<void> {
   await go(page, '/my');
-  await shown(page).locator('.my-card').nth(3).click();
+  await shown(page).locator('.my-card').nth(3).click({ timeout: 15_000 });
   await page.getByRole('dialog').getByRole('button', { name, exact: true }).click();
   await expect(shown(page).locator('.my-card').nth(3)).toHaveText(texts.language);
 }
@@ -300,6 +300,9 @@ for (const size of SIZES) {
     }, dueDay);
     await page.goto('/?debug');
     await page.waitForFunction(() => Boolean((globalThis as unknown as { __kovira?: { db?: unknown } }).__kovira?.db));
+    // Once the scan finds the monitor it brings the monitoring screen up: wait for that, or it
+    // replaces whatever screen the walk has opened by then.
+    await expect.poll(async () => Number(await shown(page).getByTestId('ble-average').textContent())).toBeGreaterThan(0);
     const start = new Date(now.getTime() - 20 * 60_000);
     const [recordId] = await insertRecords(page, [
       {
