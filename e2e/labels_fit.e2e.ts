@@ -5,7 +5,7 @@ import { ALL_TABLES } from '../src/lang/all_tables';
 import type { LanguageTexts } from '../src/lang/keys';
 import { LANGUAGES } from '../src/pages/account/languages';
 import { expect, test } from './fixtures';
-import { insertRecords } from './helpers/history_page';
+import { appStarted, insertRecords } from './helpers/history_page';
 
 /**
  * Walks the screens a mother reads most, in every language, light and dark, and names every text
@@ -299,7 +299,7 @@ for (const size of SIZES) {
       put('DUE_DAY_KEY', { t: 's', v: due });
     }, dueDay);
     await page.goto('/?debug');
-    await page.waitForFunction(() => Boolean((globalThis as unknown as { __kovira?: { db?: unknown } }).__kovira?.db));
+    await appStarted(page);
     // Once the scan finds the monitor it brings the monitoring screen up: wait for that, or it
     // replaces whatever screen the walk has opened by then.
     await expect.poll(async () => Number(await shown(page).getByTestId('ble-average').textContent())).toBeGreaterThan(0);

@@ -15,7 +15,7 @@ interface NavHandle {
   replaceAll(name: string, args?: Record<string, unknown>): void;
   push(name: string, args?: Record<string, unknown>): void;
 }
-export type PageGlobals = { __kovira?: { db?: DbHandle; nav?: NavHandle } };
+export type PageGlobals = { __kovira?: { db?: DbHandle; nav?: NavHandle; heartSoundsChecked?: boolean } };
 
 export const shownRoute = (page: Page) => page.locator('.route:not([hidden])');
 
@@ -36,9 +36,11 @@ export async function openAt(page: Page, route: string, { agree = true } = {}): 
 
 /** Shows `route` as the only one, once the app has started. */
 export async function goTo(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(() =>
-    Boolean((globalThis as PageGlobals).__kovira?.db && (globalThis as PageGlobals).__kovira?.nav),
-  );
+  // The heart-sound check of start-up first: it would remove segment rows stored before it.
+  await page.waitForFunction(() => {
+    const handles = (globalThis as PageGlobals).__kovira;
+    return Boolean(handles?.db && handles.nav && handles.heartSoundsChecked);
+  });
   await page.evaluate((name) => (globalThis as PageGlobals).__kovira!.nav!.replaceAll(name), route);
   await shownRoute(page)
     .and(page.locator(`[data-route="${route}"]`))

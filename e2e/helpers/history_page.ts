@@ -8,7 +8,7 @@ interface DbHandle {
   Records: typeof Records;
   FetalRate: typeof FetalRate;
 }
-type PageGlobals = { __kovira?: { db?: DbHandle; nav?: { replaceAll(name: string): void } } };
+type PageGlobals = { __kovira?: { db?: DbHandle; heartSoundsChecked?: boolean; nav?: { replaceAll(name: string): void } } };
 
 /** A record to store: local start as [year, month (1–12), day, hour, minute], length in minutes. */
 export interface RecordSeed {
@@ -32,7 +32,18 @@ export async function openApp(page: Page, now: Date = TODAY): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true })));
   // The database and navigation handles are offered only behind ?debug.
   await page.goto('/?debug');
-  await page.waitForFunction(() => Boolean((globalThis as PageGlobals).__kovira?.db));
+  await appStarted(page);
+}
+
+/**
+ * Waits until start-up has opened the database and checked the heart-sound files: segment rows
+ * stored before that check, whose files the test writes later or never, would be removed by it.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const handles = (globalThis as PageGlobals).__kovira;
+    return Boolean(handles?.db && handles.heartSoundsChecked);
+  });
 }
 
 /** Stores records through the app's own database. Yields their ids. */

@@ -1,6 +1,7 @@
 import { Log } from '../../utils/logger';
 import { getExternalStorageDirectory } from '../files/app_directories';
 import { deleteHeartSoundFile } from '../files/heart_sound_files';
+import { exposeForDebugging } from '../state/debug_handle';
 import type { RepairOutcome } from './capture_messages';
 import { connectWavWriter, createWavWriterWorker, type WavWriterPort } from './wav_writer_client';
 
@@ -89,6 +90,10 @@ export function repairHeartSoundFiles({
       `Removed ${silent.length} heart-sound segment(s) whose recording never reached its file: ${silent.map((s) => s.id).join(', ')}`,
     );
   };
-  repairing = run().catch((error: unknown) => Log.e(`Could not repair the heart-sound files: ${String(error)}`));
+  repairing = run()
+    .catch((error: unknown) => Log.e(`Could not repair the heart-sound files: ${String(error)}`))
+    // A test that stores segment rows of its own waits for this: a row stored before the check
+    // whose file is not there yet is one the check removes.
+    .finally(() => exposeForDebugging('heartSoundsChecked', true));
   return repairing;
 }
