@@ -52,9 +52,9 @@ test('the player plays a recorded segment, seeks while paused and stops when rem
   const player = page.getByTestId('heart-audio-play');
   const position = player.getByTestId('heart-audio-position');
   const duration = player.getByTestId('heart-audio-duration');
-  // Nothing is read before the first play.
+  // Before the first play the length shows, read from the file's header; the sound itself is not opened.
   await expect(position).toHaveText('0:00');
-  await expect(duration).toHaveText('0:00');
+  await expect(duration).toHaveText(/^0:0[56]$/);
   expect((await element(page))?.src).toBeNull();
 
   const control = player.getByTestId('heart-audio-control');

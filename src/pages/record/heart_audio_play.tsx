@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AudioController } from '../../controllers/audio_controller';
+import { durationOf, HEADER_BYTES, readHeader } from '../../platform/audio/wav';
 import { appFiles } from '../../platform/files/app_directories';
 import { tr } from '../../platform/state/translation';
 import { Log } from '../../utils/logger';
@@ -35,17 +36,44 @@ const openFromOpfs: OpenHeartSound = async (path) => {
   }
 };
 
+/** Seconds of sound a heart-sound file holds, from its header; null when it is missing or not one of ours. */
+export type MeasureHeartSound = (path: string) => Promise<number | null>;
+
+/** Seconds of sound in a file of `fileSize` bytes that starts with `header`; null for a header not ours. */
+export function lengthFromHeader(header: Uint8Array, fileSize: number): number | null {
+  const reading = readHeader(header);
+  if (!reading.ours) return null;
+  // A header left behind by a cut-off recording may claim more than the file holds.
+  return durationOf(Math.min(reading.dataSize, Math.max(0, fileSize - HEADER_BYTES)));
+}
+
+const measureFromOpfs: MeasureHeartSound = async (path) => {
+  try {
+    const file = await (await appFiles.file(path))?.getFile();
+    if (!file) return null;
+    return lengthFromHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()), file.size);
+  } catch {
+    return null;
+  }
+};
+
 /**
  * The player of one audio segment: play/pause, position, seek bar and duration. It plays through
- * its own `<audio preload="none">`, so nothing is read before the first play and several players
- * play independently. Removing it stops the sound and frees the file's URL.
+ * its own `<audio preload="none">`, so none of the sound is read before the first play (only the
+ * header, for the length), and several players play independently. Removing it stops the sound and frees the file's URL.
  */
-export function HeartAudioPlay({ id, open = openFromOpfs }: HeartAudioPlayProps & { open?: OpenHeartSound }) {
+export function HeartAudioPlay({
+  id,
+  open = openFromOpfs,
+  measure = measureFromOpfs,
+}: HeartAudioPlayProps & { open?: OpenHeartSound; measure?: MeasureHeartSound }) {
   const audio = useRef<HTMLAudioElement>(null);
   const path = useRef('');
   /** The object URL being opened or opened; one per player, made on the first play. */
   const source = useRef<Promise<string | null> | null>(null);
   const live = useRef(true);
+  /** The player has reported a duration: it counts over the header's. */
+  const reported = useRef(false);
   const [playing, setPlaying] = useState(false);
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
@@ -55,14 +83,23 @@ export function HeartAudioPlay({ id, open = openFromOpfs }: HeartAudioPlayProps 
     // _initFilename: the start does not wait for it.
     AudioController.createAudioFilename(id).then(
       (resolved) => {
-        if (live.current) path.current = resolved;
+        if (!live.current) return;
+        path.current = resolved;
+        // The length shows before the first play, read from the file's 44-byte header: the
+        // sound itself is not read until it is played.
+        void measure(resolved).then((seconds) => {
+          if (live.current && seconds !== null && !reported.current) setDuration(seconds);
+        });
       },
       (error: unknown) => Log.w(`No heart-sound path for segment ${id}: ${String(error)}`),
     );
     const element = audio.current;
     if (!element) return;
     // The three reports: duration, position and player state.
-    const onDuration = () => setDuration(Number.isFinite(element.duration) ? element.duration : 0);
+    const onDuration = () => {
+      reported.current = true;
+      setDuration(Number.isFinite(element.duration) ? element.duration : 0);
+    };
     const onPosition = () => setPosition(element.currentTime);
     const onState = () => setPlaying(!element.paused && !element.ended);
     const onError = () => {
@@ -88,7 +125,7 @@ export function HeartAudioPlay({ id, open = openFromOpfs }: HeartAudioPlayProps 
       source.current = null;
       void opened?.then((url) => url && URL.revokeObjectURL(url));
     };
-  }, [id]);
+  }, [id, measure]);
 
   /** The element gets its source on the first play; a missing file leaves it without one. */
   const ensureSource = async (element: HTMLAudioElement): Promise<boolean> => {
