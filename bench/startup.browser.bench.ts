@@ -134,6 +134,7 @@ test('size of the built app and time to the first screen', async ({ browser }) =
 test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen, first visit and returning`, async ({ browser }) => {
   const firstVisit: number[] = [];
   const reloaded: number[] = [];
+  const returningFirst: number[] = [];
   const returning: number[] = [];
   const returningMonitor: number[] = [];
   // The page says when its first screen is up. Waiting with a locator instead would run
@@ -192,6 +193,12 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
     // She said yes to the privacy policy the first time.
     await page.evaluate(() => localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true })));
     await page.close();
+    // The first time opened again, the browser still compiles the scripts it now has from the
+    // service worker and keeps their compiled code; every later start reads that back.
+    const firstAgain = await openedAgain(context);
+    returningFirst.push(firstAgain.at);
+    await installed(firstAgain.page);
+    await firstAgain.page.close();
     const again = await openedAgain(context);
     returning.push(again.at);
     // And with a monitor stored (the demo monitor here): the first screen is the monitoring screen.
@@ -213,6 +220,7 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
   console.log(
     `  returning, opened again (service worker started anew, consent given, start screen): ${figures(returning)} (goal ≤ 150 ms)`,
   );
+  console.log(`  the first time opened again (scripts compiled once more, their code kept): ${figures(returningFirst)}`);
   console.log(`  returning with a monitor stored (monitoring screen): ${figures(returningMonitor)}`);
   console.log(`  reload of the open app (the old page torn down first; memory cache): ${figures(reloaded)}`);
 });

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: keeps this build for offline use and waits for the user before a
 // new build takes over, so an update never replaces a live monitoring session.
+import { cacheNames } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -15,11 +16,65 @@ addPlugins([new RangeRequestsPlugin()]);
 
 // Every built file, the wasm, the shipped pages and the clips. A shipped page such as
 // /privacycn.html is precached under its own address, so it is served as itself offline.
-precacheAndRoute(self.__WB_MANIFEST, { cleanURLs: true });
+const PRECACHE_MANIFEST = self.__WB_MANIFEST;
+precacheAndRoute(PRECACHE_MANIFEST, { cleanURLs: true });
 cleanupOutdatedCaches();
 
 // Any other address inside the app is the one page of the app.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
+/** The rules of Chromium's static routing (`InstallEvent.addRoutes`), as far as this worker uses them. */
+interface StaticRoute {
+  condition: { urlPattern: URLPattern; requestMode?: RequestMode };
+  source: { cacheName: string };
+}
+type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (routes: StaticRoute[]) => Promise<void> };
+declare const URLPattern: { new (init: { pathname: string; search?: string }): URLPattern };
+interface URLPattern {
+  readonly pathname: string;
+}
+
+const PAGE_CACHE_PREFIX = 'app-page-';
+/** This build's page, under its own cache: a waiting build must not hand its page to a tab of the running one. */
+const pageCache = `${PAGE_CACHE_PREFIX}${pageRevision()}`;
+
+function pageRevision(): string {
+  for (const entry of PRECACHE_MANIFEST) {
+    if (typeof entry !== 'string' && entry.url === 'index.html') return entry.revision ?? 'none';
+  }
+  return 'none';
+}
+
+// Opening the app from the home screen wakes no worker: where the browser can route requests
+// by itself, the page at "/" and the built files (hashed, so never stale) come straight from
+// the caches. Starting a stopped worker and answering through it costs a slow phone tens of
+// milliseconds per request before anything is shown. Anything not matched (other addresses,
+// the icons kept under their revision) still goes through the handlers above, and a file
+// missing from the cache falls back to the network.
+self.addEventListener('install', (event) => {
+  const routing = event as RoutingInstallEvent;
+  if (typeof routing.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  // Routes are taken only while the install event runs; they apply once this build is active,
+  // by which time the page below is in its cache (the install waits for it).
+  const routes = routing.addRoutes([
+    {
+      condition: { urlPattern: new URLPattern({ pathname: '/', search: '' }), requestMode: 'navigate' },
+      source: { cacheName: pageCache },
+    },
+    // Every script and stylesheet under /assets is built, with its hash in its name (the router
+    // takes no patterns with regular expressions). Not the wasm and the clips: the router answers
+    // a range request with the whole file, and the handlers above cut it to the range asked.
+    ...['js', 'css'].map((type) => ({
+      condition: { urlPattern: new URLPattern({ pathname: `/assets/*.${type}` }) },
+      source: { cacheName: cacheNames.precache },
+    })),
+  ]);
+  const page = fetch('/index.html', { cache: 'no-cache' }).then(async (response) => {
+    if (!response.ok) throw new Error(`the page answered ${response.status}`);
+    await (await caches.open(pageCache)).put('/', response);
+  });
+  event.waitUntil(Promise.all([routes, page]).catch((error: unknown) => console.warn(`static routes not set: ${error}`)));
+});
 
 // The hand-written worker of earlier builds kept its files in caches named "kovira-…".
 // No clients.claim(): a page opened before any worker stays with the network until its
@@ -27,7 +82,15 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 // the cache halfway through, and Chrome's media pipeline stops with a data-source error.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k.startsWith('kovira-')).map((k) => caches.delete(k)))),
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(
+          keys
+            .filter((k) => k.startsWith('kovira-') || (k.startsWith(PAGE_CACHE_PREFIX) && k !== pageCache))
+            .map((k) => caches.delete(k)),
+        ),
+      ),
   );
 });
 
