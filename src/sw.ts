@@ -1,7 +1,6 @@
 /// <reference lib="webworker" />
 // The service worker: keeps this build for offline use and waits for the user before a
 // new build takes over, so an update never replaces a live monitoring session.
-import { cacheNames } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -45,12 +44,13 @@ function pageRevision(): string {
   return 'none';
 }
 
-// Opening the app from the home screen wakes no worker: where the browser can route requests
-// by itself, the page at "/" and the built files (hashed, so never stale) come straight from
-// the caches. Starting a stopped worker and answering through it costs a slow phone tens of
-// milliseconds per request before anything is shown. Anything not matched (other addresses,
-// the icons kept under their revision) still goes through the handlers above, and a file
-// missing from the cache falls back to the network.
+// Opening the app from the home screen need not wait for a stopped worker to start: where the
+// browser can route requests by itself, the page at "/" comes straight from its cache, and the
+// worker starts while the page is read. Only the page: scripts answered by the router come
+// without the compiled code the browser keeps beside what the worker serves, and compiling
+// them again costs a slow phone more than the worker's start. Anything else (other addresses,
+// "/?…") still goes through the handlers above; a page missing from its cache falls back to
+// the network.
 self.addEventListener('install', (event) => {
   const routing = event as RoutingInstallEvent;
   if (typeof routing.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
@@ -61,13 +61,6 @@ self.addEventListener('install', (event) => {
       condition: { urlPattern: new URLPattern({ pathname: '/', search: '' }), requestMode: 'navigate' },
       source: { cacheName: pageCache },
     },
-    // Every script and stylesheet under /assets is built, with its hash in its name (the router
-    // takes no patterns with regular expressions). Not the wasm and the clips: the router answers
-    // a range request with the whole file, and the handlers above cut it to the range asked.
-    ...['js', 'css'].map((type) => ({
-      condition: { urlPattern: new URLPattern({ pathname: `/assets/*.${type}` }) },
-      source: { cacheName: cacheNames.precache },
-    })),
   ]);
   const page = fetch('/index.html', { cache: 'no-cache' }).then(async (response) => {
     if (!response.ok) throw new Error(`the page answered ${response.status}`);
