@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 
 const RUNS = 15;
 const LOCALES = ['en-US', 'zh-CN', 'es-ES', 'de-DE', 'fr-FR', 'ar-AE', 'ru-RU', 'it-IT'];
@@ -133,34 +133,94 @@ test('size of the built app and time to the first screen', async ({ browser }) =
 
 test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen, first visit and returning`, async ({ browser }) => {
   const firstVisit: number[] = [];
+  const reloaded: number[] = [];
+  const returningFirst: number[] = [];
   const returning: number[] = [];
+  const returningMonitor: number[] = [];
+  // The page says when its first screen is up. Waiting with a locator instead would run
+  // Playwright's own script in the page during the start being measured (about 100 ms at 4×).
+  const announceFirstScreen = () => {
+    new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === 'kovira-first-screen')) console.log('bench:first-screen');
+    }).observe({ type: 'mark', buffered: true });
+  };
+  const throttled = async (page: Page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return cdp;
+  };
+  const firstScreen = async (page: Page, go: () => Promise<unknown>) => {
+    const shown = page.waitForEvent('console', (message) => message.text() === 'bench:first-screen');
+    await go();
+    await shown;
+    return page.evaluate(() => performance.getEntriesByName('kovira-first-screen')[0]?.startTime ?? Number.NaN);
+  };
+  /** The app installed: its service worker active with every file kept, and the database open. */
+  const installed = async (page: Page) => {
+    const ready = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const locks = await navigator.locks.query();
+        return Boolean(registration?.active) && Boolean(locks.held?.some((lock) => lock.name === 'kovira-database'));
+      });
+    await expect.poll(ready, { intervals: [100], timeout: 60_000 }).toBe(true);
+  };
+  /**
+   * Opened again later, as from the home screen: a new page served by the service worker,
+   * which is started anew (a phone stops an idle worker), and nothing of the last page in memory.
+   */
+  const openedAgain = async (context: BrowserContext) => {
+    const page = await context.newPage();
+    const cdp = await throttled(page);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const at = await firstScreen(page, () => page.goto('/', { waitUntil: 'commit' }));
+    const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker.controller));
+    if (!controlled) throw new Error('The page opened again was not served by the service worker.');
+    return { page, at };
+  };
   for (let i = 0; i < SLOW_RUNS; i++) {
     const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
-    // The page says when its first screen is up. Waiting with a locator instead would run
-    // Playwright's own script in the page during the start being measured (about 100 ms at 4×).
-    await context.addInitScript(() => {
-      new PerformanceObserver((list) => {
-        if (list.getEntries().some((e) => e.name === 'kovira-first-screen')) console.log('bench:first-screen');
-      }).observe({ type: 'mark', buffered: true });
-    });
+    await context.addInitScript(announceFirstScreen);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const firstScreen = async (go: () => Promise<unknown>) => {
-      const shown = page.waitForEvent('console', (message) => message.text() === 'bench:first-screen');
-      await go();
-      await shown;
-      return page.evaluate(() => performance.getEntriesByName('kovira-first-screen')[0]?.startTime ?? Number.NaN);
-    };
-    firstVisit.push(await firstScreen(() => page.goto('/', { waitUntil: 'commit' })));
-    // Opened again: the files cached (by the service worker once it has taken them), the database there.
-    await page.waitForTimeout(1500);
-    returning.push(await firstScreen(() => page.reload({ waitUntil: 'commit' })));
+    await throttled(page);
+    firstVisit.push(await firstScreen(page, () => page.goto('/', { waitUntil: 'commit' })));
+    await installed(page);
+    // The page reloaded: what this bench measured as "returning" before; the old page is torn
+    // down inside the measured time, and its files come from the memory cache.
+    reloaded.push(await firstScreen(page, () => page.reload({ waitUntil: 'commit' })));
+    await installed(page);
+    // She said yes to the privacy policy the first time.
+    await page.evaluate(() => localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true })));
+    await page.close();
+    // The first time opened again, the browser still compiles the scripts it now has from the
+    // service worker and keeps their compiled code; every later start reads that back.
+    const firstAgain = await openedAgain(context);
+    returningFirst.push(firstAgain.at);
+    await installed(firstAgain.page);
+    await firstAgain.page.close();
+    const again = await openedAgain(context);
+    returning.push(again.at);
+    // And with a monitor stored (the demo monitor here): the first screen is the monitoring screen.
+    await installed(again.page);
+    await again.page.evaluate(() => {
+      localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
+      localStorage.setItem('kovira.pref.MONITOR_KIND_KEY', JSON.stringify({ t: 's', v: 'demo' }));
+    });
+    await again.page.close();
+    const withMonitor = await openedAgain(context);
+    await withMonitor.page.locator('.device-details').waitFor();
+    returningMonitor.push(withMonitor.at);
     await context.close();
   }
   const figures = (values: number[]) =>
     `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
   console.log(`cold start at ${CPU_SLOWDOWN}× CPU slowdown, 412 × 915, ${SLOW_RUNS} runs (machine shared: read the ratios):`);
   console.log(`  first visit: ${figures(firstVisit)} (goal ≤ 300 ms)`);
-  console.log(`  returning (reload): ${figures(returning)} (goal ≤ 150 ms)`);
+  console.log(
+    `  returning, opened again (service worker started anew, consent given, start screen): ${figures(returning)} (goal ≤ 150 ms)`,
+  );
+  console.log(`  the first time opened again (scripts compiled once more, their code kept): ${figures(returningFirst)}`);
+  console.log(`  returning with a monitor stored (monitoring screen): ${figures(returningMonitor)}`);
+  console.log(`  reload of the open app (the old page torn down first; memory cache): ${figures(reloaded)}`);
 });

@@ -8,10 +8,11 @@ test.describe('the splash', () => {
       await page.route(/\/assets\/index-[\w-]+\.js$/, () => new Promise(() => {}));
       await page.goto('/', { waitUntil: 'commit' });
       const splash = page.locator('.splash');
-      await expect(splash.locator('img')).toBeVisible();
-      await expect
-        .poll(() => splash.evaluate((e) => (e.querySelector('img') as HTMLImageElement).naturalWidth))
-        .toBeGreaterThan(0);
+      const mark = splash.locator('svg.splash-mark');
+      await expect(mark).toBeVisible();
+      expect(await mark.boundingBox()).toMatchObject({ width: 96, height: 96 });
+      // Drawn: the heart's white shape is inside it, not an empty box.
+      expect(await mark.locator('path').count()).toBeGreaterThan(0);
       const theme = await page.locator(`meta[name="theme-color"][media*="${colorScheme}"]`).getAttribute('content');
       const background = await splash.evaluate((e) => getComputedStyle(e).backgroundImage);
       const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(theme?.slice(i, i + 2) ?? '', 16));

@@ -4,9 +4,6 @@
 import { BleDeviceController } from './controllers/ble_device_controller';
 import { type RecordDatabase, recordDatabase } from './controllers/record_database';
 import { TranslationService } from './lang/translation_service';
-import { Audios } from './models/audios';
-import { FetalRate } from './models/fetal_rate';
-import { Records } from './models/records';
 import type { DemoCentral } from './platform/ble/demo_central';
 import { LazyCentral } from './platform/ble/lazy_central';
 import { type MonitorKind, SwitchingCentral } from './platform/ble/switching_central';
@@ -118,6 +115,12 @@ export function provideAppServices(services: AppServices): AppServices {
     void Promise.resolve(db.load ? db.load() : db).then(
       async (controller) => {
         await controller.startDatabase().catch(() => undefined);
+        // The models come with the database's code; the start-up bundle has no need of them.
+        const [{ Records }, { FetalRate }, { Audios }] = await Promise.all([
+          import('./models/records'),
+          import('./models/fetal_rate'),
+          import('./models/audios'),
+        ]);
         exposeForDebugging('db', { DbController: controller, Records, FetalRate, Audios });
       },
       () => undefined,

@@ -1,3 +1,5 @@
+// The round trips the first screen waits for start before anything else runs.
+import { databaseHeldElsewhere } from './early_start';
 // The theme first, so every screen's styles cascade over the base.
 import './theme.css';
 import { h, render } from 'preact';
@@ -38,9 +40,6 @@ export async function main(): Promise<void> {
   // Building the services sets the central's log level (verbose only in development).
   const services = createAppServices();
   Log.d('Kovira starting');
-  // Asked first: the answer is a round trip to the browser that a slow phone takes a good part
-  // of the start for, and it comes while the rest below is read and fetched.
-  const heldElsewhere = databaseHeldElsewhere();
   await ensureBindings();
   await services.prefs.init();
   provideAppServices(services);
@@ -58,7 +57,7 @@ export async function main(): Promise<void> {
       : undefined,
   ]);
   // While another tab has the app open, this tab says so and waits its turn before any screen.
-  if (await heldElsewhere) await openDatabase(services.db);
+  if (await databaseHeldElsewhere) await openDatabase(services.db);
   await firstScreenCode;
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
@@ -120,16 +119,6 @@ async function startBehindFirstScreen(services: AppServices, root: HTMLElement):
     (error: unknown) => Log.w(`the heart-sound repair did not load: ${error}`),
   );
   void TranslationService.loadFallback().catch((error: unknown) => Log.w(`the fallback language did not load: ${error}`));
-}
-
-/** Whether another tab (or this tab's previous page, still closing) holds the database's lock. */
-async function databaseHeldElsewhere(): Promise<boolean> {
-  try {
-    const locks = await globalThis.navigator?.locks?.query();
-    return Boolean(locks?.held?.some((lock) => lock.name === DATABASE_LOCK_NAME));
-  } catch {
-    return false;
-  }
 }
 
 function isInUse(error: unknown): boolean {

@@ -15,11 +15,59 @@ addPlugins([new RangeRequestsPlugin()]);
 
 // Every built file, the wasm, the shipped pages and the clips. A shipped page such as
 // /privacycn.html is precached under its own address, so it is served as itself offline.
-precacheAndRoute(self.__WB_MANIFEST, { cleanURLs: true });
+const PRECACHE_MANIFEST = self.__WB_MANIFEST;
+precacheAndRoute(PRECACHE_MANIFEST, { cleanURLs: true });
 cleanupOutdatedCaches();
 
 // Any other address inside the app is the one page of the app.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+
+/** The rules of Chromium's static routing (`InstallEvent.addRoutes`), as far as this worker uses them. */
+interface StaticRoute {
+  condition: { urlPattern: URLPattern; requestMode?: RequestMode };
+  source: { cacheName: string };
+}
+type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (routes: StaticRoute[]) => Promise<void> };
+declare const URLPattern: { new (init: { pathname: string; search?: string }): URLPattern };
+interface URLPattern {
+  readonly pathname: string;
+}
+
+const PAGE_CACHE_PREFIX = 'app-page-';
+/** This build's page, under its own cache: a waiting build must not hand its page to a tab of the running one. */
+const pageCache = `${PAGE_CACHE_PREFIX}${pageRevision()}`;
+
+function pageRevision(): string {
+  for (const entry of PRECACHE_MANIFEST) {
+    if (typeof entry !== 'string' && entry.url === 'index.html') return entry.revision ?? 'none';
+  }
+  return 'none';
+}
+
+// Opening the app from the home screen need not wait for a stopped worker to start: where the
+// browser can route requests by itself, the page at "/" comes straight from its cache, and the
+// worker starts while the page is read. Only the page: scripts answered by the router come
+// without the compiled code the browser keeps beside what the worker serves, and compiling
+// them again costs a slow phone more than the worker's start. Anything else (other addresses,
+// "/?…") still goes through the handlers above; a page missing from its cache falls back to
+// the network.
+self.addEventListener('install', (event) => {
+  const routing = event as RoutingInstallEvent;
+  if (typeof routing.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  // Routes are taken only while the install event runs; they apply once this build is active,
+  // by which time the page below is in its cache (the install waits for it).
+  const routes = routing.addRoutes([
+    {
+      condition: { urlPattern: new URLPattern({ pathname: '/', search: '' }), requestMode: 'navigate' },
+      source: { cacheName: pageCache },
+    },
+  ]);
+  const page = fetch('/index.html', { cache: 'no-cache' }).then(async (response) => {
+    if (!response.ok) throw new Error(`the page answered ${response.status}`);
+    await (await caches.open(pageCache)).put('/', response);
+  });
+  event.waitUntil(Promise.all([routes, page]).catch((error: unknown) => console.warn(`static routes not set: ${error}`)));
+});
 
 // The hand-written worker of earlier builds kept its files in caches named "kovira-…".
 // No clients.claim(): a page opened before any worker stays with the network until its
@@ -27,7 +75,15 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 // the cache halfway through, and Chrome's media pipeline stops with a data-source error.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k.startsWith('kovira-')).map((k) => caches.delete(k)))),
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(
+          keys
+            .filter((k) => k.startsWith('kovira-') || (k.startsWith(PAGE_CACHE_PREFIX) && k !== pageCache))
+            .map((k) => caches.delete(k)),
+        ),
+      ),
   );
 });
 

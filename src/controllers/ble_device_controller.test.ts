@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DemoMonitor } from '../demo/demo_monitor';
 import type { FetalRate } from '../models/fetal_rate';
 import type { Records } from '../models/records';
@@ -89,6 +89,10 @@ async function connected(setup: ReturnType<typeof setUp>, m = monitor()) {
   await settle();
   return m;
 }
+
+// The link's code comes by a dynamic import, as in the app; loaded once here, every later
+// import of it resolves within the test's own settling, as from the browser's cache.
+beforeAll(() => import('./ble_link_code'));
 
 type LogSpy = MockInstance<(message: unknown) => void>;
 let logs: Record<'d' | 'i' | 'w' | 'e', LogSpy>;

@@ -9,14 +9,14 @@ import {
   type Subscription,
 } from '../platform/ble/central';
 import { exposeForDebugging } from '../platform/state';
-import { CommandParser } from '../utils/cmd_parse';
 import { describeError } from '../utils/describe_error';
-import { FrameAssembler } from '../utils/frame_assembler';
 import { Log } from '../utils/logger';
 import { DEVICE_KEY } from '../utils/sp_utils';
 import type { BleDeviceState } from './ble_device_state';
 import { WritableBleDeviceState } from './ble_device_state';
-import { BleRecordSession, type RecordStore } from './ble_record_session';
+import type { BleRecordSession, RecordStore } from './ble_record_session';
+
+type LinkCode = typeof import('./ble_link_code');
 
 export type { RecordStore, RecordsReplaced, ResumedTotals } from './ble_record_session';
 
@@ -62,7 +62,14 @@ export class BleDeviceController {
   readonly heartRateServiceUuid = '180D';
 
   private readonly _state = new WritableBleDeviceState();
-  private readonly _session: BleRecordSession;
+  /** Built with the link's code, which comes when the first search or connection starts. */
+  private _session: BleRecordSession | null = null;
+  private _linkCode: Promise<LinkCode> | null = null;
+  private _loadedCode: LinkCode | null = null;
+  private readonly _db: RecordStore;
+  private readonly _clock: { now(): Date };
+  private readonly _monotonic: { now(): number };
+  private readonly _createdAt: Date;
   private readonly _central: BleCentral;
   private readonly _prefs: PreferenceWriter;
   private readonly _nav: RouteSwitch;
@@ -82,8 +89,33 @@ export class BleDeviceController {
     this._central = central;
     this._prefs = prefs;
     this._nav = nav;
-    this._session = new BleRecordSession(this._state, db, { now: () => clock.now(), monotonic: () => monotonic.now() });
+    this._db = db;
+    this._clock = clock;
+    this._monotonic = monotonic;
+    this._createdAt = clock.now();
     exposeForDebugging('bleState', this._state);
+  }
+
+  /**
+   * Fetches the link's code (once; a failed fetch is tried again on the next call) and
+   * builds the record session with it.
+   */
+  loadLinkCode(): Promise<LinkCode> {
+    this._linkCode ??= import('./ble_link_code').then(
+      (code) => {
+        this._session ??= new code.BleRecordSession(this._state, this._db, {
+          now: () => this._clock.now(),
+          monotonic: () => this._monotonic.now(),
+        });
+        this._loadedCode = code;
+        return code;
+      },
+      (error: unknown) => {
+        this._linkCode = null;
+        throw error;
+      },
+    );
+    return this._linkCode;
   }
 
   /** The device state, read-only: only this controller writes it. */
@@ -93,7 +125,7 @@ export class BleDeviceController {
 
   /** The time base of the sample times; reset whenever notifications are enabled. */
   get notifyStartTime(): Date {
-    return this._session.notifyStartTime;
+    return this._session?.notifyStartTime ?? this._createdAt;
   }
 
   /** The counting mode chosen on the monitoring screen, shown at once; the next system-information frame may set it back. */
@@ -130,6 +162,8 @@ export class BleDeviceController {
       Log.i('Replacing the previous scan subscriptions');
     }
     this.paramInit();
+    // A search may find a monitor at once: its connection should not wait for the code.
+    this.loadLinkCode().catch((error: unknown) => Log.w(`The monitor link's code did not load yet: ${describeError(error)}`));
     this._scanningSubscription = this._central.isScanning.listen((scanning) => {
       state.scanning.value = scanning;
     });
@@ -180,6 +214,7 @@ export class BleDeviceController {
   async connectToDevice(device: BleDevice): Promise<void> {
     const state = this._state;
     const name = device.advName || device.remoteId;
+    let link: LinkCode;
     try {
       // Checked before the old watch is cancelled: cancelling it first would leave the
       // connected monitor unwatched, and `connected` stuck at true after its drop.
@@ -195,9 +230,11 @@ export class BleDeviceController {
         // Connected is said once the notifications are on, below; this hears only the end of the link.
         if (connection === 'connected' || !state.connected.peek()) return;
         state.connected.value = false;
-        this._session.closeRecord();
+        this._session?.closeRecord();
         state.linkDrops.value += 1;
       });
+      // Already there when a search found the monitor; a connection can do nothing without it.
+      link = await this.loadLinkCode();
       await device.connect();
     } catch (error) {
       Log.e(`Connecting to ${name} failed: ${describeError(error)}`);
@@ -211,7 +248,7 @@ export class BleDeviceController {
     } catch (error) {
       Log.e(`Setting up ${name} failed; the link is let go: ${describeError(error)}`);
       this._cancelNotifySubscriptions();
-      this._session.closeRecord();
+      this._session?.closeRecord();
       device
         .disconnect()
         .catch((disconnectError: unknown) => Log.i(`Letting ${name} go failed: ${describeError(disconnectError)}`));
@@ -219,7 +256,7 @@ export class BleDeviceController {
       return;
     }
     state.connected.value = true;
-    await this.writeCmd(CommandParser.CMD_08);
+    await this.writeCmd(link.CommandParser.CMD_08);
     Log.i(`Connected to ${name}; system information requested`);
   }
 
@@ -240,8 +277,10 @@ export class BleDeviceController {
       }
     }
     if (data.length === 0) throw new Error('The monitor offers no data characteristic to listen to.');
+    const link = this._link();
+    const { session } = link instanceof Promise ? await link : link;
     // Opened only once the monitor has shown what it streams on: a link that fails here leaves no empty record.
-    await this._session.openRecord();
+    await session.openRecord();
     // Started together, in discovery order: the client queues them, and the system-information
     // write that follows must wait behind them.
     await Promise.all(
@@ -252,11 +291,11 @@ export class BleDeviceController {
   }
 
   async setNotifyValue(characteristic: BleCharacteristic): Promise<void> {
-    await this._subscribe(characteristic, 'main', () => this._session.mainFrameHandler());
+    await this._subscribe(characteristic, 'main', (session) => session.mainFrameHandler());
   }
 
   async setT530NotifyValue(characteristic: BleCharacteristic): Promise<void> {
-    await this._subscribe(characteristic, 'T530', () => this._session.t530FrameHandler());
+    await this._subscribe(characteristic, 'T530', (session) => session.t530FrameHandler());
   }
 
   async writeCmd(bytes: ArrayLike<number>): Promise<void> {
@@ -268,6 +307,14 @@ export class BleDeviceController {
   checkDeviceConnect(): boolean {
     const device = this._state.device.peek();
     return device?.isConnected === true;
+  }
+
+  /** The link's code and the session built with it, without waiting once they are there. */
+  private _link(): { code: LinkCode; session: BleRecordSession } | Promise<{ code: LinkCode; session: BleRecordSession }> {
+    const code = this._loadedCode;
+    const session = this._session;
+    if (code && session) return { code, session };
+    return this.loadLinkCode().then(() => this._link());
   }
 
   private _cancelNotifySubscriptions(): void {
@@ -304,9 +351,13 @@ export class BleDeviceController {
   private async _subscribe(
     characteristic: BleCharacteristic,
     kind: 'main' | 'T530',
-    prepare: () => (frame: Uint8Array) => void,
+    prepare: (session: BleRecordSession) => (frame: Uint8Array) => void,
   ): Promise<void> {
     try {
+      // Without waiting once the code is there (always, after a connection): the order of the
+      // requests below must stay the order of the calls.
+      const link = this._link();
+      const { code, session } = link instanceof Promise ? await link : link;
       if (this._notifySubscription) {
         this._notifySubscription.cancel();
         Log.i(`Replacing the notification subscription for the ${kind} data`);
@@ -315,8 +366,8 @@ export class BleDeviceController {
       // system-information write that follows discovery must wait for this.
       await characteristic.setNotifyValue(true);
       // Prepared once the notifications are on: the sample times count from here.
-      const handleFrame = prepare();
-      const assembler = new FrameAssembler();
+      const handleFrame = prepare(session);
+      const assembler = new code.FrameAssembler();
       const subscription = characteristic.onValueReceived.listen(
         (notification) => {
           const frame = assembler.push(notification);

@@ -7,24 +7,10 @@ import {
 } from '../platform/state/translation';
 import { Log } from '../utils/logger';
 import type { LanguageTexts } from './keys';
+import { browserLocale, FALLBACK_TAG, fetchTable, LANGUAGE_TAGS, type LanguageTag, tagFor } from './table_loaders';
 
-// The order of the tags matters: a lookup that falls back to "any tag of the same language" walks them in this order.
-export const LANGUAGE_TAGS = ['zh_CH', 'en_US', 'es_ES', 'de_DE', 'fr_FR', 'ar_AE', 'ru_RU', 'it_IT'] as const;
-export type LanguageTag = (typeof LANGUAGE_TAGS)[number];
-
-// Each table is its own file. Start-up fetches the browser's language (the fallback's when
-// the browser's has none), the fallback follows once the first screen is up, and any other
-// table is fetched when it is chosen in the language dialog.
-const LOADERS: Readonly<Record<LanguageTag, () => Promise<LanguageTexts>>> = {
-  zh_CH: () => import('./zh_ch').then((m) => m.zhCH),
-  en_US: () => import('./en_us').then((m) => m.enUS),
-  es_ES: () => import('./es_es').then((m) => m.esES),
-  de_DE: () => import('./de_de').then((m) => m.deDE),
-  fr_FR: () => import('./fr_fr').then((m) => m.frFR),
-  ar_AE: () => import('./ar_ae').then((m) => m.arAE),
-  ru_RU: () => import('./ru_ru').then((m) => m.ruRU),
-  it_IT: () => import('./it_it').then((m) => m.itIT),
-};
+export type { LanguageTag } from './table_loaders';
+export { LANGUAGE_TAGS, parseLocaleTag, tagFor } from './table_loaders';
 
 const _loaded = new Map<LanguageTag, LanguageTexts>();
 const _loading = new Map<LanguageTag, Promise<void>>();
@@ -40,32 +26,11 @@ function tableOfLoaded(): TranslationTable {
   return Object.freeze(table);
 }
 
-const FALLBACK_TAG: LanguageTag = 'zh_CH';
-
-/** The table a locale reads from: its exact tag, else the first tag of its language; null when none. */
-export function tagFor(locale: Locale | null): LanguageTag | null {
-  if (!locale) return null;
-  const exact = `${locale.languageCode}_${locale.countryCode ?? ''}`;
-  return (
-    LANGUAGE_TAGS.find((tag) => tag === exact) ?? LANGUAGE_TAGS.find((tag) => tag.split('_')[0] === locale.languageCode) ?? null
-  );
-}
-
-/** Reduces a BCP 47 tag ("en-GB", "zh-Hans-CN", "es-419") to a language and a region. */
-export function parseLocaleTag(tag: string | undefined | null): Locale | null {
-  if (!tag) return null;
-  const parts = tag.replace(/_/g, '-').split('-');
-  const languageCode = parts[0]?.toLowerCase();
-  if (!languageCode) return null;
-  const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
-  return region ? { languageCode, countryCode: region.toUpperCase() } : { languageCode };
-}
-
 function loadTag(tag: LanguageTag): Promise<void> {
   if (_loaded.has(tag)) return Promise.resolve();
   let pending = _loading.get(tag);
   if (!pending) {
-    pending = LOADERS[tag]().then(
+    pending = fetchTable(tag).then(
       (texts) => {
         _loaded.set(tag, texts);
         _table = tableOfLoaded();
@@ -92,7 +57,7 @@ export class TranslationService {
 
   /** The browser's current locale. */
   static get locale(): Locale | null {
-    return parseLocaleTag(globalThis.navigator?.language);
+    return browserLocale();
   }
 
   /** Loads the texts `locale` reads: its own table, or the fallback's when it has none. */

@@ -32,12 +32,15 @@ export function BleInitScreen() {
 
 /** Chooses what the start route shows: the monitoring screen for a returning user, else the way to a monitor. */
 export function BleAdapter() {
-  const [controller] = useState(deviceController);
+  // The adapter is watched before the first frame, not after it: its state is mostly known by
+  // then, and the first frame shows the screen for it instead of an empty one.
+  const [controller] = useState(() => {
+    const controller = deviceController();
+    void controller.bleAdapterInit();
+    return controller;
+  });
   // Taken once: the forward must not flip while the first connection stores the name.
   const [noDeviceStored] = useState(() => SpUtils.isEmpty(DEVICE_KEY));
-  useEffect(() => {
-    void controller.bleAdapterInit();
-  }, [controller]);
 
   if (!noDeviceStored) return <RoutePage routeName="/device-detail" />;
   if (webBluetoothMissing()) return <UnsupportedBrowserScreen />;

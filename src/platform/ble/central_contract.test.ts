@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DemoMonitor } from '../../demo/demo_monitor';
 import { type BleCentral, type BleDevice, type ConnectionState, fullUuid, type ScanResult } from './central';
 import { DemoCentral } from './demo_central';
@@ -81,6 +81,10 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
+
+// A picked monitor's code comes by a dynamic import, as in the app; loaded once here, so that
+// later imports of it resolve within a test's own settling, as from the browser's cache.
+beforeAll(() => import('./web_device'));
 
 describe.each([
   ['the demo central', demoHarness],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type AdapterState,
   BleTimeoutError,
@@ -47,6 +47,10 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
+
+// A picked monitor's code comes by a dynamic import, as in the app; loaded once here, so that
+// later imports of it resolve within a test's own settling, as from the browser's cache.
+beforeAll(() => import('./web_device'));
 
 describe('WebBluetoothCentral adapter and scan', () => {
   it('reads as unavailable in a browser without Web Bluetooth, and a scan says why it cannot run', async () => {

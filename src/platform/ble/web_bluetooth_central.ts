@@ -10,7 +10,9 @@ import {
   type ScanResult,
 } from './central';
 import { ScanResultsStream, ValueStream } from './streams';
-import { type Timers, WebDevice, type WebDeviceHost } from './web_device';
+import type { Timers, WebDevice, WebDeviceHost } from './web_device';
+
+type WebDeviceCode = typeof import('./web_device');
 
 /**
  * Services a page may open on the monitor besides the ones it scans for. Web Bluetooth
@@ -53,6 +55,8 @@ export class WebBluetoothCentral implements BleCentral, WebDeviceHost {
    */
   private readonly _offeredInVain = new Set<string>();
   private _scanGeneration = 0;
+  /** The code of a picked monitor's link, fetched when the first search starts: the start screen needs none of it. */
+  private _deviceCode: Promise<WebDeviceCode> | null = null;
   private _logLevel: LogLevel = 'info';
   private readonly _log: PlatformLog;
 
@@ -104,14 +108,19 @@ export class WebBluetoothCentral implements BleCentral, WebDeviceHost {
     const services = withServices.map(fullUuid);
     this.scanResults.begin();
     this.isScanning.set(true);
+    // Fetched while the search runs; a monitor found is reported once it is there.
+    const deviceCode = this._loadDeviceCode();
+    deviceCode.catch(() => undefined);
 
     const known = (await this._knownDevices(bluetooth)).filter((device) => !this._offeredInVain.has(device.id));
     if (generation !== this._scanGeneration) return;
     if (known.length > 0) {
       this.log('info', `Offering ${known.length} monitor(s) this page may already use, without the chooser`);
+      const code = await this._codeFor(deviceCode, generation);
+      if (!code) return;
       for (const device of known) {
         this._offeredInVain.add(device.id);
-        this._report(device);
+        this._report(code, device);
       }
       this._endScan(generation);
       return;
@@ -140,10 +149,12 @@ export class WebBluetoothCentral implements BleCentral, WebDeviceHost {
       throw new ScanNeedsGestureError();
     }
     picking.then(
-      (device) => {
+      async (device) => {
         this._picked.delete(device.id);
         this._picked.set(device.id, device);
-        if (generation === this._scanGeneration) this._report(device);
+        const code = await this._codeFor(deviceCode, generation);
+        if (!code) return;
+        this._report(code, device);
         this._endScan(generation);
       },
       (error: unknown) => {
@@ -168,8 +179,31 @@ export class WebBluetoothCentral implements BleCentral, WebDeviceHost {
     this.isScanning.set(false);
   }
 
-  private _report(device: BluetoothDevice): void {
-    this.scanResults.addOrRefresh({ device: this._wrap(device), rssi: RSSI_UNKNOWN });
+  private _loadDeviceCode(): Promise<WebDeviceCode> {
+    this._deviceCode ??= import('./web_device').catch((error: unknown) => {
+      // The next search fetches again (the file was only unreachable for a moment).
+      this._deviceCode = null;
+      throw error;
+    });
+    return this._deviceCode;
+  }
+
+  /** The device code for the search of `generation`; null once that search is over or the code failed (the search then ends with the error). */
+  private async _codeFor(deviceCode: Promise<WebDeviceCode>, generation: number): Promise<WebDeviceCode | null> {
+    try {
+      const code = await deviceCode;
+      return generation === this._scanGeneration ? code : null;
+    } catch (error) {
+      if (generation === this._scanGeneration) {
+        this.scanResults.emitError(error);
+        this._endScan(generation);
+      }
+      return null;
+    }
+  }
+
+  private _report(code: WebDeviceCode, device: BluetoothDevice): void {
+    this.scanResults.addOrRefresh({ device: this._wrap(code, device), rssi: RSSI_UNKNOWN });
   }
 
   private async _knownDevices(bluetooth: Bluetooth): Promise<BluetoothDevice[]> {
@@ -185,10 +219,10 @@ export class WebBluetoothCentral implements BleCentral, WebDeviceHost {
     return [...known.values()];
   }
 
-  private _wrap(device: BluetoothDevice): WebDevice {
+  private _wrap(code: WebDeviceCode, device: BluetoothDevice): WebDevice {
     let wrapped = this._devices.get(device.id);
     if (!wrapped) {
-      wrapped = new WebDevice(device, this, this._timers);
+      wrapped = new code.WebDevice(device, this, this._timers);
       this._devices.set(device.id, wrapped);
     }
     return wrapped;
