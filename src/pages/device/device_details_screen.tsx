@@ -259,7 +259,9 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
                 <span class="clock" dir="ltr">
                   <span data-testid="month-date">{date.monthDate}</span>
                   <span class="clock-gap" />
-                  <span data-testid="clock">{date.time}</span>
+                  <span data-testid="clock">
+                    <span class="clock-time">{date.time}</span>
+                  </span>
                 </span>
               </div>
               <div class={`card small-card avg-card${state.connected.value ? '' : ' not-live'}`}>
