@@ -65,9 +65,12 @@ const describe = (b: Busy) =>
   `${b.task.toFixed(2)} % (script ${b.script.toFixed(2)}, style ${b.style.toFixed(2)}, layout ${b.layout.toFixed(2)}; over ${b.wall.toFixed(0)} s)`;
 
 /**
- * Notification → painted: each heart-rate frame's last notification is stamped, and the time is
- * taken after the frame that shows its new value has been painted (a task posted from
- * requestAnimationFrame runs after that frame's paint).
+ * Notification → painted: each heart-rate frame's last notification is stamped, and when it
+ * changes the figure on the heart the time is taken after the frame that shows the new figure
+ * has been painted (a task posted from requestAnimationFrame runs after that frame's paint). A
+ * notification that leaves the figure as it was has nothing new to paint, and asks for no frame
+ * either: a frame asked for by the measurement itself would be counted in the UI thread's
+ * figures as if the screen had drawn it.
  */
 async function stampNotifications(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -84,15 +87,26 @@ async function stampNotifications(page: Page): Promise<void> {
       const now = performance.now();
       for (const start of waiting.splice(0)) latencies.push(now - start);
     };
+    // The notifications since the figure last changed: the next change is theirs.
+    let pending: number[] = [];
+    const figure = document.querySelector('[data-testid="ble-heart-rate"]') as HTMLElement;
+    let shown = figure.textContent;
+    new MutationObserver(() => {
+      if (figure.textContent === shown) return;
+      shown = figure.textContent;
+      if (pending.length === 0) return;
+      // Only the newest notification's value is on screen; the older ones were overtaken.
+      waiting.push(pending[pending.length - 1]);
+      pending = [];
+      requestAnimationFrame(() => channel.port2.postMessage(null));
+    }).observe(figure, { subtree: true, childList: true, characterData: true });
     const emit = stream.emit.bind(stream);
     stream.emit = (bytes: Uint8Array) => {
       const start = performance.now();
-      emit(bytes);
       // The last notification of a 0x0B frame ends with F7 and is short; a sample buffer's are longer.
-      if (bytes[bytes.length - 1] === 0xf7 && bytes.length <= 12) {
-        waiting.push(start);
-        requestAnimationFrame(() => channel.port2.postMessage(null));
-      }
+      const last = bytes[bytes.length - 1] === 0xf7 && bytes.length <= 12;
+      if (last) pending.push(start);
+      emit(bytes);
     };
   });
 }
@@ -117,6 +131,43 @@ function timingInView(page: Page): Promise<boolean> {
     const box = document.querySelector('[data-testid="timing"]')?.getBoundingClientRect();
     return Boolean(box && box.bottom > 0 && box.top < innerHeight);
   });
+}
+
+/** Notification → painted on a bare page that changes one text four times a second from a timer. */
+async function floorOfPainting(context: BrowserContext, alsoEveryFrame: boolean): Promise<number[]> {
+  const floor = await context.newPage();
+  await floor.setContent(
+    '<p id="v" style="font: 72px sans-serif; contain: strict; width: 3ch; height: 1em"></p>' +
+      '<p id="t" style="font: 16px sans-serif; contain: strict; width: 10ch; height: 1.4em"></p>',
+  );
+  const latencies = await floor.evaluate(
+    async ({ seconds, everyFrame }) => {
+      const text = document.getElementById('v') as HTMLElement;
+      if (everyFrame) {
+        const clock = document.getElementById('t') as HTMLElement;
+        const loop = () => {
+          clock.textContent = performance.now().toFixed(0);
+          requestAnimationFrame(loop);
+        };
+        requestAnimationFrame(loop);
+      }
+      const latencies: number[] = [];
+      const channel = new MessageChannel();
+      let start = 0;
+      channel.port1.onmessage = () => latencies.push(performance.now() - start);
+      const until = performance.now() + seconds * 1000;
+      while (performance.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        start = performance.now();
+        text.textContent = String(110 + Math.floor(Math.random() * 50));
+        requestAnimationFrame(() => channel.port2.postMessage(null));
+      }
+      return latencies;
+    },
+    { seconds: PHASE_SECONDS, everyFrame: alsoEveryFrame },
+  );
+  await floor.close();
+  return latencies;
 }
 
 test('monitoring live with the demo monitor: UI thread, CPU per minute, notification → painted', async ({
@@ -174,29 +225,19 @@ test('monitoring live with the demo monitor: UI thread, CPU per minute, notifica
     });
     const bareCdp = await context.newCDPSession(bare);
     await bareCdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    const bareCpuBefore = browserCpuSeconds(profile);
+    const bareStarted = Date.now();
     const bareBusy = await busyOver(bareCdp, PHASE_SECONDS);
+    const bareCpuPerMinute = ((browserCpuSeconds(profile) - bareCpuBefore) / ((Date.now() - bareStarted) / 1000)) * 60;
     await bare.close();
 
     // The floor of notification → painted in this browser: a page that changes one text four
-    // times a second from a timer, as the notifications come, timed the same way. A frame
-    // waits for the display's next refresh, so this is about half a frame on average.
-    const floor = await context.newPage();
-    await floor.setContent('<p id="v" style="font: 72px sans-serif; contain: strict; width: 3ch; height: 1em"></p>');
-    const floorLatencies = await floor.evaluate(async (seconds) => {
-      const text = document.getElementById('v') as HTMLElement;
-      const latencies: number[] = [];
-      const channel = new MessageChannel();
-      let start = 0;
-      channel.port1.onmessage = () => latencies.push(performance.now() - start);
-      const until = performance.now() + seconds * 1000;
-      while (performance.now() < until) {
-        await new Promise((resolve) => setTimeout(resolve, 250));
-        start = performance.now();
-        text.textContent = String(110 + Math.floor(Math.random() * 50));
-        requestAnimationFrame(() => channel.port2.postMessage(null));
-      }
-      return latencies;
-    }, PHASE_SECONDS);
+    // times a second from a timer, as the notifications come, timed the same way; and the same
+    // page while it also changes another text per display frame, as the monitoring screen does
+    // with the connected time in view. A frame that is already on its way is due at the
+    // display's next refresh, so the new text waits for it (half a frame on average).
+    const floorLatencies = await floorOfPainting(context, false);
+    const floorEveryFrameLatencies = await floorOfPainting(context, true);
 
     console.log(
       `[monitor] monitoring screen, demo monitor, 412 × 915, ${PHASE_SECONDS} s per phase (machine shared: read the ratios)`,
@@ -211,12 +252,15 @@ test('monitoring live with the demo monitor: UI thread, CPU per minute, notifica
     );
     console.log(
       `[monitor]   CPU seconds per monitored minute, all browser processes: text off screen ${offScreen.cpuPerMinute.toFixed(2)} s, ` +
-        `in view ${onScreen.cpuPerMinute.toFixed(2)} s (goal ≤ 3 s)`,
+        `in view ${onScreen.cpuPerMinute.toFixed(2)} s (goal ≤ 3 s); the bare page ${bareCpuPerMinute.toFixed(2)} s`,
     );
     console.log(
       `[monitor]   notification → new value painted, ${percentiles([...offScreen.latencies, ...onScreen.latencies])} (goal p99 ≤ 10 ms)`,
     );
+    console.log(`[monitor]     connected-time text off screen: ${percentiles(offScreen.latencies)}`);
+    console.log(`[monitor]     connected-time text in view: ${percentiles(onScreen.latencies)}`);
     console.log(`[monitor]   the same on a bare page changing one text from a timer: ${percentiles(floorLatencies)}`);
+    console.log(`[monitor]     and also another text per display frame: ${percentiles(floorEveryFrameLatencies)}`);
   } finally {
     await context?.close();
     rmSync(folder, { recursive: true, force: true });

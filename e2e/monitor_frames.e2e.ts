@@ -59,6 +59,57 @@ for (const { locale, texts } of [
   });
 }
 
+test.describe('a new heart rate', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test("lays out the heart's figure alone, not the screen around it", async ({ browser, page }) => {
+    const monitor = await EmulatedMonitor.start(browser, page);
+    await monitor.switchOn();
+    const panel = await MonitoringPanel.open(page, '?debug=ble');
+    await connect(panel, monitor);
+    // Enough of one rate that one lower sample leaves the average's figure (rounded up) as it
+    // is: only the heart's figure changes.
+    await monitor.notify(...Array.from({ length: 12 }, () => frame0B(141)));
+    await expect(panel.heartRate).toHaveText('141');
+    await expect(panel.average).toHaveText('141');
+    // Every part of the screen is built by now: the chart is among the last, and its strips come
+    // with the first drawing of its newest minutes.
+    await expect(page.locator('.hr-chart-strips')).toHaveCount(2);
+    for (const strips of await page.locator('.hr-chart-strips').all()) {
+      await expect(strips.locator('canvas').first()).toBeAttached();
+    }
+    // Just after the clock's tick has been drawn: the next one is a second away.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const clock = document.querySelector('[data-testid="clock"]') as HTMLElement;
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          });
+          observer.observe(clock, { subtree: true, characterData: true, childList: true });
+        }),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    const events: { name: string; args?: { beginData?: { partialLayout?: boolean; dirtyObjects?: number } } }[] = [];
+    cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as typeof events)));
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] }, transferMode: 'ReportEvents' });
+    await monitor.notify(frame0B(140));
+    await expect(panel.heartRate).toHaveText('140');
+    // Past the frame that drew it.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await cdp.send('Tracing.end');
+    await complete;
+    await expect(panel.average).toHaveText('141');
+    const layouts = events.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData);
+    expect(layouts.length).toBeGreaterThan(0);
+    // A layout of the figure's own box (its text and the line in it), never one from the page's root.
+    for (const layout of layouts) expect(layout).toMatchObject({ partialLayout: true });
+    expect(Math.max(...layouts.map((l) => l?.dirtyObjects ?? 0))).toBeLessThanOrEqual(3);
+  });
+});
+
 test.describe('the connected time', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 

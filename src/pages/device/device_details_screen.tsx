@@ -1,5 +1,4 @@
 import { useComputed, useSignal, useSignalEffect } from '@preact/signals';
-import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { BleDeviceController } from '../../controllers/ble_device_controller';
 import type { BleDeviceState } from '../../controllers/ble_device_state';
@@ -153,15 +152,38 @@ async function initDevice(controller: BleDeviceController, flow: ScanFlow): Prom
 }
 
 /**
- * The connected time follows the clock once per display frame, only while connected, its text
- * is on screen and the page is visible: below the fold, where it usually is, nothing runs for it.
+ * The connected time. It follows the clock once per display frame, only while connected, its
+ * text is on screen and the page is visible: below the fold, where it usually is, nothing runs
+ * for it. Its text node is written by a plain effect, in the frame's own callback: through the
+ * rendered signal text each frame would wait for two microtasks and a batch of its own.
  */
-function useConnectedTimeRefresh(state: BleDeviceState, date: DateController, text: RefObject<HTMLElement>): void {
+function ConnectedTime({ state, date }: { state: BleDeviceState; date: DateController }) {
+  const box = useRef<HTMLSpanElement>(null);
+  // Rendered once; from then on the effect below writes the text node (a render with the same
+  // text leaves it alone).
+  const [first] = useState(() => ` ${date.elapsedText.peek()}`);
+  useEffect(() => {
+    const text = box.current?.firstChild;
+    if (!(text instanceof Text)) return;
+    let shown = text.data;
+    return effect(() => {
+      const next = ` ${date.elapsedText.value}`;
+      if (next === shown) return;
+      shown = next;
+      text.data = next;
+    });
+  }, [date]);
   useSignalEffect(() => {
-    const element = text.current;
+    const element = box.current;
     if (!state.connected.value || !element) return;
     return refreshEachFrameWhileOnScreen(element, () => date.refreshElapsed());
   });
+  return (
+    // A box of fixed size that lays itself out alone: its text changes every display frame.
+    <span class="timing-text" data-testid="timing" ref={box}>
+      {first}
+    </span>
+  );
 }
 
 function useWakeLockWhileConnected(state: BleDeviceState): void {
@@ -237,7 +259,9 @@ function DeviceDetailsBody({ controller, date, dueDate, flow, shown }: BodyProps
                 <span class="clock" dir="ltr">
                   <span data-testid="month-date">{date.monthDate}</span>
                   <span class="clock-gap" />
-                  <span data-testid="clock">{date.time}</span>
+                  <span data-testid="clock">
+                    <span class="clock-time">{date.time}</span>
+                  </span>
                 </span>
               </div>
               <div class={`card small-card avg-card${state.connected.value ? '' : ' not-live'}`}>
@@ -459,17 +483,24 @@ function ConnectionNotice({ notice }: { notice: ConnectionNoticeState }) {
 function MaternalPulseHint({ state }: { state: BleDeviceState }) {
   const [watch] = useState(() => new MaternalPulseWatch());
   const showing = useSignal(false);
-  useSignalEffect(() => {
-    void state.fetalRates.version.value;
-    if (!state.connected.value) {
-      watch.reset();
-      showing.value = false;
-      return;
-    }
-    const last = state.fetalRates.peek().at(-1);
-    if (!last) return;
-    showing.value = watch.observe(last.data, performance.now());
-  });
+  // A plain effect, run with the sample itself: the hook's kind waits for a display frame and
+  // asks for one, which would make the screen draw a frame for every sample although the hint
+  // shows or goes only once in a while.
+  useEffect(
+    () =>
+      effect(() => {
+        void state.fetalRates.version.value;
+        if (!state.connected.value) {
+          watch.reset();
+          showing.value = false;
+          return;
+        }
+        const last = state.fetalRates.peek().at(-1);
+        if (!last) return;
+        showing.value = watch.observe(last.data, performance.now());
+      }),
+    [],
+  );
   if (!showing.value) return null;
   return (
     <div class="maternal-pulse-hint" role="status" data-testid="maternal-pulse-hint">
@@ -489,8 +520,6 @@ function MovementCard({
   date: DateController;
 }) {
   const state = controller.state;
-  const timing = useRef<HTMLSpanElement>(null);
-  useConnectedTimeRefresh(state, date, timing);
   const sysInfo = state.sysInfo.value;
   const manual = sysInfo?.manualCountEnable;
   const setMode = (value: 0 | 1) => controller.setManualCountEnable(value);
@@ -536,11 +565,7 @@ function MovementCard({
         <div class="tinted pink fixed-80">
           <span class="card-label">{tr('timing')}</span>
           <span class="timing-value">
-            {/* A box of fixed size that lays itself out alone: its text changes every display frame. */}
-            <span class="timing-text" data-testid="timing" ref={timing}>
-              {' '}
-              {date.elapsedText}
-            </span>
+            <ConnectedTime state={state} date={date} />
           </span>
         </div>
       </div>
