@@ -183,7 +183,7 @@ export function paintLive(
  * `bottomLabelPositions`, without its list: the left end carries its minute unless the next whole
  * minute is too close for two labels.
  */
-function leftEndMinute(layout: ChartLayout, range: AxisRange): number {
+export function leftEndMinute(layout: ChartLayout, range: AxisRange): number {
   const minGap = (12 * layout.sp * 1.6) / ((layout.plotRight - layout.plotLeft) / (range.max - range.min));
   const first = Math.floor(range.min) + 1;
   return first - range.min >= minGap || first >= range.max ? Math.trunc(range.min) : Number.NaN;
@@ -203,6 +203,13 @@ export function paintMinuteLabels(ctx: CanvasRenderingContext2D, layout: ChartLa
   const left = leftEndMinute(layout, range);
   if (!Number.isNaN(left)) ctx.fillText(minuteTitle(left), xOf(layout, range, range.min), labelY);
   for (let m = Math.floor(range.min) + 1; m < range.max; m++) ctx.fillText(minuteTitle(m), xOf(layout, range, m), labelY);
+}
+
+/** Only the label at the plot's left end (the others move with the live chart's strips). */
+export function paintLeftEndLabel(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme, minute: number): void {
+  if (Number.isNaN(minute)) return;
+  setLabelStyle(ctx, layout, theme);
+  ctx.fillText(minuteTitle(minute), layout.plotLeft, layout.plotBottom + 6 * layout.sh);
 }
 
 /** The two curves, clipped at the plot's edge. */

@@ -6,6 +6,7 @@
 import { FetalRate } from '../../models/fetal_rate';
 import { type ChartMessage, SAMPLES_ANIMATE, SAMPLES_HEADER, SAMPLES_RESET } from './heart_rate_chart_messages';
 import { HeartRateChartModel } from './heart_rate_chart_model';
+import type { StripCanvas } from './heart_rate_curve_strip';
 import { LiveLayer } from './heart_rate_live_layer';
 
 /** This thread's copy of the live list: the samples are kept, so a drag can show any minute of them. */
@@ -35,7 +36,8 @@ function onChartMessage(event: MessageEvent<Float64Array | ChartMessage>): void 
   }
   switch (message.type) {
     case 'canvas':
-      layer = new LiveLayer(message.canvas, model);
+      // An OffscreenCanvas's 2D context has every drawing call the strips make.
+      layer = new LiveLayer(message.canvas, model, () => new OffscreenCanvas(1, 1) as unknown as StripCanvas);
       break;
     case 'setup':
       layer?.setup(message.layout, message.dpr, message.theme);

@@ -1,5 +1,6 @@
 import type { AxisRange, HeartRateChartModel } from './heart_rate_chart_model';
-import { type ChartLayout, type ChartTheme, paintLive } from './heart_rate_chart_painter';
+import { type ChartLayout, type ChartTheme, leftEndMinute, paintLeftEndLabel, paintLive } from './heart_rate_chart_painter';
+import { CurveStrips, MinuteLabelStrip, type StripCanvas } from './heart_rate_curve_strip';
 
 /** A canvas the live layer draws on: the page's own canvas, or the one a worker was handed. */
 export interface LayerCanvas {
@@ -34,10 +35,22 @@ export class LiveLayer {
   private readonly _target: AxisRange = { min: 0, max: 0 };
   private _frame = 0;
 
+  private readonly _strips: CurveStrips | null;
+  private readonly _labels: MinuteLabelStrip | null;
+
+  /**
+   * With `makeStrip` (the live chart's worker), the newest window is copied from strips that a
+   * tick only extends (see `CurveStrips`): a full window is then neither traced nor rasterised
+   * again every second. Any other window is drawn point by point.
+   */
   constructor(
     private readonly _canvas: LayerCanvas,
     private readonly _model: HeartRateChartModel,
-  ) {}
+    makeStrip?: () => StripCanvas,
+  ) {
+    this._strips = makeStrip ? new CurveStrips(makeStrip) : null;
+    this._labels = makeStrip ? new MinuteLabelStrip(makeStrip) : null;
+  }
 
   get layout(): ChartLayout | null {
     return this._layout;
@@ -120,8 +133,47 @@ export class LiveLayer {
     this._shown.min = range.min;
     this._shown.max = range.max;
     this._drawn = true;
+    if (this._copyStrips(ctx, layout, theme, range)) return;
     ctx.setTransform(this._dpr, 0, 0, this._dpr, 0, 0);
     ctx.clearRect(0, 0, layout.width, layout.height);
     paintLive(ctx, layout, theme, range, this._model.averageSpots, this._model.realTimeSpots);
+  }
+
+  /** The window copied from the strips, brought up to date first; false when they do not hold it. */
+  private _copyStrips(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme, range: AxisRange): boolean {
+    const strips = this._strips;
+    const labels = this._labels;
+    const dpr = this._dpr;
+    if (!strips || !labels || !strips.update(layout, dpr, theme, this._model)) return false;
+    const shift = strips.shift(layout, dpr, range);
+    if (shift === null || !labels.sync(layout, dpr, theme, strips, range)) return false;
+    const average = strips.canvas(0);
+    const real = strips.canvas(1);
+    const labelStrip = labels.canvas;
+    if (!average || !real || !labelStrip) return false;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this._canvas.width, this._canvas.height);
+    // Device pixels throughout: the strips sit on whole pixels and move by whole pixels.
+    const x = Math.round(shift * dpr);
+    const box = strips.box;
+    const left = Math.round(box.left * dpr);
+    const top = Math.round(box.top * dpr);
+    const width = Math.round(box.plotWidth * dpr);
+    const height = Math.round(box.height * dpr);
+    const alphas = strips.alphas;
+    ctx.globalAlpha = alphas[0];
+    ctx.drawImage(average as CanvasImageSource, x, 0, width, height, left, top, width, height);
+    ctx.globalAlpha = alphas[1];
+    ctx.drawImage(real as CanvasImageSource, x, 0, width, height, left, top, width, height);
+    ctx.globalAlpha = 1;
+    const labelBox = labels.box;
+    const labelLeft = Math.round(labelBox.left * dpr);
+    const labelWidth = Math.round(labelBox.viewWidth * dpr);
+    const labelHeight = Math.round(labelBox.height * dpr);
+    const labelTop = Math.round(labelBox.top * dpr);
+    ctx.drawImage(labelStrip as CanvasImageSource, x, 0, labelWidth, labelHeight, labelLeft, labelTop, labelWidth, labelHeight);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    paintLeftEndLabel(ctx, layout, theme, leftEndMinute(layout, range));
+    return true;
   }
 }
