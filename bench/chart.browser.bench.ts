@@ -12,10 +12,9 @@ const SIZES = [240, 3_600, 14_400];
 const TICKS = 4_000;
 const ROUNDS = 3;
 
-// The drawing of one tick of the heart-rate chart, as the live chart's worker does it (and the page
-// for a stored record): the newest three minutes found and mapped, and the live layer (minute
-// labels, two curves) painted, on a phone-sized canvas at pixel ratio 2; the same for a long
-// record as for a short one.
+// One tick of the heart-rate chart as its 1 s ticker runs it: the newest three minutes found and
+// mapped, and the live layer (minute labels, two curves) painted, on a phone-sized canvas at pixel
+// ratio 2. Goal: at most 0.2 ms, and the same for a long record as for a short one.
 test('heart-rate chart: one tick', async ({ page }) => {
   const pages = await startSourcePages();
   try {
@@ -49,7 +48,7 @@ test('heart-rate chart: one tick', async ({ page }) => {
     );
     console.log(
       [
-        `Heart-rate chart: the drawing of one tick (the live chart's worker does it), Chromium, 3-minute window at 4 samples/s, best of ${ROUNDS} means of ${TICKS} ticks (flat):`,
+        `Heart-rate chart tick, Chromium, 3-minute window at 4 samples/s, best of ${ROUNDS} means of ${TICKS} ticks (goal ≤ 0.2 ms, flat):`,
         ...lines,
       ].join('\n'),
     );
@@ -66,7 +65,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { functionName?: string; url?: string; workerThreadId?: number } };
+  args?: { data?: { functionName?: string } };
 }
 
 const TRACED_SECONDS = 20;
@@ -87,7 +86,7 @@ async function traceFor(cdp: Cdp, seconds: number, page: Page): Promise<TraceEve
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', '__metadata'] },
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
   });
   await page.waitForTimeout(seconds * 1000);
   await cdp.send('Tracing.end');
@@ -115,46 +114,20 @@ function tickFigures(events: TraceEvent[], name = TICK_NAME): string[] {
     if (paint) paintMs.push((paint.dur ?? 0) / 1000);
   }
   if (calls.length === 0) throw new Error('The trace holds no tick of the chart: its ticker was not found.');
+  const stats = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+    const mean = sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length);
+    return `median ${at(0.5).toFixed(3)} ms, mean ${mean.toFixed(3)} ms, p90 ${at(0.9).toFixed(3)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(3)} ms`;
+  };
   if (name !== TICK_NAME) return [`    ${calls.length} empty timer tasks: ${stats(tickMs)}`];
   return [`    ${calls.length} ticks: ${stats(tickMs)}`, `    paint of the frame after it: ${stats(paintMs)}`];
 }
 
-/** Median, mean, p90 and max of durations in ms. */
-function stats(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-  const mean = sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length);
-  return `median ${at(0.5).toFixed(3)} ms, mean ${mean.toFixed(3)} ms, p90 ${at(0.9).toFixed(3)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(3)} ms`;
-}
-
-/**
- * The chart's worker in a trace, where the live chart draws there: each message it handles (the
- * page's tick sends one a second: mapping the new samples and drawing the window), and all the
- * time its thread was busy (with the canvas's rasterising and commits) per traced second.
- */
-function workerFigures(events: TraceEvent[], seconds: number): string[] {
-  const session = events.find(
-    (e) => e.name === 'TracingSessionIdForWorker' && /heart_rate_chart_worker/.test(e.args?.data?.url ?? ''),
-  );
-  if (!session) return ['    no chart worker in the trace: the live chart draws in the page'];
-  const tid = session.args?.data?.workerThreadId ?? session.tid;
-  const onThread = events.filter((e) => e.tid === tid && e.ph === 'X');
-  const handled = onThread.filter((e) => e.name === 'HandlePostMessage').map((e) => (e.dur ?? 0) / 1000);
-  // Top-level tasks only: a task inside another is counted with it.
-  const tasks = onThread.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
-  const top = tasks.filter((t) => !tasks.some((o) => o !== t && o.ts <= t.ts && o.ts + (o.dur ?? 0) >= t.ts + (t.dur ?? 0)));
-  const busy = top.reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000;
-  return [
-    `    worker: ${handled.length} messages handled: ${stats(handled)}`,
-    `    worker thread busy ${(busy / seconds).toFixed(3)} ms per second (its messages, drawing, rasterising and commits)`,
-  ];
-}
-
 // The same tick inside the running app: the built app, the demo monitor streaming, the monitoring
 // screen shown at phone size, traced by Chromium itself. A tick is the whole task its 1 s timer
-// fires in (on the page: the new samples sent to the chart's worker, the accessible name); the
-// paint of the frame after it, and the worker's share (mapping and drawing the window, its
-// rasterising), are reported apart. Traced twice: while the first three
+// fires in (finding the window, mapping it, drawing the live layer, the accessible name); the
+// paint of the frame that then shows it is reported apart. Traced twice: while the first three
 // minutes fill the window, and once it is full (the usual case). Goal: at most 0.2 ms per tick.
 test('heart-rate chart: one tick in the running app, monitoring screen shown', async ({ page }) => {
   test.setTimeout((FULL_WINDOW_SECONDS + 3 * TRACED_SECONDS + 60) * 1000);
@@ -188,14 +161,10 @@ test('heart-rate chart: one tick in the running app, monitoring screen shown', a
 
   const cdp = await page.context().newCDPSession(page);
   const fillingEvents = await traceFor(cdp, TRACED_SECONDS, page);
-  const filling = [
-    ...tickFigures(fillingEvents),
-    ...tickFigures(fillingEvents, EMPTY_NAME),
-    ...workerFigures(fillingEvents, TRACED_SECONDS),
-  ];
+  const filling = [...tickFigures(fillingEvents), ...tickFigures(fillingEvents, EMPTY_NAME)];
   await page.waitForTimeout(Math.max(0, FULL_WINDOW_SECONDS * 1000 - (Date.now() - connectedAt)));
   const fullEvents = await traceFor(cdp, TRACED_SECONDS, page);
-  const full = [...tickFigures(fullEvents), ...tickFigures(fullEvents, EMPTY_NAME), ...workerFigures(fullEvents, TRACED_SECONDS)];
+  const full = [...tickFigures(fullEvents), ...tickFigures(fullEvents, EMPTY_NAME)];
   console.log(
     [
       `Heart-rate chart tick in the running app (built app, demo monitor, monitoring screen shown, 412 × 915), traced ${TRACED_SECONDS} s each (goal ≤ 0.2 ms):`,

@@ -52,39 +52,14 @@ function canvasDigest(canvas: Locator): Promise<number> {
 }
 
 /**
- * A digest of a chart as it shows on screen. The live chart's live layer is drawn by a worker on
- * a canvas the page handed over, so its pixels are read from the screen, not from the canvas.
+ * A digest of a chart as it shows on screen. The live chart's curves and minute labels move in
+ * strips of their own above its canvases, so its pixels are read from the screen, not one canvas.
  */
 async function shownDigest(chart: Locator): Promise<number> {
-  const png = await areaOf(chart).screenshot();
+  const png = await chart.locator('xpath=ancestor-or-self::*[contains(@class,"hr-chart-area")][1]').screenshot();
   let hash = 0;
   for (let i = 0; i < png.length; i += 3) hash = (hash * 31 + png[i]) | 0;
   return hash;
-}
-
-function areaOf(chart: Locator): Locator {
-  return chart.locator('xpath=ancestor-or-self::*[contains(@class,"hr-chart-area")][1]');
-}
-
-/** Pixels of a chart on screen in the real-time curve's pink and in the average's green. */
-async function curvePixels(chart: Locator): Promise<{ pink: number; green: number }> {
-  const png = (await areaOf(chart).screenshot()).toString('base64');
-  return chart.page().evaluate(async (data) => {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let pink = 0;
-    let green = 0;
-    for (let i = 0; i < pixels.length; i += 4) {
-      const [r, g, b] = [pixels[i], pixels[i + 1], pixels[i + 2]];
-      if (r - g > 80 && b - g > 20) pink++;
-      else if (g - r > 60 && g - b > 20) green++;
-    }
-    return { pink, green };
-  }, png);
 }
 
 /** Resolves once the chart shows something new. */
@@ -109,14 +84,16 @@ test('the live chart draws its band and curves and moves on with the stream', as
   const still = page.locator('[data-testid=live-card] .hr-chart-canvas').first();
   const live = page.locator('[data-testid=live-card] .hr-chart-live');
   // Device pixels: the canvas is sized by the device pixel ratio, not the CSS box.
-  const { width, cssWidth } = await still.evaluate((c) => ({
+  const { width, cssWidth } = await live.evaluate((c) => ({
     width: (c as HTMLCanvasElement).width,
     cssWidth: c.getBoundingClientRect().width,
   }));
   expect(width).toBe(Math.round(cssWidth * (await page.evaluate(() => devicePixelRatio))));
   await expect.poll(() => paintedPixels(still)).toBeGreaterThan(5_000);
-  // The curves, drawn by the chart's worker on the live canvas: both are on screen.
-  await expect.poll(async () => Math.min(...Object.values(await curvePixels(live)))).toBeGreaterThan(200);
+  // The curves: in the strips that move under the plot.
+  const strips = page.locator('[data-testid=live-card] .hr-chart-strip');
+  await expect(strips).toHaveCount(3);
+  for (const strip of await strips.all()) await expect.poll(() => paintedPixels(strip)).toBeGreaterThan(50);
   const before = await shownDigest(live);
   await expect.poll(() => shownDigest(live), { timeout: 5_000 }).not.toBe(before);
   await expect(live).toHaveAttribute('role', 'img');
@@ -141,6 +118,7 @@ test('a drag moves the window: the live one snaps back at the next tick, a store
   await nextPaint(live);
   await expect(stored).toHaveAttribute('aria-label', /minutes 6 to 9:/);
   expect(await canvasDigest(stored)).toBe(painted);
+  await expect(page.locator('[data-testid=stored-card] .hr-chart-strip')).toHaveCount(0);
 
   // The live chart was created with ten minutes of samples, so its drag starts from 7 minutes:
   // 200 px to the left goes back two minutes, until its next tick. Right after a tick, so the
@@ -151,15 +129,15 @@ test('a drag moves the window: the live one snaps back at the next tick, a store
   await expect(live).toHaveAttribute('aria-label', /minutes 7 to 10:/);
 });
 
-test('the live chart, drawn by its worker, shows what a stored chart of the same samples draws in the page', async ({
+test('the live chart, moving its strips, shows what a stored chart of the same samples draws point by point', async ({
   chartPage,
 }) => {
-  // The same four minutes in both, held still: the live one is drawn by the chart's worker on a
-  // canvas handed over to it, the stored one by the page on its own canvas.
+  // The same four minutes in both, held still: the live one copies its curves and labels from
+  // strips under the plot, the stored one draws them on its canvas.
   const page = await chartPage('stream=off&live=4&stored=4');
   const live = page.locator('[data-testid=live-card] .hr-chart-area');
   const stored = page.locator('[data-testid=stored-card] .hr-chart-area');
-  await expect.poll(async () => (await curvePixels(live)).pink).toBeGreaterThan(200);
+  await expect(page.locator('[data-testid=live-card] .hr-chart-strip')).toHaveCount(3);
   await expect(page.locator('[data-testid=stored-card] .hr-chart-live')).toHaveAttribute('aria-label', /minutes 1 to 4:/);
   await expect.poll(() => paintedPixels(page.locator('[data-testid=stored-card] .hr-chart-live'))).toBeGreaterThan(1_000);
   const folder = mkdtempSync(join(tmpdir(), 'kovira-chart-'));

@@ -138,16 +138,14 @@ export class HeartRateChartModel {
     this._fill(samples, from, to);
   }
 
-  /**
-   * The horizontal axis follows the last real-time point, not `startIndex`. Written into `out`
-   * when given, so that a tick asking for it builds no object.
-   */
-  axisRange(out: AxisRange = { min: 0, max: 0 }): AxisRange {
+  /** The horizontal axis follows the last real-time point, not `startIndex`. */
+  axisRange(): AxisRange {
     const spots = this.realTimeSpots;
-    const max = !spots.isEmpty && spots.lastX() >= WINDOW_MINUTES ? spots.lastX() : WINDOW_MINUTES;
-    out.min = max - WINDOW_MINUTES;
-    out.max = max;
-    return out;
+    if (!spots.isEmpty && spots.lastX() >= WINDOW_MINUTES) {
+      const max = spots.lastX();
+      return { min: max - WINDOW_MINUTES, max };
+    }
+    return { min: 0, max: WINDOW_MINUTES };
   }
 
   /** The list the points were last mapped from, and the newest sample mapped from it. */

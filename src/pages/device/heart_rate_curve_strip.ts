@@ -27,11 +27,11 @@ interface Strip {
 
 /**
  * The live chart's two curves, drawn once into strips of canvas that hold the time from `t0` on,
- * at the chart's own scale. A tick adds only the newest few points to them and the live layer
- * copies the strips' part under the plot's window onto its canvas, so a tick costs the same few
- * drawing calls whether the window holds ten samples or seven hundred, and nothing that did not
- * move is drawn again. The curves go into the strips opaque and get their alpha when they are
- * copied: a translucent curve drawn in pieces would darken where two pieces meet.
+ * at the chart's own scale. A tick adds only the newest few points to them and the page moves the
+ * strips under the plot's window (a transform, which the compositor applies), so a tick costs the
+ * same few drawing calls whether the window holds ten samples or seven hundred, and nothing that
+ * did not move is drawn again. The curves go into the strips opaque and get their alpha from the
+ * strip's opacity: a translucent curve drawn in pieces would darken where two pieces meet.
  */
 export class CurveStrips {
   /** Minute at the strips' left edge. */
@@ -119,11 +119,6 @@ export class CurveStrips {
     };
   }
 
-  /** The average curve's strip and the real-time curve's. */
-  canvas(index: 0 | 1): StripCanvas | null {
-    return this._strips?.[index].canvas ?? null;
-  }
-
   /** The alpha of the average curve and of the real-time curve, which the strips are drawn without. */
   get alphas(): [number, number] {
     return [this._strips?.[0].alpha ?? 1, this._strips?.[1].alpha ?? 1];
@@ -192,7 +187,7 @@ export const LABEL_MARGIN = 24;
  * The minute labels under the live plot, in a strip that moves with the curves' strips: a label
  * is drawn once, when its minute comes into view, and erased once, when it leaves at the left,
  * so a tick draws no text. The label at the plot's left end, which changes its number in place,
- * the live layer draws itself (see `paintLeftEndLabel`).
+ * is the live layer's (see `leftEndLabel`).
  */
 export class MinuteLabelStrip {
   private _canvas: StripCanvas | null = null;
@@ -215,10 +210,6 @@ export class MinuteLabelStrip {
   drawn = 0;
 
   constructor(private readonly _make: () => StripCanvas) {}
-
-  get canvas(): StripCanvas | null {
-    return this._canvas;
-  }
 
   /** Where the strip sits in the chart and how wide its window is, in CSS pixels. */
   get box(): { left: number; top: number; width: number; height: number; viewWidth: number } {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetalRate } from '../../models/fetal_rate';
 import { ObservableList } from '../../platform/state';
 import { changeLocale, initTranslations } from '../../platform/state/translation';
-import { HeartRateLineChart, NAME_NUMBERS_MS } from './heart_rate_line_chart';
+import { HeartRateLineChart } from './heart_rate_line_chart';
 
 // What the chart shows is read through its accessible name, which names the minutes in view.
 const minutes = (n: number) =>
@@ -75,34 +75,6 @@ describe('the chart on a page', () => {
       vi.advanceTimersByTime(1000);
     });
     expect(label()).toBe('0-3');
-  });
-
-  it('tells the newest rate within a few seconds, and a lost reading at once, even when the stream stops', async () => {
-    initTranslations(
-      {
-        en_US: {
-          chart_summary: '{from}-{to}: {rate}',
-          chart_summary_no_reading: '{from}-{to}: none',
-          chart_summary_empty: 'empty',
-        },
-      },
-      { languageCode: 'en', countryCode: 'US' },
-    );
-    const live = new ObservableList(minutes(4));
-    await act(() => render(<HeartRateLineChart fetalRates={live} />, root));
-    expect(label()).toBe('1-4: 150');
-    const next = (data: number) => new FetalRate({ time: live.peek().at(-1)!.time + 1 / 240, data, avgData: 148 });
-    live.add(next(152));
-    // Nothing more comes: the name still catches up with the last rate.
-    await act(() => {
-      vi.advanceTimersByTime(NAME_NUMBERS_MS + 1000);
-    });
-    expect(label()).toBe('1-4: 152');
-    live.add(next(0));
-    await act(() => {
-      vi.advanceTimersByTime(1000);
-    });
-    expect(label()).toBe('1-4: none');
   });
 
   it('names an empty chart as such', async () => {

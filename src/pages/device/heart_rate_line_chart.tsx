@@ -5,17 +5,20 @@ import type { ReadonlyObservableList } from '../../platform/state';
 import { currentLocale, tr } from '../../platform/state/translation';
 import { isNoReading } from '../../utils/heart_rate_scale';
 import { EllipsisText } from '../widget/ellipsis_text';
-import { type ChartMessage, SAMPLES_ANIMATE, SAMPLES_HEADER, SAMPLES_RESET } from './heart_rate_chart_messages';
-import { type AxisRange, HeartRateChartModel, WINDOW_MINUTES } from './heart_rate_chart_model';
+import { type AxisRange, HeartRateChartModel } from './heart_rate_chart_model';
 import {
   type ChartLayout,
   type ChartTheme,
   chartLayout,
+  leftEndMinute,
+  paintCurves,
+  paintLeftEndLabel,
+  paintMinuteLabels,
   paintStill,
   readTheme,
   readUnitFactors,
 } from './heart_rate_chart_painter';
-import { LiveLayer } from './heart_rate_live_layer';
+import { CurveStrips, MinuteLabelStrip } from './heart_rate_curve_strip';
 import './heart_rate_line_chart.css';
 
 /**
@@ -35,36 +38,31 @@ export interface HeartRateLineChartProps {
 }
 
 const TICK_MS = 1000;
+const SLIDE_MS = 150;
 /**
- * The rate and average the screen-reader name tells are brought up to date at most this often
- * (the big heart says the rate as it comes): rewriting the name every second would rebuild the
- * accessibility tree every second. What else the name says (the minutes in view, a reading lost
- * or found, the language) is rewritten the moment it changes.
+ * The newest second moves a live window by about two pixels on a phone: sliding that over 150 ms
+ * would look the same as a step and cost nine paints a second, so only larger moves slide (the
+ * window coming back after a drag, a new connection starting again at 0).
  */
-export const NAME_NUMBERS_MS = 5000;
-/** Samples one message to the chart's worker holds in its usual array: a few seconds' worth. */
-const MESSAGE_SAMPLES = 24;
+const MIN_SLIDE_PX = 3;
 
-let reducedMotion: boolean | null = null;
-/** Whether the user asked for less motion: one query for every chart, followed by its change event, so a tick reads a boolean. */
-function motionReduced(): boolean {
-  if (reducedMotion === null) {
-    const query = matchMedia('(prefers-reduced-motion: reduce)');
-    reducedMotion = query.matches;
-    query.addEventListener?.('change', () => {
-      reducedMotion = query.matches;
-    });
-  }
-  return reducedMotion;
+let reducedMotionQuery: MediaQueryList | null = null;
+/** One query for every chart and every tick: a new one per tick would be garbage each second. */
+function reducedMotion(): MediaQueryList {
+  reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotionQuery;
 }
 
-/** Whether this browser can hand a canvas to a worker to draw on. */
-function canDrawInWorker(canvas: HTMLCanvasElement): boolean {
-  return (
-    typeof Worker !== 'undefined' &&
-    typeof OffscreenCanvas !== 'undefined' &&
-    typeof canvas.transferControlToOffscreen === 'function'
-  );
+/** Two minutes of the left end's label are the same (NaN: no label, also the same). */
+function sameMinute(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+}
+
+function setBox(box: HTMLElement, left: number, top: number, width: number, height: number): void {
+  box.style.left = `${left}px`;
+  box.style.top = `${top}px`;
+  box.style.width = `${width}px`;
+  box.style.height = `${height}px`;
 }
 
 function samplesOf(list: ChartSamples): readonly FetalRate[] {
@@ -105,32 +103,15 @@ function compiledText(key: string): CompiledText {
 /** The numbers the summary says, kept in one object that is filled in place. */
 const summaryValues = { from: 0, to: 0, rate: 0, avg: 0 };
 
-/** What the summary says: nothing yet, a window without a reading at its end, or one with a rate. */
-const EMPTY = 0;
-const NO_READING = 1;
-const READING = 2;
-type SummaryState = typeof EMPTY | typeof NO_READING | typeof READING;
-
-function summaryText(state: SummaryState, from: number, to: number, rate: number, avg: number): string {
-  if (state === EMPTY) return tr('chart_summary_empty');
-  summaryValues.from = from;
-  summaryValues.to = to;
-  summaryValues.rate = rate;
-  summaryValues.avg = avg;
-  return compiledText(state === NO_READING ? 'chart_summary_no_reading' : 'chart_summary').fill(summaryValues);
-}
-
 /** What a screen reader says about the chart: the minutes in view and the newest values there. */
 export function chartSummary(model: HeartRateChartModel): string {
+  if (model.realTimeSpots.isEmpty) return tr('chart_summary_empty');
   const range = model.axisRange();
-  const state = model.realTimeSpots.isEmpty ? EMPTY : isNoReading(model.lastRate) ? NO_READING : READING;
-  return summaryText(
-    state,
-    Math.trunc(range.min),
-    Math.trunc(range.max),
-    Math.round(model.lastRate),
-    Math.round(model.lastAverage),
-  );
+  summaryValues.from = Math.trunc(range.min);
+  summaryValues.to = Math.trunc(range.max);
+  summaryValues.rate = Math.round(model.lastRate);
+  summaryValues.avg = Math.round(model.lastAverage);
+  return compiledText(isNoReading(model.lastRate) ? 'chart_summary_no_reading' : 'chart_summary').fill(summaryValues);
 }
 
 /** A dot of one colour with a soft halo, which pulses a few times on the compositor (see the style sheet). */
@@ -151,10 +132,6 @@ function chartLabel(text: string, color: string) {
 /**
  * Everything the chart holds between renders: the window, the canvases and the timers. It lives in
  * a ref so that a tick or a drag never re-renders the component; only the canvases change.
- *
- * The live chart draws its live layer in a worker of its own where the browser can hand a canvas
- * over: its tick on the page then only sends the samples that came since the last one. A stored
- * record (and the live chart where no canvas can be handed over) draws in the page.
  */
 class ChartRuntime {
   readonly model = new HeartRateChartModel();
@@ -168,43 +145,41 @@ class ChartRuntime {
   private _root: HTMLElement | null = null;
   private _still: HTMLCanvasElement | null = null;
   private _liveCanvas: HTMLCanvasElement | null = null;
-  /** The live layer when it is drawn in the page. */
-  private _layer: LiveLayer | null = null;
-  /** The worker that draws the live layer otherwise. */
-  private _worker: Worker | null = null;
-  /** The worker has been told the size and theme at least once: it may draw. */
-  private _workerSetUp = false;
+  private _liveContext: CanvasRenderingContext2D | null = null;
   private _layout: ChartLayout | null = null;
   private _theme: ChartTheme | null = null;
   private _dpr = 1;
+  /** The axis as drawn now; a slide starts from it. */
+  private _shown: AxisRange | null = null;
+  private _slide: { from: AxisRange; to: AxisRange; start: number } | null = null;
+  private _frame = 0;
   private _dragFrame = 0;
   /** The first drawing, waiting for the frame that lays the chart out, then for a task of its own. */
   private _firstFrame = 0;
   private _firstTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The list whose samples the worker holds, how many of them, and the newest sent. */
-  private _sentList: ChartSamples | null = null;
-  private _sent = 0;
-  private _sentLast: FetalRate | undefined;
-  /** The array the samples go to the worker in, the same each second. */
-  private readonly _message = new Float64Array(SAMPLES_HEADER + 3 * MESSAGE_SAMPLES);
-  /** The newest sample of the list (kept while an emptied list waits for its first sample), for the name of a live chart drawn by its worker. */
-  private _newestTime = 0;
-  private _newestRate = 0;
-  private _newestAvg = 0;
-  private _hasNewest = false;
-  /** A drag chose the window in view (the live one goes back to the newest at the next tick). */
-  private _dragged = false;
+  private readonly _strips = new CurveStrips(() => this._makeStripCanvas('curve'));
+  private readonly _labels = new MinuteLabelStrip(() => this._makeStripCanvas('labels'));
+  private readonly _stripBoxes: HTMLDivElement[] = [];
+  /** What the live layer holds while the strips show the curves: only the left end's label, for this layout and theme. */
+  private _liveHoldsLeftLabelOnly = false;
+  private _liveLayout: ChartLayout | null = null;
+  private _liveTheme: ChartTheme | null = null;
+  private _liveLeft = Number.NaN;
+  private readonly _stripCanvases: HTMLCanvasElement[] = [];
+  private _stripsShown = true;
+  private _stripAllocations = -1;
+  private _stripShift = Number.NaN;
+  private readonly _shiftX = typeof CSS !== 'undefined' && typeof CSS.px === 'function' ? CSS.px(0) : null;
+  private readonly _shiftTransform =
+    this._shiftX && typeof CSSTransformValue !== 'undefined'
+      ? new CSSTransformValue([new CSSTranslate(this._shiftX, CSS.px(0))])
+      : null;
   private _label = '';
-  private readonly _range: AxisRange = { min: 0, max: 0 };
   /** What the last tick saw: the list's length and its newest sample (-1: look again). */
   private _tickedLength = -1;
   private _tickedLast: FetalRate | undefined;
-  /** What the name says now: minutes from and to, rate, average, and empty (0), no reading (1) or a reading (2). */
   private readonly _labelKey = new Float64Array(5).fill(Number.NaN);
   private _labelLang: unknown = null;
-  /** When the name was last written, and whether its numbers are behind since. */
-  private _labelAt = Number.NEGATIVE_INFINITY;
-  private _labelBehind = false;
   private _cleanups: (() => void)[] = [];
 
   constructor(props: HeartRateLineChartProps) {
@@ -215,25 +190,13 @@ class ChartRuntime {
     const samples = samplesOf(this.samples);
     this.model.initStartIndex(samples);
     this.model.generateSpots(samples);
-    this._takeNewest(samples);
-  }
-
-  private _takeNewest(samples: readonly FetalRate[]): void {
-    if (samples.length === 0) return;
-    const last = samples[samples.length - 1];
-    this._newestTime = last.time;
-    this._newestRate = last.data;
-    this._newestAvg = last.avgData;
-    this._hasNewest = true;
   }
 
   mount(root: HTMLElement, still: HTMLCanvasElement, live: HTMLCanvasElement): void {
     this._root = root;
     this._still = still;
     this._liveCanvas = live;
-    if (this.live && canDrawInWorker(live)) this._startWorker(live);
-    else this._layer = new LiveLayer(live, this.model);
-    this._refreshLabel(true);
+    this._refreshLabel();
     this._paintFirstLater();
 
     const ticker = setInterval(() => this.tick(), TICK_MS);
@@ -264,14 +227,13 @@ class ChartRuntime {
 
   unmount(): void {
     for (const cleanup of this._cleanups.splice(0)) cleanup();
+    cancelAnimationFrame(this._frame);
     cancelAnimationFrame(this._dragFrame);
     cancelAnimationFrame(this._firstFrame);
     clearTimeout(this._firstTimer);
-    this._layer?.stop();
-    this._layer = null;
-    this._worker?.terminate();
-    this._worker = null;
     this._root = this._still = this._liveCanvas = null;
+    this._liveContext = null;
+    for (const box of this._stripBoxes.splice(0)) box.remove();
   }
 
   /** Once a second: the newest three minutes. The live chart shows them at once; a stored one at its next rebuild. */
@@ -279,21 +241,9 @@ class ChartRuntime {
     // No new sample and no drag since the last tick: the window in view is the newest already.
     const samples = samplesOf(this.samples);
     const last = samples.length > 0 ? samples[samples.length - 1] : undefined;
-    if (samples.length === this._tickedLength && last === this._tickedLast) {
-      if (this._labelBehind && !this.pending) this._refreshLabel();
-      return;
-    }
+    if (samples.length === this._tickedLength && last === this._tickedLast) return;
     this._tickedLength = samples.length;
     this._tickedLast = last;
-    if (this._worker) {
-      // The worker maps and draws the window; the page only sends it the new samples, and the
-      // name says the newest one.
-      this._dragged = false;
-      this._takeNewest(samples);
-      if (!document.hidden) this.showWindow(true);
-      else this.pending = true;
-      return;
-    }
     this.model.generateSpots(samples);
     // A hidden page paints nothing; the live chart catches up when it is shown again.
     if (this.live && !document.hidden) this.showWindow(true);
@@ -310,86 +260,38 @@ class ChartRuntime {
       this.samples = props.fetalRates;
       this.live = isLiveList(props.fetalRates);
       this._tickedLength = -1;
-      this._dragged = false;
       this.model.generateSpots(samplesOf(this.samples));
-      this._takeNewest(samplesOf(this.samples));
       this.pending = true;
     }
     if (colours) this.repaintAll();
     else if (this.pending) this.showWindow(true);
-    else this._refreshLabel(true);
+    else this._refreshLabel();
   }
 
-  /** Draws the model's window, sliding the axis there over 150 ms when `animate` (never for reduced motion or a hidden page). */
+  /** Draws the current window, sliding the axis there over 150 ms when `animate`. */
   showWindow(animate: boolean): void {
     this.pending = false;
-    const motion = animate && !document.hidden && !motionReduced();
-    if (this._worker) this._send(motion);
-    else this._layer?.show(motion);
-    this._refreshLabel();
-  }
-
-  repaintAll(): void {
-    this._paintStill();
-    this._setUpLive();
-    this._refreshLabel(true);
-  }
-
-  private _startWorker(canvas: HTMLCanvasElement): void {
-    const worker = new Worker(new URL('./heart_rate_chart_worker.ts', import.meta.url), { type: 'module' });
-    const offscreen = canvas.transferControlToOffscreen();
-    worker.postMessage({ type: 'canvas', canvas: offscreen } satisfies ChartMessage, [offscreen]);
-    this._worker = worker;
-  }
-
-  /**
-   * Sends the worker the samples of the list shown that it does not hold yet (all of them when the
-   * list is another one or was emptied), and so has it show the newest window. The same array
-   * each second: a tick builds nothing but the copy the message makes.
-   */
-  private _send(animate: boolean): void {
-    const worker = this._worker;
-    if (!worker || !this._workerSetUp) return;
-    const samples = samplesOf(this.samples);
-    let flags = animate ? SAMPLES_ANIMATE : 0;
-    let from = this._sent;
-    if (this._sentList !== this.samples || from > samples.length || (from > 0 && samples[from - 1] !== this._sentLast)) {
-      flags |= SAMPLES_RESET;
-      from = 0;
-      this._sentList = this.samples;
+    const target = this.model.axisRange();
+    const from = this._slide ? this._currentRange(performance.now()) : this._shown;
+    const reduced = reducedMotion().matches;
+    if (!animate || reduced || !from || document.hidden || this._shiftPixels(from, target) < MIN_SLIDE_PX) {
+      this._slide = null;
+      if (this._frame) cancelAnimationFrame(this._frame);
+      this._frame = 0;
+      this._paintLive(target);
+      return;
     }
-    const count = samples.length - from;
-    const size = SAMPLES_HEADER + 3 * count;
-    // A long list sent whole (the first message, a new connection's) gets an array of its own, once.
-    const message = size <= this._message.length ? this._message : new Float64Array(size);
-    message[0] = flags;
-    message[1] = count;
-    for (let i = 0; i < count; i++) {
-      const sample = samples[from + i];
-      const at = SAMPLES_HEADER + 3 * i;
-      message[at] = sample.time;
-      message[at + 1] = sample.data;
-      message[at + 2] = sample.avgData;
-    }
-    worker.postMessage(message);
-    this._sent = samples.length;
-    this._sentLast = samples.length > 0 ? samples[samples.length - 1] : undefined;
+    this._slide = { from, to: target, start: performance.now() };
+    this._paintLive(from);
+    if (!this._frame) this._frame = requestAnimationFrame(this._step);
   }
 
-  /** The live layer learns the size and the theme (and draws again). */
-  private _setUpLive(): void {
-    const theme = this._themeNow();
+  /** How far the window moves on screen, in CSS pixels. */
+  private _shiftPixels(from: AxisRange, to: AxisRange): number {
     const layout = this._layout;
-    if (!theme || !layout) return;
-    if (this._worker) {
-      const first = !this._workerSetUp;
-      this._workerSetUp = true;
-      // The samples go first, so that the first drawing already holds the curves.
-      if (first) this._send(false);
-      this._worker.postMessage({ type: 'setup', layout, dpr: this._dpr, theme } satisfies ChartMessage);
-    } else {
-      this._layer?.setup(layout, this._dpr, theme);
-    }
+    if (!layout) return 0;
+    const perMinute = (layout.plotRight - layout.plotLeft) / (to.max - to.min);
+    return Math.max(Math.abs(to.min - from.min), Math.abs(to.max - from.max)) * perMinute;
   }
 
   /**
@@ -406,16 +308,42 @@ class ChartRuntime {
         this._paintStill();
         this._firstTimer = setTimeout(() => {
           this._firstTimer = undefined;
-          this._setUpLive();
+          this._slide = null;
+          this._paintLive(this.model.axisRange());
         }, 0);
       }, 0);
     });
   }
 
-  /** Reads the chart's size and sizes the still canvas in device pixels; true when anything changed. */
+  repaintAll(): void {
+    this._paintStill();
+    this._slide = null;
+    this._paintLive(this.model.axisRange());
+  }
+
+  private readonly _step = (now: number) => {
+    this._frame = 0;
+    const slide = this._slide;
+    if (!slide) return;
+    const range = this._currentRange(now);
+    this._paintLive(range);
+    if (now - slide.start < SLIDE_MS) this._frame = requestAnimationFrame(this._step);
+    else this._slide = null;
+  };
+
+  private _currentRange(now: number): AxisRange {
+    const slide = this._slide!;
+    const k = Math.min(1, Math.max(0, (now - slide.start) / SLIDE_MS));
+    return {
+      min: slide.from.min + (slide.to.min - slide.from.min) * k,
+      max: slide.from.max + (slide.to.max - slide.from.max) * k,
+    };
+  }
+
+  /** Sizes both canvases to the element in device pixels; true when anything changed. */
   private _measure(): boolean {
     const root = this._root;
-    if (!root || !this._still) return false;
+    if (!root || !this._still || !this._liveCanvas) return false;
     const width = root.clientWidth;
     const height = root.clientHeight;
     const dpr = window.devicePixelRatio || 1;
@@ -434,9 +362,26 @@ class ChartRuntime {
     }
     this._dpr = dpr;
     this._layout = chartLayout(width, height, factors);
-    this._still.width = Math.round(width * dpr);
-    this._still.height = Math.round(height * dpr);
+    for (const canvas of [this._still, this._liveCanvas]) {
+      canvas.width = Math.round(width * dpr);
+      canvas.height = Math.round(height * dpr);
+    }
     return true;
+  }
+
+  private _context(canvas: HTMLCanvasElement | null): CanvasRenderingContext2D | null {
+    const layout = this._layout;
+    if (!canvas || !layout || layout.width === 0 || layout.height === 0) return null;
+    // The context of a canvas is always the same object; asked once per canvas.
+    let ctx = canvas === this._liveCanvas ? this._liveContext : null;
+    if (!ctx) {
+      ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      if (canvas === this._liveCanvas) this._liveContext = ctx;
+    }
+    ctx.setTransform(this._dpr, 0, 0, this._dpr, 0, 0);
+    ctx.clearRect(0, 0, layout.width, layout.height);
+    return ctx;
   }
 
   private _themeNow(): ChartTheme | null {
@@ -447,62 +392,145 @@ class ChartRuntime {
   }
 
   private _paintStill(): void {
-    const layout = this._layout;
+    const ctx = this._context(this._still);
     const theme = this._themeNow();
-    const ctx = this._still?.getContext('2d');
-    if (!ctx || !theme || !layout || layout.width === 0 || layout.height === 0) return;
-    ctx.setTransform(this._dpr, 0, 0, this._dpr, 0, 0);
-    ctx.clearRect(0, 0, layout.width, layout.height);
-    paintStill(ctx, layout, theme);
+    if (ctx && theme && this._layout) paintStill(ctx, this._layout, theme);
   }
 
   /**
-   * The accessible name follows the window and the language. It is written only when its words
-   * change: at once for the minutes in view, a reading lost or found and the language (and with
-   * `now`), and for a new rate or average once `NAME_NUMBERS_MS` have passed since the last write.
+   * The live layer for `range`. A live chart showing its newest minutes copies its curves from the
+   * strips, which a tick only extends; a dragged window and a stored record are drawn point by point.
    */
-  private _refreshLabel(now = false): void {
-    let from: number;
-    let to: number;
-    let rate: number;
-    let avg: number;
-    let state: SummaryState;
-    if (this._worker && !this._dragged) {
-      // The window ends at the newest sample, as the worker's model has it.
-      const max = Math.max(WINDOW_MINUTES, this._newestTime);
-      from = Math.trunc(max - WINDOW_MINUTES);
-      to = Math.trunc(max);
-      rate = Math.round(this._newestRate);
-      avg = Math.round(this._newestAvg);
-      state = !this._hasNewest ? EMPTY : isNoReading(this._newestRate) ? NO_READING : READING;
-    } else {
-      const model = this.model;
-      const range = model.axisRange(this._range);
-      from = Math.trunc(range.min);
-      to = Math.trunc(range.max);
-      rate = Math.round(model.lastRate);
-      avg = Math.round(model.lastAverage);
-      state = model.realTimeSpots.isEmpty ? EMPTY : isNoReading(model.lastRate) ? NO_READING : READING;
+  private _paintLive(range: AxisRange, dragged = false): void {
+    this._shown = range;
+    const theme = this._themeNow();
+    const layout = this._layout;
+    const canvas = this._liveCanvas;
+    if (theme && layout && canvas && layout.width > 0 && layout.height > 0) {
+      let shift: number | null = null;
+      if (this.live && !dragged && this._strips.update(layout, this._dpr, theme, this.model)) {
+        shift = this._strips.shift(layout, this._dpr, range);
+        if (shift !== null && !this._labels.sync(layout, this._dpr, theme, this._strips, range)) shift = null;
+      }
+      if (shift !== null) {
+        this._placeStrips(shift);
+        // The live layer keeps only the label at the plot's left end, drawn again when it changes.
+        const left = leftEndMinute(layout, range);
+        if (
+          !this._liveHoldsLeftLabelOnly ||
+          layout !== this._liveLayout ||
+          theme !== this._liveTheme ||
+          !sameMinute(left, this._liveLeft)
+        ) {
+          const ctx = this._context(canvas);
+          if (ctx) paintLeftEndLabel(ctx, layout, theme, left);
+          this._liveHoldsLeftLabelOnly = true;
+          this._liveLayout = layout;
+          this._liveTheme = theme;
+          this._liveLeft = left;
+        }
+      } else {
+        const ctx = this._context(canvas);
+        if (ctx) {
+          paintMinuteLabels(ctx, layout, theme, range);
+          paintCurves(ctx, layout, theme, range, this.model.averageSpots, this.model.realTimeSpots);
+        }
+        this._liveHoldsLeftLabelOnly = false;
+      }
+      this._showStrips(shift !== null);
     }
+    this._refreshLabel();
+  }
+
+  /** The strips' elements and canvases, made the first time a live chart shows its newest minutes. */
+  private _makeStripCanvas(kind: 'curve' | 'labels'): HTMLCanvasElement {
+    const boxes = this._stripBoxes;
+    if (boxes.length === 0) {
+      for (const name of ['hr-chart-strips', 'hr-chart-strips hr-chart-label-strip']) {
+        const box = document.createElement('div');
+        box.className = name;
+        box.setAttribute('aria-hidden', 'true');
+        boxes.push(box);
+      }
+      this._liveCanvas?.after(...boxes);
+    }
+    const canvas = document.createElement('canvas');
+    canvas.className = 'hr-chart-strip';
+    boxes[kind === 'curve' ? 0 : 1].append(canvas);
+    this._stripCanvases.push(canvas);
+    return canvas;
+  }
+
+  /** Moves the strips `shift` CSS pixels to the left; places and sizes them after they were sized anew. */
+  private _placeStrips(shift: number): void {
+    const [curves, labels] = this._stripBoxes;
+    if (!curves || !labels) return;
+    const allocations = this._strips.allocations + this._labels.allocations * 1000;
+    if (this._stripAllocations !== allocations) {
+      this._stripAllocations = allocations;
+      const place = this._strips.box;
+      setBox(curves, place.left, place.top, place.plotWidth, place.height);
+      const alphas = this._strips.alphas;
+      const labelPlace = this._labels.box;
+      setBox(labels, labelPlace.left, labelPlace.top, labelPlace.viewWidth, labelPlace.height);
+      for (const canvas of this._stripCanvases) {
+        const isLabel = canvas.parentElement === labels;
+        const size = isLabel ? labelPlace : place;
+        canvas.style.width = `${size.width}px`;
+        canvas.style.height = `${size.height}px`;
+        if (!isLabel) canvas.style.opacity = String(alphas[curves.children.length > 1 && canvas === curves.children[1] ? 1 : 0]);
+      }
+      this._stripShift = Number.NaN;
+    }
+    if (shift === this._stripShift) return;
+    this._stripShift = shift;
+    // The same transform object each time, its one number changed: moving the strips allocates nothing.
+    const x = this._shiftX;
+    const transform = this._shiftTransform;
+    for (const canvas of this._stripCanvases) {
+      if (x && transform && canvas.attributeStyleMap) {
+        x.value = -shift;
+        canvas.attributeStyleMap.set('transform', transform);
+      } else {
+        canvas.style.transform = `translateX(${-shift}px)`;
+      }
+    }
+  }
+
+  private _showStrips(on: boolean): void {
+    if (on === this._stripsShown || this._stripBoxes.length === 0) return;
+    this._stripsShown = on;
+    for (const box of this._stripBoxes) box.style.visibility = on ? '' : 'hidden';
+  }
+
+  /** The accessible name follows the window and the language. */
+  private _refreshLabel(): void {
+    // The name is built only when a number it says has changed, not at every tick.
+    const model = this.model;
+    const range = model.axisRange();
+    const rate = Math.round(model.lastRate);
+    const avg = Math.round(model.lastAverage);
+    const from = Math.trunc(range.min);
+    const to = Math.trunc(range.max);
     const key = this._labelKey;
-    const lang = currentLocale();
-    const words = key[0] !== from || key[1] !== to || key[4] !== state || this._labelLang !== lang;
-    const numbers = key[2] !== rate || key[3] !== avg;
-    this._labelBehind = false;
-    if (!words && !numbers) return;
-    const at = performance.now();
-    if (!words && !now && at - this._labelAt < NAME_NUMBERS_MS) {
-      this._labelBehind = true;
+    const empty = model.realTimeSpots.isEmpty ? 1 : 0;
+    if (
+      key[0] === from &&
+      key[1] === to &&
+      key[2] === rate &&
+      key[3] === avg &&
+      key[4] === empty &&
+      this._labelLang === currentLocale()
+    ) {
       return;
     }
     key[0] = from;
     key[1] = to;
     key[2] = rate;
     key[3] = avg;
-    key[4] = state;
-    this._labelLang = lang;
-    this._labelAt = at;
-    const label = summaryText(state, from, to, rate, avg);
+    key[4] = empty;
+    this._labelLang = currentLocale();
+    const label = chartSummary(model);
     if (label !== this._label && this._liveCanvas) {
       this._label = label;
       this._liveCanvas.setAttribute('aria-label', label);
@@ -526,20 +554,13 @@ class ChartRuntime {
       if (dx === 0) return;
       this.model.generateDrawSpots(samplesOf(this.samples), dx);
       this._tickedLength = -1;
-      this._dragged = true;
       // Several moves can arrive in one frame; one drawing per frame shows them all.
       if (!this._dragFrame) {
         this._dragFrame = requestAnimationFrame(() => {
           this._dragFrame = 0;
           this.pending = false;
-          if (this._worker) {
-            // The worker holds every sample the page has, so it clamps the window as the page did.
-            this._send(false);
-            this._worker.postMessage({ type: 'drag', startIndex: this.model.startIndex } satisfies ChartMessage);
-          } else {
-            this._layer?.show(false);
-          }
-          this._refreshLabel(true);
+          this._slide = null;
+          this._paintLive(this.model.axisRange(), true);
         });
       }
     };
@@ -562,8 +583,9 @@ class ChartRuntime {
 /**
  * The heart-rate chart: the real-time rate and the running average over three minutes, on the
  * normal band. Drawn by hand on two canvases: a still layer (band, lines, rate labels) painted
- * once per size or theme, and a live layer (curves, minute labels) painted when the window moves;
- * the live chart's live layer is painted by a worker of its own (see `ChartRuntime`).
+ * once per size or theme, and a live layer (curves, minute labels) painted for a stored record or
+ * a dragged window. A live chart showing its newest minutes draws its curves and minute labels
+ * into strips that move under the plot instead (see `CurveStrips`), so a tick draws only what is new.
  */
 export function HeartRateLineChart(props: HeartRateLineChartProps) {
   const runtime = useRef<ChartRuntime | null>(null);
