@@ -139,9 +139,9 @@ test.describe('a wall clock set back or forward while the demo streams', () => {
       expect(times.at(-1)!).toBeLessThan(2);
       // The connected time refreshes only while it is in view.
       await app.timing.scrollIntoViewIfNeeded();
-      await expect.poll(() => app.timing.textContent()).not.toBe(" 0:00'00''");
-      const timing = await app.timing.textContent();
-      await expect.poll(() => app.timing.textContent()).not.toBe(timing);
+      await expect.poll(() => app.timingText()).not.toBe(" 0:00'00''");
+      const timing = await app.timingText();
+      await expect.poll(() => app.timingText()).not.toBe(timing);
     }
     const stored = await storedToday(page);
     for (const record of stored) {

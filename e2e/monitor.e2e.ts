@@ -17,7 +17,7 @@ test.describe('with the demo monitor', () => {
 
     await app.demo('switchOff');
     await expect(app.bluetoothIcon).toHaveAttribute('data-connected', 'false');
-    await expect(app.timing).toHaveText(" 0:00'00''");
+    await expect.poll(() => app.timingText()).toBe(" 0:00'00''");
     // The last values stay, and the screen says what happened and what to do.
     await expect(app.shownRoute.getByTestId('connection-notice')).toContainText(enUS.ble_disconnect);
     await expect(app.button(enUS.rescan)).toBeVisible();
@@ -217,7 +217,7 @@ test('a returning user without a monitor in reach: the chooser button, and the d
   await page.goto('/');
   await app.expectRoute('/device-detail');
   await expect(app.button(enUS.choose_monitor)).toBeVisible();
-  await expect(app.timing).toHaveText(" 0:00'00''");
+  await expect.poll(() => app.timingText()).toBe(" 0:00'00''");
   await expect(app.bluetoothIcon).toHaveAttribute('data-connected', 'false');
   // The page clock also runs on by itself, so only the dialog's coming is checked, not its hour.
   await page.clock.runFor(2_100);

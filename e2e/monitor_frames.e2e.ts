@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
 import { arAE } from '../src/lang/ar_ae';
 import { enUS } from '../src/lang/en_us';
 import { frame0B } from '../src/utils/device_frames';
 import { expect, test } from './fixtures';
+import { exposeShownTiming, timingMs } from './helpers/connected_time';
 import { EmulatedMonitor } from './helpers/emulated_monitor';
 import { MonitoringPanel } from './helpers/monitoring_panel';
 
@@ -110,38 +112,109 @@ test.describe('a new heart rate', () => {
   });
 });
 
+/** The animations of the connected time's reels: [play state, iterations] each. */
+const reelAnimations = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => (a.effect as KeyframeEffect | null)?.target?.matches('[data-testid="timing"] *'))
+      .map((a) => [a.playState, a.effect?.getComputedTiming().iterations]),
+  );
+
 test.describe('the connected time', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
   test('rests while below the fold, runs while in view, and is right the moment it shows', async ({ page }) => {
+    await exposeShownTiming(page);
     const panel = await MonitoringPanel.open(page, '?monitor=demo');
     await panel.expectConnected(true);
     await expect(panel.timing).toBeAttached();
     expect(await panel.timing.evaluate((el) => el.getBoundingClientRect().top >= innerHeight)).toBe(true);
 
-    // Off screen its text does not follow the clock: nothing runs for it.
-    const resting = await panel.timing.textContent();
+    // Off screen it does not follow the clock: nothing runs for it, no reel turns.
+    const resting = await panel.timingText();
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(await panel.timing.textContent()).toBe(resting);
+    expect(await panel.timingText()).toBe(resting);
+    expect(await reelAnimations(page)).toEqual([]);
 
     // Shown, it reads the time elapsed since it was last right, in the very frame that shows it.
     const { shownMs, laterMs, gapMs } = await panel.timing.evaluate(async (el) => {
-      const read = () => {
-        const [, m, s, cs] = /(\d+):(\d\d)'(\d\d)''/.exec(el.textContent ?? '') ?? [];
-        return Number(m) * 60_000 + Number(s) * 1000 + Number(cs) * 10;
-      };
-      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const read = (globalThis as unknown as { __shownTiming: (el: Element) => string }).__shownTiming;
+      const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       el.scrollIntoView({ block: 'center' });
-      await nextFrame();
-      const shownAt = performance.now();
-      const shown = read();
+      const shownAt = await nextFrame();
+      const shown = read(el);
       await new Promise((resolve) => setTimeout(resolve, 600));
-      await nextFrame();
-      return { shownMs: shown, laterMs: read(), gapMs: performance.now() - shownAt };
+      // Away from a whole second, whose minutes and seconds are written in the first frame past it.
+      for (;;) {
+        const at = await nextFrame();
+        const later = read(el);
+        if (/'[1-8]\d''$/.test(later)) return { shownMs: shown, laterMs: later, gapMs: at - shownAt };
+      }
     });
     // Had it shown the stale text first, the later reading would run ahead of the real gap.
-    expect(Math.abs(laterMs - shownMs - gapMs)).toBeLessThan(60);
-    await expect.poll(() => panel.timing.textContent()).not.toBe(resting);
+    expect(Math.abs(timingMs(laterMs) - timingMs(shownMs) - gapMs)).toBeLessThan(60);
+    await expect.poll(() => panel.timingText()).not.toBe(resting);
+  });
+
+  test('in view, its hundredths turn on the compositor: the page asks for no frame between its seconds', async ({ page }) => {
+    // Every animation frame the page asks for, while it is pending.
+    await page.addInitScript(() => {
+      const pending = new Set<number>();
+      const request = window.requestAnimationFrame.bind(window);
+      const cancel = window.cancelAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        const handle = request((time) => {
+          pending.delete(handle);
+          callback(time);
+        });
+        pending.add(handle);
+        return handle;
+      };
+      window.cancelAnimationFrame = (handle) => {
+        pending.delete(handle);
+        cancel(handle);
+      };
+      Object.assign(globalThis, { __framesAsked: () => pending.size, __ownFrame: request });
+    });
+    await exposeShownTiming(page);
+    const panel = await MonitoringPanel.open(page, '?monitor=demo');
+    await panel.expectConnected(true);
+    await panel.timing.scrollIntoViewIfNeeded();
+    // Two reels, turning without end.
+    await expect
+      .poll(() => reelAnimations(page))
+      .toEqual([
+        ['running', Number.POSITIVE_INFINITY],
+        ['running', Number.POSITIVE_INFINITY],
+      ]);
+
+    // Two readings in frames well inside a second, a second and more apart: nothing of the
+    // page's is waiting for a frame there (a loop per display frame always is), and what the
+    // reels and the seconds show has moved on exactly as the frames' clock.
+    const readings = await panel.timing.evaluate(async (el) => {
+      const page = globalThis as unknown as {
+        __shownTiming: (el: Element) => string;
+        __framesAsked: () => number;
+        __ownFrame: (callback: (time: number) => void) => number;
+      };
+      const midSecond = () =>
+        new Promise<{ at: number; shown: string; asked: number }>((resolve) => {
+          const frame = (at: number) => {
+            const shown = page.__shownTiming(el);
+            if (/'[2-7]\d''$/.test(shown)) resolve({ at, shown, asked: page.__framesAsked() });
+            else page.__ownFrame(frame);
+          };
+          page.__ownFrame(frame);
+        });
+      const first = await midSecond();
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      return [first, await midSecond()];
+    });
+    expect(readings.map((r) => r.asked)).toEqual([0, 0]);
+    const [first, later] = readings;
+    // The hundredths are whole: each reading is up to 10 ms behind the clock.
+    expect(Math.abs(timingMs(later.shown) - timingMs(first.shown) - (later.at - first.at))).toBeLessThanOrEqual(10);
   });
 });
 
@@ -165,5 +238,22 @@ test.describe('with reduced motion asked for', () => {
         .map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? '?'),
     );
     expect(endless).toEqual([]);
+  });
+});
+
+test.describe('with reduced motion asked for, the connected time in view', () => {
+  test.use({ reducedMotion: 'reduce', viewport: { width: 412, height: 915 } });
+
+  test('changes once a second, its hundredths standing at 00, and no reel turns', async ({ page }) => {
+    const panel = await MonitoringPanel.open(page, '?monitor=demo');
+    await panel.expectConnected(true);
+    await panel.timing.scrollIntoViewIfNeeded();
+    await expect.poll(() => panel.timingText()).toMatch(/^ \d+:\d\d'00''$/);
+    const first = await panel.timingText();
+    await expect.poll(() => panel.timingText()).not.toBe(first);
+    // A second on, not less.
+    expect(timingMs(await panel.timingText()) - timingMs(first)).toBeGreaterThanOrEqual(1000);
+    expect(await panel.timingText()).toMatch(/'00''$/);
+    expect(await reelAnimations(page)).toEqual([]);
   });
 });

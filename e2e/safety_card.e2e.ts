@@ -61,9 +61,9 @@ test.describe('what the monitor can and cannot tell', () => {
     await expect(note).toHaveText(new RegExp(enUS.long_session_note.slice(0, 40)));
     // Nothing is interrupted: no dialog, the monitor goes on, the screen answers.
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    const before = await app.timing.textContent();
+    const before = await app.timingText();
     await page.clock.runFor(2_000);
-    await expect.poll(() => app.timing.textContent()).not.toBe(before);
+    await expect.poll(() => app.timingText()).not.toBe(before);
     await note.getByRole('button', { name: enUS.long_session_dismiss }).click();
     await expect(note).toHaveCount(0);
     await page.clock.runFor(11 * 60_000);

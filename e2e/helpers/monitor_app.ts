@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { enUS } from '../../src/lang/en_us';
+import { shownTiming } from './connected_time';
 
 /** The screens of the connection flow and the monitoring screen, found as the user finds them. */
 export class MonitorApp {
@@ -29,6 +30,11 @@ export class MonitorApp {
     return this.page.getByTestId('timing');
   }
 
+  /** The connected time as drawn (its hundredths turn on reels, not in its text). */
+  timingText(): Promise<string> {
+    return shownTiming(this.timing);
+  }
+
   get bleDialog() {
     return this.page.getByRole('alertdialog');
   }
@@ -51,8 +57,8 @@ export class MonitorApp {
     await expect.poll(async () => Number(await this.average.textContent())).toBeGreaterThan(0);
     // The timing runs while it is on screen: two readings differ.
     await this.timing.scrollIntoViewIfNeeded();
-    const first = await this.timing.textContent();
-    await expect.poll(() => this.timing.textContent()).not.toBe(first);
+    const first = await this.timingText();
+    await expect.poll(() => this.timingText()).not.toBe(first);
     expect(first).toMatch(/^\s?\d+:\d\d'\d\d''$/);
   }
 

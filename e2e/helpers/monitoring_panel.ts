@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { shownTiming } from './connected_time';
 
 /**
  * The monitoring screen, read as the user sees it, on a start where a monitor was
@@ -37,6 +38,11 @@ export class MonitoringPanel {
     });
     await page.goto(`/${query}`);
     return new MonitoringPanel(page);
+  }
+
+  /** The connected time as drawn (its hundredths turn on reels, not in its text). */
+  timingText(): Promise<string> {
+    return shownTiming(this.timing);
   }
 
   async expectConnected(connected: boolean): Promise<void> {

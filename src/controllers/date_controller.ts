@@ -11,15 +11,20 @@ export interface DateControllerDeps {
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 /**
- * An elapsed time as M:SS'CC'': minutes modulo 60 (there is no hour field), seconds,
- * hundredths. Worked on the number itself, so no time zone enters.
+ * An elapsed time's minutes (modulo 60: there is no hour field) and seconds, "1:05", and its
+ * hundredths, "43". Worked on the number itself, so no time zone enters.
  */
+export function elapsedParts(ms: number): { whole: string; hundredths: string } {
+  const at = Math.max(0, Math.floor(ms));
+  const minutes = Math.floor(at / 60_000) % 60;
+  const seconds = Math.floor(at / 1000) % 60;
+  return { whole: `${minutes}:${pad2(seconds)}`, hundredths: pad2(Math.floor((at % 1000) / 10)) };
+}
+
+/** An elapsed time as M:SS'CC'': minutes, seconds, hundredths. */
 export function formatElapsed(ms: number): string {
-  const whole = Math.max(0, Math.floor(ms));
-  const minutes = Math.floor(whole / 60_000) % 60;
-  const seconds = Math.floor(whole / 1000) % 60;
-  const hundredths = Math.floor((whole % 1000) / 10);
-  return `${minutes}:${pad2(seconds)}'${pad2(hundredths)}''`;
+  const { whole, hundredths } = elapsedParts(ms);
+  return `${whole}'${hundredths}''`;
 }
 
 /** Today's date, the clock and how long the monitor has been connected. */
@@ -44,7 +49,7 @@ export class DateController {
    * and not from the wall clock, which may be set back or forward while the monitor streams.
    * The link counts as connected once its notifications are on, so this is their start.
    */
-  private _connectedSince: number | null = null;
+  private readonly _connectedSince: Signal<number | null> = signal(null);
 
   constructor({
     now = () => Date.now(),
@@ -85,21 +90,20 @@ export class DateController {
     if (this._watchingConnection) return;
     this._watchingConnection = true;
     effect(() => {
-      if (connected.value) {
-        this._connectedSince ??= this._monotonic();
-      } else {
-        this._connectedSince = null;
-      }
+      if (!connected.value) this._connectedSince.value = null;
+      else if (this._connectedSince.peek() === null) this._connectedSince.value = this._monotonic();
       this.refreshElapsed();
     });
   }
 
-  get connectedSince(): number | null {
+  /** When the current connection began on the monotonic clock, null without one: the connected time counts from it. */
+  get connectedSince(): ReadonlySignal<number | null> {
     return this._connectedSince;
   }
 
-  /** Brings `elapsedMs` up to the clock; the monitoring screen calls it once per display frame. */
+  /** Brings `elapsedMs` up to the clock (it follows the connection, not the clock, by itself). */
   refreshElapsed(): void {
-    this.elapsedMs.value = this._connectedSince === null ? 0 : Math.max(0, this._monotonic() - this._connectedSince);
+    const since = this._connectedSince.peek();
+    this.elapsedMs.value = since === null ? 0 : Math.max(0, this._monotonic() - since);
   }
 }

@@ -2,7 +2,7 @@ import { useComputed, useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { BleDeviceController } from '../../controllers/ble_device_controller';
 import type { BleDeviceState } from '../../controllers/ble_device_state';
-import { DateController } from '../../controllers/date_controller';
+import { DateController, elapsedParts } from '../../controllers/date_controller';
 import { DueDateController } from '../../controllers/due_date_controller';
 import { trPlural } from '../../lang/plural';
 import { effect, type ReadonlySignal, type Signal } from '../../platform/state';
@@ -31,10 +31,10 @@ import { EllipsisText } from '../widget/ellipsis_text';
 import { Icon } from '../widget/icon';
 import { SpTextField } from '../widget/sp_text_field';
 import { BleDialog } from './ble_dialog';
+import { type ConnectedTimeFace, reelFace, showConnectedTime } from './connected_time';
 import { HeartPicture } from './heart_picture';
 import { HeartRateLineChart } from './heart_rate_line_chart';
 import { MaternalPulseWatch } from './maternal_pulse';
-import { refreshEachFrameWhileOnScreen } from './on_screen_frames';
 import { RecordButton } from './record_button';
 import { ScreenWakeLock } from './wake_lock';
 import './device_details.css';
@@ -152,36 +152,45 @@ async function initDevice(controller: BleDeviceController, flow: ScanFlow): Prom
 }
 
 /**
- * The connected time. It follows the clock once per display frame, only while connected, its
- * text is on screen and the page is visible: below the fold, where it usually is, nothing runs
- * for it. Its text node is written by a plain effect, in the frame's own callback: through the
- * rendered signal text each frame would wait for two microtasks and a batch of its own.
+ * The connected time. While connected, its text on screen and the page visible, its hundredths
+ * are two digit reels the compositor turns, and the minutes and seconds are written once a
+ * second: nothing is asked of the page's thread from one display frame to the next. Below the
+ * fold, where it usually is, nothing runs for it at all. A screen reader reads the minutes and
+ * seconds alone, a text that changes once a second.
  */
 function ConnectedTime({ state, date }: { state: BleDeviceState; date: DateController }) {
   const box = useRef<HTMLSpanElement>(null);
-  // Rendered once; from then on the effect below writes the text node (a render with the same
-  // text leaves it alone).
-  const [first] = useState(() => ` ${date.elapsedText.peek()}`);
-  useEffect(() => {
-    const text = box.current?.firstChild;
-    if (!(text instanceof Text)) return;
-    let shown = text.data;
-    return effect(() => {
-      const next = ` ${date.elapsedText.value}`;
-      if (next === shown) return;
-      shown = next;
-      text.data = next;
-    });
-  }, [date]);
+  // Rendered once; from then on the face writes its text nodes (a render with the same texts
+  // leaves them alone).
+  const [first] = useState(() => {
+    const since = date.connectedSince.peek();
+    return elapsedParts(since === null ? 0 : performance.now() - since);
+  });
+  const face = useRef<ConnectedTimeFace | null>(null);
   useSignalEffect(() => {
+    // The connection's start, which the connection sets (in an effect of its own).
+    const since = state.connected.value ? date.connectedSince.value : null;
     const element = box.current;
-    if (!state.connected.value || !element) return;
-    return refreshEachFrameWhileOnScreen(element, () => date.refreshElapsed());
+    if (!element) return;
+    face.current ??= reelFace(element);
+    return showConnectedTime(element, face.current, since);
   });
   return (
-    // A box of fixed size that lays itself out alone: its text changes every display frame.
+    // A box of fixed size that lays itself out alone; each reel is a box one digit high.
     <span class="timing-text" data-testid="timing" ref={box}>
-      {first}
+      <span class="timing-whole">{` ${first.whole}`}</span>
+      <span aria-hidden="true">
+        {"'"}
+        <span class="timing-reel">
+          {first.hundredths[0]}
+          <span class="timing-reel-strip" />
+        </span>
+        <span class="timing-reel">
+          {first.hundredths[1]}
+          <span class="timing-reel-strip" />
+        </span>
+        {"''"}
+      </span>
     </span>
   );
 }

@@ -1,54 +1,50 @@
-/** What the per-frame refresh needs from the browser; tests hand in fakes. */
-export interface OnScreenFramesDeps {
-  requestAnimationFrame?: (callback: () => void) => number;
-  cancelAnimationFrame?: (handle: number) => void;
-  /** Undefined where the browser has none: the text then counts as always on screen. */
+/** What the on-screen watch needs from the browser; tests hand in fakes. */
+export interface OnScreenDeps {
+  /** Undefined where the browser has none: the element then counts as always on screen. */
   IntersectionObserver?: new (
     callback: (entries: readonly { isIntersecting: boolean }[]) => void,
   ) => { observe(target: Element): void; disconnect(): void };
   document?: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
 }
 
+/** What a watched element does as it comes and goes. */
+export interface OnScreenHandlers {
+  /** It came into the window with the page visible (or the page turned visible with it there). */
+  shown(): void;
+  /** It left the window, or the page was hidden. */
+  away(): void;
+  /**
+   * The page scrolled while it was away. Scroll events run before the frame they move is drawn
+   * and the observer tells of the element only after that frame: bringing it up to date here
+   * makes it right in the very frame that scrolls it into view.
+   */
+  scrolledWhileAway(): void;
+}
+
 /**
- * Calls `refresh` once per display frame, but only while `element` is inside the window and
- * the page is visible: off screen or in a background tab no frame is asked for, so a phone
- * that shows nothing new draws nothing. It is right the moment it shows again: a scroll (which
- * runs before the frame it moves is drawn), the element coming into view and the page turning
- * visible each refresh at once. Returns the function that stops it all.
+ * Tells `handlers` when `element` is inside the window with the page visible, and when it is
+ * not: a part that refreshes often runs only while it can be seen, so a phone that shows
+ * nothing new draws nothing. Returns the function that stops the watch (it calls no handler).
  */
-export function refreshEachFrameWhileOnScreen(
+export function watchOnScreen(
   element: Element,
-  refresh: () => void,
-  {
-    requestAnimationFrame = (callback) => globalThis.requestAnimationFrame(callback),
-    cancelAnimationFrame = (handle) => globalThis.cancelAnimationFrame(handle),
-    IntersectionObserver = globalThis.IntersectionObserver,
-    document = globalThis.document,
-  }: OnScreenFramesDeps = {},
+  handlers: OnScreenHandlers,
+  { IntersectionObserver = globalThis.IntersectionObserver, document = globalThis.document }: OnScreenDeps = {},
 ): () => void {
   let inView = IntersectionObserver === undefined;
-  let frame: number | null = null;
+  let showing = false;
   const visible = () => document.visibilityState !== 'hidden';
 
-  const loop = () => {
-    frame = requestAnimationFrame(loop);
-    refresh();
-  };
   const update = () => {
     const wanted = inView && visible();
-    if (wanted && frame === null) {
-      refresh();
-      frame = requestAnimationFrame(loop);
-    } else if (!wanted && frame !== null) {
-      cancelAnimationFrame(frame);
-      frame = null;
-    }
+    if (wanted === showing) return;
+    showing = wanted;
+    if (wanted) handlers.shown();
+    else handlers.away();
   };
-  // Scroll events are not per frame while the text is away, only while she scrolls; each
-  // brings the text up to date before the frame that may scroll it into view is drawn (the
-  // observer says so only after that frame).
+  // Scroll events are not per frame while the element is away, only while she scrolls.
   const onScroll = () => {
-    if (frame === null) refresh();
+    if (!showing) handlers.scrolledWhileAway();
   };
 
   const observer = IntersectionObserver
@@ -67,7 +63,5 @@ export function refreshEachFrameWhileOnScreen(
     observer?.disconnect();
     document.removeEventListener('visibilitychange', update);
     document.removeEventListener('scroll', onScroll, { capture: true });
-    if (frame !== null) cancelAnimationFrame(frame);
-    frame = null;
   };
 }
