@@ -101,14 +101,37 @@ async function stampNotifications(page: Page): Promise<void> {
       requestAnimationFrame(() => channel.port2.postMessage(null));
     }).observe(figure, { subtree: true, childList: true, characterData: true });
     const emit = stream.emit.bind(stream);
-    stream.emit = (bytes: Uint8Array) => {
+    const stamped = (bytes: Uint8Array) => {
       const start = performance.now();
       // The last notification of a 0x0B frame ends with F7 and is short; a sample buffer's are longer.
       const last = bytes[bytes.length - 1] === 0xf7 && bytes.length <= 12;
       if (last) pending.push(start);
       emit(bytes);
     };
+    // The demo sends on an exact 250 ms grid, 15 display frames at 60 Hz: its notifications keep
+    // one phase to the display's frames for a whole run, a phase each run draws by chance. A real
+    // monitor's clock is not the display's. Spread, each notification reaches the page up to a
+    // frame later (in order), so the phases of a run cover the whole frame.
+    // One delay for all the notifications of one send of the demo's, which keeps their order.
+    let sentAt = Number.NEGATIVE_INFINITY;
+    let delay = 0;
+    stream.emit = (bytes: Uint8Array) => {
+      if (!(globalThis as unknown as { __spreadPhases?: boolean }).__spreadPhases) {
+        stamped(bytes);
+        return;
+      }
+      const now = performance.now();
+      if (now - sentAt > 5) delay = Math.random() * (1000 / 60);
+      sentAt = now;
+      setTimeout(() => stamped(bytes), delay);
+    };
   });
+}
+
+function spreadPhases(page: Page, spread: boolean): Promise<void> {
+  return page.evaluate((on) => {
+    (globalThis as unknown as { __spreadPhases?: boolean }).__spreadPhases = on;
+  }, spread);
 }
 
 async function takeLatencies(page: Page): Promise<number[]> {
@@ -133,23 +156,35 @@ function timingInView(page: Page): Promise<boolean> {
   });
 }
 
-/** Notification → painted on a bare page that changes one text four times a second from a timer. */
-async function floorOfPainting(context: BrowserContext, alsoEveryFrame: boolean): Promise<number[]> {
+/**
+ * Notification → painted on a bare page that changes one text four times a second from a timer;
+ * with `alsoEveryFrame`, while it also changes another text per display frame from the page's
+ * thread ('main') or moves a column of digits by a transform animation the compositor runs
+ * ('compositor').
+ */
+async function floorOfPainting(context: BrowserContext, alsoEveryFrame: false | 'main' | 'compositor'): Promise<number[]> {
   const floor = await context.newPage();
   await floor.setContent(
     '<p id="v" style="font: 72px sans-serif; contain: strict; width: 3ch; height: 1em"></p>' +
-      '<p id="t" style="font: 16px sans-serif; contain: strict; width: 10ch; height: 1.4em"></p>',
+      '<p id="t" style="font: 16px sans-serif; contain: strict; width: 10ch; height: 1.4em"></p>' +
+      '<p style="font: 16px sans-serif; position: relative; overflow: clip; width: 1ch; height: 1.2em">' +
+      '<span id="r" style="position: absolute; white-space: pre">0\n1\n2\n3\n4\n5\n6\n7\n8\n9</span></p>',
   );
   const latencies = await floor.evaluate(
     async ({ seconds, everyFrame }) => {
       const text = document.getElementById('v') as HTMLElement;
-      if (everyFrame) {
+      if (everyFrame === 'main') {
         const clock = document.getElementById('t') as HTMLElement;
         const loop = () => {
           clock.textContent = performance.now().toFixed(0);
           requestAnimationFrame(loop);
         };
         requestAnimationFrame(loop);
+      } else if (everyFrame === 'compositor') {
+        (document.getElementById('r') as HTMLElement).animate(
+          [{ transform: 'translateY(0)' }, { transform: 'translateY(-100%)' }],
+          { duration: 100, iterations: Number.POSITIVE_INFINITY, easing: 'steps(10)' },
+        );
       }
       const latencies: number[] = [];
       const channel = new MessageChannel();
@@ -197,10 +232,10 @@ test('monitoring live with the demo monitor: UI thread, CPU per minute, notifica
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     await stampNotifications(page);
 
-    const phase = async (label: string) => {
+    const phase = async (label: string, seconds = PHASE_SECONDS) => {
       const cpuBefore = browserCpuSeconds(profile);
       const started = Date.now();
-      const busy = await busyOver(cdp, PHASE_SECONDS);
+      const busy = await busyOver(cdp, seconds);
       const cpuPerMinute = ((browserCpuSeconds(profile) - cpuBefore) / ((Date.now() - started) / 1000)) * 60;
       const latencies = await takeLatencies(page);
       return { label, busy, cpuPerMinute, latencies };
@@ -209,7 +244,12 @@ test('monitoring live with the demo monitor: UI thread, CPU per minute, notifica
     const offScreen = await phase(`connected-time text off screen (in view: ${await timingInView(page)})`);
     await page.evaluate(() => document.querySelector('[data-testid="timing"]')?.scrollIntoView({ block: 'center' }));
     const onScreen = await phase(`connected-time text scrolled into view (in view: ${await timingInView(page)})`);
-    await page.evaluate(() => scrollTo(0, 0));
+    // Notification → painted again with the notifications' phases spread over the frame
+    // (shorter phases: only their latencies are read).
+    await spreadPhases(page, true);
+    const onScreenSpread = await phase('in view, phases spread', PHASE_SECONDS / 2);
+    await page.evaluate(() => document.querySelector('.route:not([hidden]) .page-body')?.scrollTo(0, 0));
+    const offScreenSpread = await phase(`off screen, phases spread (in view: ${await timingInView(page)})`, PHASE_SECONDS / 2);
     await page.close();
 
     // The floor a page that changes one text per display frame costs in this same browser.
@@ -237,7 +277,8 @@ test('monitoring live with the demo monitor: UI thread, CPU per minute, notifica
     // with the connected time in view. A frame that is already on its way is due at the
     // display's next refresh, so the new text waits for it (half a frame on average).
     const floorLatencies = await floorOfPainting(context, false);
-    const floorEveryFrameLatencies = await floorOfPainting(context, true);
+    const floorEveryFrameLatencies = await floorOfPainting(context, 'main');
+    const floorCompositorLatencies = await floorOfPainting(context, 'compositor');
 
     console.log(
       `[monitor] monitoring screen, demo monitor, 412 × 915, ${PHASE_SECONDS} s per phase (machine shared: read the ratios)`,
@@ -259,8 +300,16 @@ test('monitoring live with the demo monitor: UI thread, CPU per minute, notifica
     );
     console.log(`[monitor]     connected-time text off screen: ${percentiles(offScreen.latencies)}`);
     console.log(`[monitor]     connected-time text in view: ${percentiles(onScreen.latencies)}`);
+    console.log(
+      "[monitor]   the same with the notifications' phases spread over the display frame (the demo's keep one phase a run):",
+    );
+    console.log(`[monitor]     connected-time text off screen: ${percentiles(offScreenSpread.latencies)}`);
+    console.log(`[monitor]     connected-time text in view: ${percentiles(onScreenSpread.latencies)}`);
     console.log(`[monitor]   the same on a bare page changing one text from a timer: ${percentiles(floorLatencies)}`);
     console.log(`[monitor]     and also another text per display frame: ${percentiles(floorEveryFrameLatencies)}`);
+    console.log(
+      `[monitor]     and also a column of digits moved by the compositor each frame: ${percentiles(floorCompositorLatencies)}`,
+    );
   } finally {
     await context?.close();
     rmSync(folder, { recursive: true, force: true });
