@@ -53,6 +53,12 @@ test.describe('what the monitor can and cannot tell', () => {
     await asReturningUser(page);
     await page.goto('/?monitor=demo&debug=ble');
     await app.expectLive();
+    // The first visit's service worker is active before the page's clock is moved on by
+    // minutes: the update prompt times a new worker's wait on that clock, and would take a
+    // worker still on its way to active for an update waiting (and cover the screen with it).
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     const note = page.getByTestId('long-session-note');
 
     await page.clock.runFor(9 * 60_000);
