@@ -215,8 +215,10 @@ describe('the live chart strip', () => {
   });
 
   it('moves under the plot to the minutes in view, on whole device pixels, only while it holds them', () => {
-    const { strip, model } = liveStrip();
-    expect(strip.show(layout, DPR, theme, model, { min: 0, max: 3 })).toBeNull();
+    const { strip, fake, model } = liveStrip();
+    // Before the first sample: the minute labels only.
+    expect(strip.show(layout, DPR, theme, model, { min: 0, max: 3 })).toBe(0);
+    expect([...fake.labels].sort()).toEqual([1, 2]);
     const live = Array.from({ length: 4 * 240 }, (_, i) => new FetalRate({ time: i / 240, data: 140, avgData: 140 }));
     model.generateSpots(live);
     const range = model.axisRange();

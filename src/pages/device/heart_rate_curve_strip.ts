@@ -110,26 +110,28 @@ export class ChartStrip {
   /**
    * Brings the strip up to the model's newest points and to the window `range`, and says how far
    * to move it to the left, in CSS pixels (whole device pixels keep the lines sharp). Null when the
-   * strip cannot show `range` (no points, no 2D context, a window that is not three minutes wide
+   * strip cannot show `range` (no 2D context, a window that is not three minutes wide
    * or lies outside the strip's minutes: a window dragged back, a slide from before its left
    * edge); the caller then draws the curves itself.
    */
   show(layout: ChartLayout, dpr: number, theme: ChartTheme, model: HeartRateChartModel, range: AxisRange): number | null {
     const real = model.realTimeSpots;
-    if (real.isEmpty || Math.abs(range.max - range.min - WINDOW_MINUTES) > 1e-9) return null;
+    if (Math.abs(range.max - range.min - WINDOW_MINUTES) > 1e-9) return null;
     const key = this._key;
     if (!key || key.layout !== layout || key.dpr !== dpr || key.theme !== theme) {
       if (!this._allocate(layout, dpr, theme)) return null;
     }
-    // Drawn afresh for another list, or once the newest point runs off the strip's right edge.
+    // Drawn afresh for another list, or once the newest point runs off the strip's right edge. An
+    // empty chart has its minute labels here too, so that the live layer is never drawn on.
     const last = this._drawnTo - 1 - model.windowFrom;
     let fresh =
+      real.isEmpty ||
       !this._drawn ||
       last < 0 ||
       last >= real.length ||
       real.xs[last] !== this._drawnX ||
       real.lastX() > this._t0 + STRIP_MINUTES;
-    const t0 = fresh ? Math.max(0, real.lastX() - WINDOW_MINUTES) : this._t0;
+    const t0 = !fresh ? this._t0 : real.isEmpty ? 0 : Math.max(0, real.lastX() - WINDOW_MINUTES);
     if (range.min < t0 - 1e-9 || range.max > t0 + STRIP_MINUTES + 1e-9) return null;
     const shiftDevice = Math.round((range.min - t0) * this._kx * dpr);
     // A window moved back: the curves left of the old one were erased.
@@ -192,7 +194,7 @@ export class ChartStrip {
     this._place(shiftDevice);
     this._strokeCurves(model, 0, this._leftDevice);
     this._drawnTo = model.windowFrom + model.realTimeSpots.length;
-    this._drawnX = model.realTimeSpots.lastX();
+    this._drawnX = model.realTimeSpots.isEmpty ? Number.NaN : model.realTimeSpots.lastX();
     this._labelsDrawnTo = Math.floor(range.min);
     this._labelsErasedTo = this._labelsDrawnTo;
     this._drawn = true;

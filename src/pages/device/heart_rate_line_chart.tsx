@@ -10,6 +10,7 @@ import {
   type ChartLayout,
   type ChartTheme,
   chartLayout,
+  leftEndLabelBox,
   leftEndMinute,
   paintCurves,
   paintLeftEndLabel,
@@ -161,11 +162,13 @@ class ChartRuntime {
   /** The strip's window (a box that clips) and its canvas, which moves inside it. */
   private _stripBox: HTMLDivElement | null = null;
   private _stripCanvas: HTMLCanvasElement | null = null;
-  /** What the live layer holds while the strips show the curves: only the left end's label, for this layout and theme. */
-  private _liveHoldsLeftLabelOnly = false;
-  private _liveLayout: ChartLayout | null = null;
-  private _liveTheme: ChartTheme | null = null;
-  private _liveLeft = Number.NaN;
+  /**
+   * While the strip shows the curves, the live layer is blank (a canvas never drawn on is no
+   * layer of the compositor's at all) and the still layer carries the label at the plot's left
+   * end: the minute it shows (NaN: none), for this layout and theme; null when it carries none.
+   */
+  private _liveBlank = true;
+  private _stillLabel: { layout: ChartLayout; theme: ChartTheme; minute: number } | null = null;
   private _stripShown = true;
   private _stripAllocations = -1;
   private _stripShift = Number.NaN;
@@ -395,12 +398,29 @@ class ChartRuntime {
   private _paintStill(): void {
     const ctx = this._context(this._still);
     const theme = this._themeNow();
+    this._stillLabel = null;
     if (ctx && theme && this._layout) paintStill(ctx, this._layout, theme);
   }
 
+  /** The label at the plot's left end on the still layer (`minute` NaN: none), or none at all (null). */
+  private _paintStillLabel(layout: ChartLayout, theme: ChartTheme, minute: number | null): void {
+    const held = this._stillLabel;
+    if (
+      minute === null ? held === null : held && held.layout === layout && held.theme === theme && sameMinute(held.minute, minute)
+    )
+      return;
+    const ctx = this._still?.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(this._dpr, 0, 0, this._dpr, 0, 0);
+    const box = leftEndLabelBox(layout);
+    ctx.clearRect(box.x, box.y, box.width, box.height);
+    if (minute !== null) paintLeftEndLabel(ctx, layout, theme, minute);
+    this._stillLabel = minute === null ? null : { layout, theme, minute };
+  }
+
   /**
-   * The live layer for `range`. A live chart showing its newest minutes copies its curves from the
-   * strips, which a tick only extends; a dragged window and a stored record are drawn point by point.
+   * The live layer for `range`. A live chart showing its newest minutes shows its curves in the
+   * strip, which a tick only extends; a dragged window and a stored record are drawn point by point.
    */
   private _paintLive(range: AxisRange, dragged = false): void {
     this._shown = range;
@@ -412,28 +432,20 @@ class ChartRuntime {
       if (this.live && !dragged) shift = this._strip.show(layout, this._dpr, theme, this.model, range);
       if (shift !== null) {
         this._placeStrip(shift);
-        // The live layer keeps only the label at the plot's left end, drawn again when it changes.
-        const left = leftEndMinute(layout, range);
-        if (
-          !this._liveHoldsLeftLabelOnly ||
-          layout !== this._liveLayout ||
-          theme !== this._liveTheme ||
-          !sameMinute(left, this._liveLeft)
-        ) {
-          const ctx = this._context(canvas);
-          if (ctx) paintLeftEndLabel(ctx, layout, theme, left);
-          this._liveHoldsLeftLabelOnly = true;
-          this._liveLayout = layout;
-          this._liveTheme = theme;
-          this._liveLeft = left;
+        if (!this._liveBlank) {
+          this._context(canvas);
+          this._liveBlank = true;
         }
+        // The label at the plot's left end stays where it is and changes its number: drawn again only then.
+        this._paintStillLabel(layout, theme, leftEndMinute(layout, range));
       } else {
+        this._paintStillLabel(layout, theme, null);
         const ctx = this._context(canvas);
         if (ctx) {
           paintMinuteLabels(ctx, layout, theme, range);
           paintCurves(ctx, layout, theme, range, this.model.averageSpots, this.model.realTimeSpots);
         }
-        this._liveHoldsLeftLabelOnly = false;
+        this._liveBlank = false;
       }
       this._showStrip(shift !== null);
     }
