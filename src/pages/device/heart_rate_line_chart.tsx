@@ -277,8 +277,8 @@ class ChartRuntime {
     this.pending = false;
     const target = this.model.axisRange();
     const from = this._slide ? this._currentRange(performance.now()) : this._shown;
-    const reduced = reducedMotion().matches;
-    if (!animate || reduced || !from || document.hidden || this._shiftPixels(from, target) < MIN_SLIDE_PX) {
+    // The usual tick moves the window by a pixel or two: decided before asking the media query.
+    if (!animate || !from || document.hidden || this._shiftPixels(from, target) < MIN_SLIDE_PX || reducedMotion().matches) {
       this._slide = null;
       if (this._frame) cancelAnimationFrame(this._frame);
       this._frame = 0;
@@ -286,6 +286,8 @@ class ChartRuntime {
       return;
     }
     this._slide = { from, to: target, start: performance.now() };
+    // The slide passes every minute from the earlier window on: their points are mapped for it.
+    if (from.min < target.min) this.model.generateSpotsSince(samplesOf(this.samples), from.min);
     this._paintLive(from);
     if (!this._frame) this._frame = requestAnimationFrame(this._step);
   }
