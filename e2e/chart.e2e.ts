@@ -53,7 +53,7 @@ function canvasDigest(canvas: Locator): Promise<number> {
 
 /**
  * A digest of a chart as it shows on screen. The live chart's curves and minute labels move in
- * strips of their own above its canvases, so its pixels are read from the screen, not one canvas.
+ * a strip of its own above its canvases, so its pixels are read from the screen, not one canvas.
  */
 async function shownDigest(chart: Locator): Promise<number> {
   const png = await chart.locator('xpath=ancestor-or-self::*[contains(@class,"hr-chart-area")][1]').screenshot();
@@ -90,10 +90,10 @@ test('the live chart draws its band and curves and moves on with the stream', as
   }));
   expect(width).toBe(Math.round(cssWidth * (await page.evaluate(() => devicePixelRatio))));
   await expect.poll(() => paintedPixels(still)).toBeGreaterThan(5_000);
-  // The curves: in the strips that move under the plot.
-  const strips = page.locator('[data-testid=live-card] .hr-chart-strip');
-  await expect(strips).toHaveCount(3);
-  for (const strip of await strips.all()) await expect.poll(() => paintedPixels(strip)).toBeGreaterThan(50);
+  // The curves and the minute labels: in the one strip that moves under the plot.
+  const strip = page.locator('[data-testid=live-card] .hr-chart-strip');
+  await expect(strip).toHaveCount(1);
+  await expect.poll(() => paintedPixels(strip)).toBeGreaterThan(500);
   const before = await shownDigest(live);
   await expect.poll(() => shownDigest(live), { timeout: 5_000 }).not.toBe(before);
   await expect(live).toHaveAttribute('role', 'img');
@@ -132,12 +132,12 @@ test('a drag moves the window: the live one snaps back at the next tick, a store
 test('the live chart, moving its strips, shows what a stored chart of the same samples draws point by point', async ({
   chartPage,
 }) => {
-  // The same four minutes in both, held still: the live one copies its curves and labels from
-  // strips under the plot, the stored one draws them on its canvas.
+  // The same four minutes in both, held still: the live one shows its curves and labels from
+  // a strip under the plot, the stored one draws them on its canvas.
   const page = await chartPage('stream=off&live=4&stored=4');
   const live = page.locator('[data-testid=live-card] .hr-chart-area');
   const stored = page.locator('[data-testid=stored-card] .hr-chart-area');
-  await expect(page.locator('[data-testid=live-card] .hr-chart-strip')).toHaveCount(3);
+  await expect(page.locator('[data-testid=live-card] .hr-chart-strip')).toHaveCount(1);
   await expect(page.locator('[data-testid=stored-card] .hr-chart-live')).toHaveAttribute('aria-label', /minutes 1 to 4:/);
   await expect.poll(() => paintedPixels(page.locator('[data-testid=stored-card] .hr-chart-live'))).toBeGreaterThan(1_000);
   const folder = mkdtempSync(join(tmpdir(), 'kovira-chart-'));

@@ -74,12 +74,9 @@ test.describe('a new heart rate', () => {
     await monitor.notify(...Array.from({ length: 12 }, () => frame0B(141)));
     await expect(panel.heartRate).toHaveText('141');
     await expect(panel.average).toHaveText('141');
-    // Every part of the screen is built by now: the chart is among the last, and its strips come
+    // Every part of the screen is built by now: the chart is among the last, and its strip comes
     // with the first drawing of its newest minutes.
-    await expect(page.locator('.hr-chart-strips')).toHaveCount(2);
-    for (const strips of await page.locator('.hr-chart-strips').all()) {
-      await expect(strips.locator('canvas').first()).toBeAttached();
-    }
+    await expect(page.locator('.hr-chart-strips canvas')).toHaveCount(1);
     // Just after the clock's tick has been drawn: the next one is a second away.
     await page.evaluate(
       () =>

@@ -165,6 +165,25 @@ describe('the chart window', () => {
     expect(short.tick).toBe(721);
     for (const minutes of [60, 240]) expect(perTick(minutes)).toEqual({ tick: 721, drag: 721 });
   });
+
+  it('maps the minutes a slide from an earlier window passes, and the next tick keeps only the newest three', () => {
+    const samples = stream(10);
+    const model = new HeartRateChartModel();
+    model.generateSpotsSince(samples, 4.5);
+    expect(model.realTimeSpots.xs[0]).toBe(4.5);
+    expect(model.realTimeSpots.lastX()).toBe(10);
+    // The axis still follows the newest sample.
+    expect(model.axisRange()).toEqual({ min: 7, max: 10 });
+    // Never less than the newest three minutes, whatever minute it is asked from.
+    model.generateSpotsSince(samples, 9);
+    expect(model.realTimeSpots.xs[0]).toBe(7);
+    model.generateSpotsSince(samples, 4.5);
+    samples.push(new FetalRate({ time: 10 + 1 / 240, data: 150, avgData: 150 }));
+    const mapped = model.mappedSamples;
+    model.generateSpots(samples);
+    expect(model.mappedSamples - mapped).toBe(1);
+    expect(model.realTimeSpots.xs[0]).toBeGreaterThanOrEqual(7);
+  });
 });
 
 describe('a tick on a growing list', () => {

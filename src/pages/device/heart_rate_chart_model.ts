@@ -126,6 +126,16 @@ export class HeartRateChartModel {
     this._fill(samples, searchTime(samples, min), samples.length);
   }
 
+  /**
+   * The newest three minutes and the samples back to minute `min` too: a window sliding from an
+   * earlier one to the newest shows every minute in between.
+   */
+  generateSpotsSince(samples: readonly FetalRate[], min: number): void {
+    if (samples.length === 0) return;
+    const max = samples[samples.length - 1].time;
+    this._fill(samples, searchTime(samples, Math.max(0, Math.min(min, max - WINDOW_MINUTES))), samples.length);
+  }
+
   /** One drag step of `dx` logical pixels; to the right shows later samples. */
   generateDrawSpots(samples: readonly FetalRate[], dx: number): void {
     if (samples.length === 0) return;

@@ -205,7 +205,16 @@ export function paintMinuteLabels(ctx: CanvasRenderingContext2D, layout: ChartLa
   for (let m = Math.floor(range.min) + 1; m < range.max; m++) ctx.fillText(minuteTitle(m), xOf(layout, range, m), labelY);
 }
 
-/** Only the label at the plot's left end (the others move with the live chart's strips). */
+/**
+ * Where the label at the plot's left end may be, to erase it: the row under the plot (below the
+ * floor line) from the canvas's left edge to well past the plot's left end.
+ */
+export function leftEndLabelBox(layout: ChartLayout): { x: number; y: number; width: number; height: number } {
+  const y = layout.plotBottom + 2 * layout.unit;
+  return { x: 0, y, width: layout.plotLeft + 40 * layout.sp, height: layout.height - y };
+}
+
+/** Only the label at the plot's left end (the others move with the live chart's strip). */
 export function paintLeftEndLabel(ctx: CanvasRenderingContext2D, layout: ChartLayout, theme: ChartTheme, minute: number): void {
   if (Number.isNaN(minute)) return;
   setLabelStyle(ctx, layout, theme);

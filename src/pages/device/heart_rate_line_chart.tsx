@@ -10,6 +10,7 @@ import {
   type ChartLayout,
   type ChartTheme,
   chartLayout,
+  leftEndLabelBox,
   leftEndMinute,
   paintCurves,
   paintLeftEndLabel,
@@ -18,7 +19,7 @@ import {
   readTheme,
   readUnitFactors,
 } from './heart_rate_chart_painter';
-import { CurveStrips, MinuteLabelStrip } from './heart_rate_curve_strip';
+import { ChartStrip } from './heart_rate_curve_strip';
 import './heart_rate_line_chart.css';
 
 /**
@@ -157,16 +158,18 @@ class ChartRuntime {
   /** The first drawing, waiting for the frame that lays the chart out, then for a task of its own. */
   private _firstFrame = 0;
   private _firstTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _strips = new CurveStrips(() => this._makeStripCanvas('curve'));
-  private readonly _labels = new MinuteLabelStrip(() => this._makeStripCanvas('labels'));
-  private readonly _stripBoxes: HTMLDivElement[] = [];
-  /** What the live layer holds while the strips show the curves: only the left end's label, for this layout and theme. */
-  private _liveHoldsLeftLabelOnly = false;
-  private _liveLayout: ChartLayout | null = null;
-  private _liveTheme: ChartTheme | null = null;
-  private _liveLeft = Number.NaN;
-  private readonly _stripCanvases: HTMLCanvasElement[] = [];
-  private _stripsShown = true;
+  private readonly _strip = new ChartStrip(() => this._makeStripCanvas());
+  /** The strip's window (a box that clips) and its canvas, which moves inside it. */
+  private _stripBox: HTMLDivElement | null = null;
+  private _stripCanvas: HTMLCanvasElement | null = null;
+  /**
+   * While the strip shows the curves, the live layer is blank (a canvas never drawn on is no
+   * layer of the compositor's at all) and the still layer carries the label at the plot's left
+   * end: the minute it shows (NaN: none), for this layout and theme; null when it carries none.
+   */
+  private _liveBlank = true;
+  private _stillLabel: { layout: ChartLayout; theme: ChartTheme; minute: number } | null = null;
+  private _stripShown = true;
   private _stripAllocations = -1;
   private _stripShift = Number.NaN;
   private readonly _shiftX = typeof CSS !== 'undefined' && typeof CSS.px === 'function' ? CSS.px(0) : null;
@@ -233,7 +236,8 @@ class ChartRuntime {
     clearTimeout(this._firstTimer);
     this._root = this._still = this._liveCanvas = null;
     this._liveContext = null;
-    for (const box of this._stripBoxes.splice(0)) box.remove();
+    this._stripBox?.remove();
+    this._stripBox = this._stripCanvas = null;
   }
 
   /** Once a second: the newest three minutes. The live chart shows them at once; a stored one at its next rebuild. */
@@ -273,8 +277,8 @@ class ChartRuntime {
     this.pending = false;
     const target = this.model.axisRange();
     const from = this._slide ? this._currentRange(performance.now()) : this._shown;
-    const reduced = reducedMotion().matches;
-    if (!animate || reduced || !from || document.hidden || this._shiftPixels(from, target) < MIN_SLIDE_PX) {
+    // The usual tick moves the window by a pixel or two: decided before asking the media query.
+    if (!animate || !from || document.hidden || this._shiftPixels(from, target) < MIN_SLIDE_PX || reducedMotion().matches) {
       this._slide = null;
       if (this._frame) cancelAnimationFrame(this._frame);
       this._frame = 0;
@@ -282,6 +286,8 @@ class ChartRuntime {
       return;
     }
     this._slide = { from, to: target, start: performance.now() };
+    // The slide passes every minute from the earlier window on: their points are mapped for it.
+    if (from.min < target.min) this.model.generateSpotsSince(samplesOf(this.samples), from.min);
     this._paintLive(from);
     if (!this._frame) this._frame = requestAnimationFrame(this._step);
   }
@@ -394,12 +400,29 @@ class ChartRuntime {
   private _paintStill(): void {
     const ctx = this._context(this._still);
     const theme = this._themeNow();
+    this._stillLabel = null;
     if (ctx && theme && this._layout) paintStill(ctx, this._layout, theme);
   }
 
+  /** The label at the plot's left end on the still layer (`minute` NaN: none), or none at all (null). */
+  private _paintStillLabel(layout: ChartLayout, theme: ChartTheme, minute: number | null): void {
+    const held = this._stillLabel;
+    if (
+      minute === null ? held === null : held && held.layout === layout && held.theme === theme && sameMinute(held.minute, minute)
+    )
+      return;
+    const ctx = this._still?.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(this._dpr, 0, 0, this._dpr, 0, 0);
+    const box = leftEndLabelBox(layout);
+    ctx.clearRect(box.x, box.y, box.width, box.height);
+    if (minute !== null) paintLeftEndLabel(ctx, layout, theme, minute);
+    this._stillLabel = minute === null ? null : { layout, theme, minute };
+  }
+
   /**
-   * The live layer for `range`. A live chart showing its newest minutes copies its curves from the
-   * strips, which a tick only extends; a dragged window and a stored record are drawn point by point.
+   * The live layer for `range`. A live chart showing its newest minutes shows its curves in the
+   * strip, which a tick only extends; a dragged window and a stored record are drawn point by point.
    */
   private _paintLive(range: AxisRange, dragged = false): void {
     this._shown = range;
@@ -408,99 +431,73 @@ class ChartRuntime {
     const canvas = this._liveCanvas;
     if (theme && layout && canvas && layout.width > 0 && layout.height > 0) {
       let shift: number | null = null;
-      if (this.live && !dragged && this._strips.update(layout, this._dpr, theme, this.model)) {
-        shift = this._strips.shift(layout, this._dpr, range);
-        if (shift !== null && !this._labels.sync(layout, this._dpr, theme, this._strips, range)) shift = null;
-      }
+      if (this.live && !dragged) shift = this._strip.show(layout, this._dpr, theme, this.model, range);
       if (shift !== null) {
-        this._placeStrips(shift);
-        // The live layer keeps only the label at the plot's left end, drawn again when it changes.
-        const left = leftEndMinute(layout, range);
-        if (
-          !this._liveHoldsLeftLabelOnly ||
-          layout !== this._liveLayout ||
-          theme !== this._liveTheme ||
-          !sameMinute(left, this._liveLeft)
-        ) {
-          const ctx = this._context(canvas);
-          if (ctx) paintLeftEndLabel(ctx, layout, theme, left);
-          this._liveHoldsLeftLabelOnly = true;
-          this._liveLayout = layout;
-          this._liveTheme = theme;
-          this._liveLeft = left;
+        this._placeStrip(shift);
+        if (!this._liveBlank) {
+          this._context(canvas);
+          this._liveBlank = true;
         }
+        // The label at the plot's left end stays where it is and changes its number: drawn again only then.
+        this._paintStillLabel(layout, theme, leftEndMinute(layout, range));
       } else {
+        this._paintStillLabel(layout, theme, null);
         const ctx = this._context(canvas);
         if (ctx) {
           paintMinuteLabels(ctx, layout, theme, range);
           paintCurves(ctx, layout, theme, range, this.model.averageSpots, this.model.realTimeSpots);
         }
-        this._liveHoldsLeftLabelOnly = false;
+        this._liveBlank = false;
       }
-      this._showStrips(shift !== null);
+      this._showStrip(shift !== null);
     }
     this._refreshLabel();
   }
 
-  /** The strips' elements and canvases, made the first time a live chart shows its newest minutes. */
-  private _makeStripCanvas(kind: 'curve' | 'labels'): HTMLCanvasElement {
-    const boxes = this._stripBoxes;
-    if (boxes.length === 0) {
-      for (const name of ['hr-chart-strips', 'hr-chart-strips hr-chart-label-strip']) {
-        const box = document.createElement('div');
-        box.className = name;
-        box.setAttribute('aria-hidden', 'true');
-        boxes.push(box);
-      }
-      this._liveCanvas?.after(...boxes);
-    }
+  /** The strip's box and canvas, made the first time a live chart shows its newest minutes. */
+  private _makeStripCanvas(): HTMLCanvasElement {
+    const box = document.createElement('div');
+    box.className = 'hr-chart-strips';
+    box.setAttribute('aria-hidden', 'true');
     const canvas = document.createElement('canvas');
     canvas.className = 'hr-chart-strip';
-    boxes[kind === 'curve' ? 0 : 1].append(canvas);
-    this._stripCanvases.push(canvas);
+    box.append(canvas);
+    this._liveCanvas?.after(box);
+    this._stripBox = box;
+    this._stripCanvas = canvas;
     return canvas;
   }
 
-  /** Moves the strips `shift` CSS pixels to the left; places and sizes them after they were sized anew. */
-  private _placeStrips(shift: number): void {
-    const [curves, labels] = this._stripBoxes;
-    if (!curves || !labels) return;
-    const allocations = this._strips.allocations + this._labels.allocations * 1000;
-    if (this._stripAllocations !== allocations) {
-      this._stripAllocations = allocations;
-      const place = this._strips.box;
-      setBox(curves, place.left, place.top, place.plotWidth, place.height);
-      const alphas = this._strips.alphas;
-      const labelPlace = this._labels.box;
-      setBox(labels, labelPlace.left, labelPlace.top, labelPlace.viewWidth, labelPlace.height);
-      for (const canvas of this._stripCanvases) {
-        const isLabel = canvas.parentElement === labels;
-        const size = isLabel ? labelPlace : place;
-        canvas.style.width = `${size.width}px`;
-        canvas.style.height = `${size.height}px`;
-        if (!isLabel) canvas.style.opacity = String(alphas[curves.children.length > 1 && canvas === curves.children[1] ? 1 : 0]);
-      }
+  /** Moves the strip `shift` CSS pixels to the left; places and sizes it after it was sized anew. */
+  private _placeStrip(shift: number): void {
+    const box = this._stripBox;
+    const canvas = this._stripCanvas;
+    if (!box || !canvas) return;
+    if (this._stripAllocations !== this._strip.allocations) {
+      this._stripAllocations = this._strip.allocations;
+      const place = this._strip.box;
+      setBox(box, place.left, place.top, place.viewWidth, place.viewHeight);
+      canvas.style.width = `${place.width}px`;
+      canvas.style.height = `${place.height}px`;
       this._stripShift = Number.NaN;
     }
     if (shift === this._stripShift) return;
     this._stripShift = shift;
-    // The same transform object each time, its one number changed: moving the strips allocates nothing.
+    // The same transform object each time, its one number changed: moving the strip allocates nothing.
     const x = this._shiftX;
     const transform = this._shiftTransform;
-    for (const canvas of this._stripCanvases) {
-      if (x && transform && canvas.attributeStyleMap) {
-        x.value = -shift;
-        canvas.attributeStyleMap.set('transform', transform);
-      } else {
-        canvas.style.transform = `translateX(${-shift}px)`;
-      }
+    if (x && transform && canvas.attributeStyleMap) {
+      x.value = -shift;
+      canvas.attributeStyleMap.set('transform', transform);
+    } else {
+      canvas.style.transform = `translateX(${-shift}px)`;
     }
   }
 
-  private _showStrips(on: boolean): void {
-    if (on === this._stripsShown || this._stripBoxes.length === 0) return;
-    this._stripsShown = on;
-    for (const box of this._stripBoxes) box.style.visibility = on ? '' : 'hidden';
+  private _showStrip(on: boolean): void {
+    if (on === this._stripShown || !this._stripBox) return;
+    this._stripShown = on;
+    this._stripBox.style.visibility = on ? '' : 'hidden';
   }
 
   /** The accessible name follows the window and the language. */
@@ -585,7 +582,7 @@ class ChartRuntime {
  * normal band. Drawn by hand on two canvases: a still layer (band, lines, rate labels) painted
  * once per size or theme, and a live layer (curves, minute labels) painted for a stored record or
  * a dragged window. A live chart showing its newest minutes draws its curves and minute labels
- * into strips that move under the plot instead (see `CurveStrips`), so a tick draws only what is new.
+ * into a strip that moves under the plot instead (see `ChartStrip`), so a tick draws only what is new.
  */
 export function HeartRateLineChart(props: HeartRateLineChartProps) {
   const runtime = useRef<ChartRuntime | null>(null);
