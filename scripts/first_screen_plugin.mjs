@@ -66,15 +66,16 @@ async function bundleScript(root) {
 
 /**
  * The page's module script: runs the app's bundle (preloaded, so fetched and compiled
- * meanwhile) once the painting script has let it go, at once when that script is not painting
- * (or never came), and after LIMIT_MS whatever happens.
+ * meanwhile) once the painting script is done ("done" on <html>), once that script has
+ * failed to load, and after LIMIT_MS whatever happens.
  */
 function bootModule(entry) {
   return `const root = document.documentElement;
+const painter = document.getElementById('first-screen-script');
 const LIMIT_MS = 1000;
 let started = false;
 const observer = new MutationObserver(() => {
-  if (root.getAttribute('data-first-screen') !== 'pending') start();
+  if (root.getAttribute('data-first-screen') === 'done') start();
 });
 function start() {
   if (started) return;
@@ -82,11 +83,10 @@ function start() {
   observer.disconnect();
   import(${JSON.stringify(entry)});
 }
-if (root.getAttribute('data-first-screen') !== 'pending') start();
-else {
-  observer.observe(root, { attributes: true, attributeFilter: ['data-first-screen'] });
-  setTimeout(start, LIMIT_MS);
-}
+observer.observe(root, { attributes: true, attributeFilter: ['data-first-screen'] });
+painter?.addEventListener('error', start);
+setTimeout(start, LIMIT_MS);
+if (!painter || root.getAttribute('data-first-screen') === 'done') start();
 `;
 }
 
@@ -173,7 +173,7 @@ export function firstScreenPlugin() {
           PLACEHOLDER,
           `${templates(env.VITE_PRIVACY_POLICY_URL?.trim() || '/privacycn.html')}
     <script type="application/json" id="first-screen-texts">${json}</script>
-    <script async src="/${fileName}"></script>`,
+    <script async id="first-screen-script" src="/${fileName}"></script>`,
         );
       },
     },

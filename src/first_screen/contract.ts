@@ -7,9 +7,9 @@ export const FIRST_SCREEN_MARK = 'kovira-first-screen';
 export const APP_SCREEN_MARK = 'kovira-app-screen';
 
 /**
- * On <html> while the page's script is still finding out whether it paints the start screen
- * (value "pending"); gone once it has painted it and that frame is up, or decided not to.
- * The app's bundle waits for it before it runs its code, which would hold that frame back.
+ * On <html>: "pending" while the page's script is still finding out whether it paints the start
+ * screen, "done" once it has painted it and that frame is up, or has decided not to. The app's
+ * bundle waits for "done" before it runs its code, which would hold that frame back.
  */
 export const PAINTING_ATTRIBUTE = 'data-first-screen';
 

@@ -38,9 +38,13 @@ type Screen = 'off' | 'unsupported';
 async function screenToPaint(): Promise<Screen | null> {
   // The start route only, on the monitor the address or the build did not name otherwise.
   if (location.pathname !== '/' || location.search !== '') return null;
-  if (pref('DEVICE_KEY') !== undefined || pref('MONITOR_KIND_KEY') === 'demo') return null;
   const bluetooth = navigator.bluetooth;
-  const [available, locks] = await Promise.all([bluetooth ? bluetooth.getAvailability() : false, navigator.locks?.query()]);
+  // Asked first: the browser answers while the stored preferences are read (a first read of
+  // the page's storage waits for the browser too).
+  const answers = Promise.all([bluetooth ? bluetooth.getAvailability() : false, navigator.locks?.query()]);
+  answers.catch(() => undefined);
+  if (pref('DEVICE_KEY') !== undefined || pref('MONITOR_KIND_KEY') === 'demo') return null;
+  const [available, locks] = await answers;
   // Another tab (or this tab's last page) holds the database: the app shows its notice instead.
   if (locks?.held?.some((lock) => lock.name === DATABASE_LOCK_NAME)) return null;
   if (!bluetooth) return 'unsupported';
@@ -59,7 +63,7 @@ let appStarted = false;
  */
 function startApp(): void {
   appStarted = true;
-  document.documentElement.removeAttribute(PAINTING_ATTRIBUTE);
+  document.documentElement.setAttribute(PAINTING_ATTRIBUTE, 'done');
 }
 
 function paint(screen: Screen, texts: Record<string, string>, languageCode: string): void {
