@@ -81,7 +81,10 @@ test.describe('the start screen painted before the app has run', () => {
             new MutationObserver((_, observer) => {
               if (document.getElementById('first-screen')) return;
               observer.disconnect();
-              resolve(document.querySelector('#app > .app-root')?.textContent ?? '');
+              // The barrier's fade was over on the painted screen: so is it on the app's.
+              const barrier = document.querySelector('#app .dialog-barrier');
+              const opacity = barrier ? getComputedStyle(barrier).opacity : 'none';
+              resolve(`${opacity} ${document.querySelector('#app > .app-root')?.textContent ?? ''}`);
             }).observe(document.body, { childList: true });
           }),
       );
@@ -90,7 +93,7 @@ test.describe('the start screen painted before the app has run', () => {
       const app = await screenOf(page, APP);
       expect(app).toEqual(painted);
       // At the moment it went, the app's screen already read the same (no frame of anything else).
-      expect(textWhenTakenOver).toBe(await page.locator(APP).textContent());
+      expect(textWhenTakenOver).toBe(`${consent ? 'none' : '1'} ${await page.locator(APP).textContent()}`);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(locale === 'ar-AE' ? 'rtl' : 'ltr');
       if (!consent) await expect(page.getByRole('dialog')).toBeVisible();
       await context.close();

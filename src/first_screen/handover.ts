@@ -20,12 +20,31 @@ export function firstScreenPainted(): boolean {
   return paintedScreen() !== null;
 }
 
+/**
+ * The app's copy started its entrance animations (the dialog barrier's fade) later than the
+ * painted one: each goes on from where its painted twin is, or is over where that one is.
+ */
+function catchUpAnimations(painted: Element, appRoot: Element): void {
+  if (typeof appRoot.getAnimations !== 'function') return;
+  const running = new Map<string, CSSNumberish | null>();
+  for (const animation of painted.getAnimations({ subtree: true })) {
+    if (animation instanceof CSSAnimation) running.set(animation.animationName, animation.currentTime);
+  }
+  for (const animation of appRoot.getAnimations({ subtree: true })) {
+    if (!(animation instanceof CSSAnimation)) continue;
+    const at = running.get(animation.animationName);
+    if (at !== undefined && at !== null) animation.currentTime = at;
+    else if (animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY) animation.finish();
+  }
+}
+
 /** Removes the painted screen and gives its taps to the app's controls at the same places. */
 function takeOver(painted: HTMLElement, appRoot: Element, same: boolean): void {
   const taps = (painted.getAttribute(PAINTED_TAPS_ATTRIBUTE) ?? '')
     .split(',')
     .filter((index) => index !== '')
     .map(Number);
+  if (same) catchUpAnimations(painted, appRoot);
   painted.remove();
   if (!same || !taps.length) return;
   // Found now, while the app's screen is the painted one: a tap that changes the screen must
