@@ -44,8 +44,23 @@ async function evaluate(root, source) {
   return (await import(url)).default;
 }
 
-/** tag → key → text for the keys the painted screens read. */
+/**
+ * tag → key → text for the keys the painted screens read. A text the same as the English one
+ * (most tables show the privacy question in English) is left out: the script reads it from
+ * en_US, which has every key.
+ */
 async function paintedTexts(root) {
+  const texts = await allTexts(root);
+  const english = texts.en_US;
+  return Object.fromEntries(
+    Object.entries(texts).map(([tag, table]) => [
+      tag,
+      tag === 'en_US' ? table : Object.fromEntries(Object.entries(table).filter(([key, text]) => text !== english[key])),
+    ]),
+  );
+}
+
+async function allTexts(root) {
   const src = (path) => JSON.stringify(pathToFileURL(join(root, 'src', path)).pathname);
   const imports = TABLES.map(([, file, name]) => `import { ${name} } from ${src(`lang/${file}.ts`)};`).join('\n');
   return evaluate(

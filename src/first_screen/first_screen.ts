@@ -142,8 +142,10 @@ function whenParsed(task: () => void): void {
 function start(): void {
   const locale = parseLocaleTag(navigator.language);
   const data = document.getElementById(PAINTED_TEXTS_ID)?.textContent;
-  const texts =
-    locale && data ? (JSON.parse(data) as Record<string, Record<string, string>>)[tagFor(locale) ?? FALLBACK_TAG] : null;
+  const tables = data ? (JSON.parse(data) as Record<string, Record<string, string> | undefined>) : null;
+  const own = locale ? tables?.[tagFor(locale) ?? FALLBACK_TAG] : undefined;
+  // A table holds only the texts that differ from English (see the build step).
+  const texts = own ? { ...tables?.en_US, ...own } : null;
   if (!locale || !texts) {
     startApp();
     return;
