@@ -145,14 +145,11 @@ test.describe('the start screen painted before the app has run', () => {
     expect(await sawPainted()).toBe('no');
   });
 
-  test('the app starts even when its bundle comes long after the painted screen', async ({ page }) => {
-    const release = await holdAppBundle(page);
+  test('the app starts as before when the painting script does not load', async ({ page }) => {
+    await page.route(/\/assets\/first_screen-[\w-]+\.js$/, (route) => route.abort());
     await page.goto('/');
-    await expect(page.locator('#first-screen')).toBeVisible();
-    // Longer than the app's own wait for the painted frame: nothing may depend on a race.
-    await expect.poll(() => page.evaluate(() => performance.now()), { intervals: [200] }).toBeGreaterThan(1500);
-    release();
     await expect(page.getByRole('dialog', { name: enUS.privacy_policy_title })).toBeVisible();
     await expect(page.locator('#first-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => performance.getEntriesByName('kovira-first-screen').length)).toBe(1);
   });
 });

@@ -81,12 +81,12 @@ async function bundleScript(root) {
 
 /**
  * The page's module script: runs the app's bundle (preloaded, so fetched and compiled
- * meanwhile) once the painting script is done ("done" on <html>), once that script has
- * failed to load, and after LIMIT_MS whatever happens.
+ * meanwhile) once the painting script is done ("done" on <html>), at once when that script
+ * is not painting or did not load (deferred, it has run or failed before this one runs), and
+ * after LIMIT_MS whatever happens.
  */
 function bootModule(entry) {
   return `const root = document.documentElement;
-const painter = document.getElementById('first-screen-script');
 const LIMIT_MS = 1000;
 let started = false;
 const observer = new MutationObserver(() => {
@@ -99,9 +99,8 @@ function start() {
   import(${JSON.stringify(entry)});
 }
 observer.observe(root, { attributes: true, attributeFilter: ['data-first-screen'] });
-painter?.addEventListener('error', start);
 setTimeout(start, LIMIT_MS);
-if (!painter || root.getAttribute('data-first-screen') === 'done') start();
+if (root.getAttribute('data-first-screen') !== 'pending') start();
 `;
 }
 
@@ -188,7 +187,7 @@ export function firstScreenPlugin() {
           PLACEHOLDER,
           `${templates(env.VITE_PRIVACY_POLICY_URL?.trim() || '/privacycn.html')}
     <script type="application/json" id="first-screen-texts">${json}</script>
-    <script async id="first-screen-script" src="/${fileName}"></script>`,
+    <script defer src="/${fileName}"></script>`,
         );
       },
     },

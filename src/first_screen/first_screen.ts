@@ -1,6 +1,6 @@
 // The start screen painted by the page itself, before the app's bundle has run: a classic
-// script (the policy allows no inline script), loaded async from the head of index.html, so
-// that the browser's answers it waits for come while the page is still being read. It paints
+// script (the policy allows no inline script), deferred in the head of index.html and so run
+// as soon as the page is read, just before the boot module that starts the app's bundle. It paints
 // only screens it can draw exactly as the app will: the start screen of a browser with
 // Bluetooth switched off or without Web Bluetooth, with the privacy question when it is still
 // open, in the device's language. Anything else (a monitor stored, the demo chosen, Bluetooth
