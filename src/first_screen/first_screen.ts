@@ -34,22 +34,25 @@ function pref(key: string): string | boolean | undefined {
 
 type Screen = 'off' | 'unsupported';
 
-/** The start screen the app will show, when it is one this script can paint; null otherwise. */
-async function screenToPaint(): Promise<Screen | null> {
+/**
+ * The start screen the app will show as far as this script can tell at once: null when it
+ * is none this script can paint (another address, a monitor stored, the demo chosen). The rest
+ * comes from the browser's answers (`stillThatScreen`).
+ */
+function likelyScreen(): Screen | null {
   // The start route only, on the monitor the address or the build did not name otherwise.
   if (location.pathname !== '/' || location.search !== '') return null;
-  const bluetooth = navigator.bluetooth;
-  // Asked first: the browser answers while the stored preferences are read (a first read of
-  // the page's storage waits for the browser too).
-  const answers = Promise.all([bluetooth ? bluetooth.getAvailability() : false, navigator.locks?.query()]);
-  answers.catch(() => undefined);
   if (pref('DEVICE_KEY') !== undefined || pref('MONITOR_KIND_KEY') === 'demo') return null;
+  return navigator.bluetooth ? 'off' : 'unsupported';
+}
+
+/** The browser's answers: whether that is the screen, or the app shows another one. */
+async function stillThatScreen(answers: Promise<[boolean, LockManagerSnapshot | undefined]>): Promise<boolean> {
   const [available, locks] = await answers;
   // Another tab (or this tab's last page) holds the database: the app shows its notice instead.
-  if (locks?.held?.some((lock) => lock.name === DATABASE_LOCK_NAME)) return null;
-  if (!bluetooth) return 'unsupported';
+  if (locks?.held?.some((lock) => lock.name === DATABASE_LOCK_NAME)) return false;
   // With Bluetooth on the app starts a search and draws its radar: that screen is the app's.
-  return available ? null : 'off';
+  return !available;
 }
 
 /** The longest the app waits for this script to find out what to paint. */
@@ -66,17 +69,18 @@ function startApp(): void {
   document.documentElement.setAttribute(PAINTING_ATTRIBUTE, 'done');
 }
 
-function paint(screen: Screen, texts: Record<string, string>, languageCode: string): void {
+/**
+ * Builds the screen over #app, hidden: it is laid out, and its picture fetched, while the
+ * browser's answers are on their way, so that showing it is a repaint. Null when the app's own
+ * screen is on its way already.
+ */
+function build(screen: Screen, texts: Record<string, string>, languageCode: string): HTMLElement | null {
   const app = document.getElementById('app');
-  // Too late: the app is on its way, and its screen is the one to see.
-  if (appStarted || !app || app.firstChild) {
-    startApp();
-    return;
-  }
+  if (appStarted || !app || app.firstChild) return null;
   const rtl = languageCode === 'ar';
   const painted = document.createElement('div');
   painted.id = PAINTED_SCREEN_ID;
-  painted.className = 'first-screen';
+  painted.className = 'first-screen waiting';
   // The app's own copy under it is what assistive technology reads, from the moment it is there.
   painted.setAttribute('aria-hidden', 'true');
   const root = document.createElement('div');
@@ -88,10 +92,8 @@ function paint(screen: Screen, texts: Record<string, string>, languageCode: stri
   root.style.setProperty('--sp', `${factors.sp}px`);
   const template = (name: string) =>
     (document.getElementById(PAINTED_TEMPLATE_PREFIX + name) as HTMLTemplateElement).content.cloneNode(true) as DocumentFragment;
-  const route = template(screen);
-  const asking = pref('PRIVACY_POLICY_KEY') !== true;
-  root.append(route);
-  if (asking) {
+  root.append(template(screen));
+  if (pref('PRIVACY_POLICY_KEY') !== true) {
     root.querySelector('.route')?.setAttribute('inert', '');
     root.append(template('consent'));
   }
@@ -121,10 +123,22 @@ function paint(screen: Screen, texts: Record<string, string>, languageCode: stri
     const taps = painted.getAttribute(PAINTED_TAPS_ATTRIBUTE);
     painted.setAttribute(PAINTED_TAPS_ATTRIBUTE, taps ? `${taps},${index}` : String(index));
   });
+  // As the app sets them for this language (it does so again when it renders).
   document.documentElement.lang = languageCode;
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   app.before(painted);
-  // After the frame that shows it, as the app marks its own first frame; then the app's code may run.
+  return painted;
+}
+
+/** Shows the built screen; the app's code may run once the frame that shows it is up. */
+function reveal(painted: HTMLElement | null): void {
+  // Too late: the app is on its way, and its screen is the one to see.
+  if (!painted || appStarted || document.getElementById('app')?.firstChild) {
+    discard(painted);
+    return;
+  }
+  painted.classList.remove('waiting');
+  // After the frame that shows it, as the app marks its own first frame.
   requestAnimationFrame(() =>
     setTimeout(() => {
       if (painted.isConnected && !performance.getEntriesByName(FIRST_SCREEN_MARK).length) performance.mark(FIRST_SCREEN_MARK);
@@ -133,10 +147,10 @@ function paint(screen: Screen, texts: Record<string, string>, languageCode: stri
   );
 }
 
-/** Runs `task` once the body is read: as soon as that, before the app's bundle runs (which waits for the end of parsing). */
-function whenParsed(task: () => void): void {
-  if (document.readyState !== 'loading') task();
-  else document.addEventListener('readystatechange', task, { once: true });
+/** The app shows another screen than the one built: it goes unseen, and the app starts at once. */
+function discard(painted: HTMLElement | null): void {
+  painted?.remove();
+  startApp();
 }
 
 function start(): void {
@@ -146,13 +160,23 @@ function start(): void {
   const own = locale ? tables?.[tagFor(locale) ?? FALLBACK_TAG] : undefined;
   // A table holds only the texts that differ from English (see the build step).
   const texts = own ? { ...tables?.en_US, ...own } : null;
-  if (!locale || !texts) {
+  const bluetooth = navigator.bluetooth;
+  // Asked first: the browser answers while the stored preferences are read (a first read of
+  // the page's storage waits for the browser too) and the screen is built.
+  const answers = Promise.all([bluetooth ? bluetooth.getAvailability() : false, navigator.locks?.query()]);
+  answers.catch(() => undefined);
+  const screen = likelyScreen();
+  if (!locale || !texts || !screen) {
     startApp();
     return;
   }
   document.documentElement.setAttribute(PAINTING_ATTRIBUTE, 'pending');
   setTimeout(startApp, DECIDE_MS);
-  screenToPaint().then((screen) => (screen ? whenParsed(() => paint(screen, texts, locale.languageCode)) : startApp()), startApp);
+  const painted = build(screen, texts, locale.languageCode);
+  stillThatScreen(answers).then(
+    (same) => (same ? reveal(painted) : discard(painted)),
+    () => discard(painted),
+  );
 }
 
 // Whatever goes wrong here, the app starts.
