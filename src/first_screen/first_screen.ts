@@ -36,12 +36,10 @@ type Screen = 'off' | 'unsupported';
 
 /**
  * The start screen the app will show as far as this script can tell at once: null when it
- * is none this script can paint (another address, a monitor stored, the demo chosen). The rest
- * comes from the browser's answers (`stillThatScreen`).
+ * is none this script can paint (a monitor stored, the demo chosen). The rest comes from the
+ * browser's answers (`stillThatScreen`).
  */
 function likelyScreen(): Screen | null {
-  // The start route only, on the monitor the address or the build did not name otherwise.
-  if (location.pathname !== '/' || location.search !== '') return null;
   if (pref('DEVICE_KEY') !== undefined || pref('MONITOR_KIND_KEY') === 'demo') return null;
   return navigator.bluetooth ? 'off' : 'unsupported';
 }
@@ -154,19 +152,24 @@ function discard(painted: HTMLElement | null): void {
 }
 
 function start(): void {
-  const locale = parseLocaleTag(navigator.language);
-  const data = document.getElementById(PAINTED_TEXTS_ID)?.textContent;
-  const tables = data ? (JSON.parse(data) as Record<string, Record<string, string> | undefined>) : null;
-  const own = locale ? tables?.[tagFor(locale) ?? FALLBACK_TAG] : undefined;
-  // A table holds only the texts that differ from English (see the build step).
-  const texts = own ? { ...tables?.en_US, ...own } : null;
+  // The start route only, on the monitor the address or the build did not name otherwise.
+  if (location.pathname !== '/' || location.search !== '') {
+    startApp();
+    return;
+  }
   const bluetooth = navigator.bluetooth;
   // Asked first: the browser answers while the stored preferences are read (a first read of
   // the page's storage waits for the browser too) and the screen is built.
   const answers = Promise.all([bluetooth ? bluetooth.getAvailability() : false, navigator.locks?.query()]);
   answers.catch(() => undefined);
   const screen = likelyScreen();
-  if (!locale || !texts || !screen) {
+  const locale = parseLocaleTag(navigator.language);
+  const data = screen && locale ? document.getElementById(PAINTED_TEXTS_ID)?.textContent : null;
+  const tables = data ? (JSON.parse(data) as Record<string, Record<string, string> | undefined>) : null;
+  const own = locale ? tables?.[tagFor(locale) ?? FALLBACK_TAG] : undefined;
+  // A table holds only the texts that differ from English (see the build step).
+  const texts = own ? { ...tables?.en_US, ...own } : null;
+  if (!screen || !locale || !texts) {
     startApp();
     return;
   }
