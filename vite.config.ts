@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
 import { precompressPlugin } from './scripts/build_plugins.mjs';
 // @ts-expect-error: a plain ES module of the project's scripts, without types
+import { firstScreenPlugin } from './scripts/first_screen_plugin.mjs';
+// @ts-expect-error: a plain ES module of the project's scripts, without types
 import { markdownPlugin } from './scripts/markdown_plugin.mjs';
 
 // The longest file the service worker keeps: the SQLite wasm is about 0.9 MiB, a clip ≤ 250 kB.
@@ -14,6 +16,7 @@ export default defineConfig({
   },
   plugins: [
     markdownPlugin(),
+    firstScreenPlugin(),
     VitePWA({
       // A new build waits for the user's "Reload" (the update bar), never taking over a session.
       registerType: 'prompt',

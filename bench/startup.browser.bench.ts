@@ -137,11 +137,19 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
   const returningFirst: number[] = [];
   const returning: number[] = [];
   const returningMonitor: number[] = [];
-  // The page says when its first screen is up. Waiting with a locator instead would run
-  // Playwright's own script in the page during the start being measured (about 100 ms at 4×).
+  // The app's own first frame ('kovira-app-screen'), which is what 'kovira-first-screen' marked
+  // before the page painted its start screen by itself; kept to compare with earlier figures.
+  const firstVisitApp: number[] = [];
+  const returningApp: number[] = [];
+  // The page says when its first screen is up, and when the app's own is. Waiting with a locator
+  // instead would run Playwright's own script in the page during the start being measured
+  // (about 100 ms at 4×).
   const announceFirstScreen = () => {
     new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => e.name === 'kovira-first-screen')) console.log('bench:first-screen');
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'kovira-first-screen') console.log('bench:first-screen');
+        if (entry.name === 'kovira-app-screen') console.log('bench:app-screen');
+      }
     }).observe({ type: 'mark', buffered: true });
   };
   const throttled = async (page: Page) => {
@@ -149,12 +157,18 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     return cdp;
   };
-  const firstScreen = async (page: Page, go: () => Promise<unknown>) => {
+  /** Navigation → the first screen, and → the app's own first frame (the same one when the page painted nothing). */
+  const screens = async (page: Page, go: () => Promise<unknown>) => {
     const shown = page.waitForEvent('console', (message) => message.text() === 'bench:first-screen');
+    const app = page.waitForEvent('console', (message) => message.text() === 'bench:app-screen');
     await go();
     await shown;
-    return page.evaluate(() => performance.getEntriesByName('kovira-first-screen')[0]?.startTime ?? Number.NaN);
+    await app;
+    return page.evaluate(() =>
+      ['kovira-first-screen', 'kovira-app-screen'].map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
+    );
   };
+  const firstScreen = async (page: Page, go: () => Promise<unknown>) => (await screens(page, go))[0];
   /** The app installed: its service worker active with every file kept, and the database open. */
   const installed = async (page: Page) => {
     const ready = () =>
@@ -174,17 +188,19 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
     const cdp = await throttled(page);
     await cdp.send('ServiceWorker.enable');
     await cdp.send('ServiceWorker.stopAllWorkers');
-    const at = await firstScreen(page, () => page.goto('/', { waitUntil: 'commit' }));
+    const [at, app] = await screens(page, () => page.goto('/', { waitUntil: 'commit' }));
     const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker.controller));
     if (!controlled) throw new Error('The page opened again was not served by the service worker.');
-    return { page, at };
+    return { page, at, app };
   };
   for (let i = 0; i < SLOW_RUNS; i++) {
     const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
     await context.addInitScript(announceFirstScreen);
     const page = await context.newPage();
     await throttled(page);
-    firstVisit.push(await firstScreen(page, () => page.goto('/', { waitUntil: 'commit' })));
+    const [first, firstApp] = await screens(page, () => page.goto('/', { waitUntil: 'commit' }));
+    firstVisit.push(first);
+    firstVisitApp.push(firstApp);
     await installed(page);
     // The page reloaded: what this bench measured as "returning" before; the old page is torn
     // down inside the measured time, and its files come from the memory cache.
@@ -201,6 +217,7 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
     await firstAgain.page.close();
     const again = await openedAgain(context);
     returning.push(again.at);
+    returningApp.push(again.app);
     // And with a monitor stored (the demo monitor here): the first screen is the monitoring screen.
     await installed(again.page);
     await again.page.evaluate(() => {
@@ -216,10 +233,15 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
   const figures = (values: number[]) =>
     `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
   console.log(`cold start at ${CPU_SLOWDOWN}× CPU slowdown, 412 × 915, ${SLOW_RUNS} runs (machine shared: read the ratios):`);
+  console.log(
+    "  'first screen' = the first frame that shows the start screen the user then uses: painted by the page itself before the app's code has run (the start screen with Bluetooth off or without Web Bluetooth, with the privacy question on a first visit, identical to the app's, which takes it over), else the app's own first frame",
+  );
   console.log(`  first visit: ${figures(firstVisit)} (goal ≤ 300 ms)`);
+  console.log(`    the app's own first frame of it (what this line measured before): ${figures(firstVisitApp)}`);
   console.log(
     `  returning, opened again (service worker started anew, consent given, start screen): ${figures(returning)} (goal ≤ 150 ms)`,
   );
+  console.log(`    the app's own first frame of it (what this line measured before): ${figures(returningApp)}`);
   console.log(`  the first time opened again (scripts compiled once more, their code kept): ${figures(returningFirst)}`);
   console.log(`  returning with a monitor stored (monitoring screen): ${figures(returningMonitor)}`);
   console.log(`  reload of the open app (the old page torn down first; memory cache): ${figures(reloaded)}`);

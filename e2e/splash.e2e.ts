@@ -4,8 +4,9 @@ test.describe('the splash', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`shows the app's mark without any script (${colorScheme}), in the page's own background`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
-      // The main script never arrives: what is on screen is index.html and its stylesheet alone.
-      await page.route(/\/assets\/index-[\w-]+\.js$/, () => new Promise(() => {}));
+      // No script arrives (neither the app's nor the one that paints its start screen early):
+      // what is on screen is index.html and its stylesheet alone.
+      await page.route(/\/assets\/[\w-]+\.js$/, () => new Promise(() => {}));
       await page.goto('/', { waitUntil: 'commit' });
       const splash = page.locator('.splash');
       const mark = splash.locator('svg.splash-mark');

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { AppRouter } from './base/kovira_router';
+import { APP_SCREEN_MARK, FIRST_SCREEN_MARK } from './first_screen/contract';
 import { TranslationService } from './lang/translation_service';
 import { SaveStatusBanner } from './pages/widget/save_status_banner';
 import { UpdateBar } from './pages/widget/update_bar';
@@ -38,11 +39,16 @@ export function KoviraApp() {
   startShell();
   const rootRef = useRef<HTMLDivElement>(null);
 
+  // Before the first frame: the design units the first screen is laid out in.
+  useLayoutEffect(() => (rootRef.current ? installScreenAdapter(rootRef.current) : undefined), []);
+
   useEffect(() => {
     document.title = APP_TITLE;
-    performance.mark('kovira-first-screen');
+    // The app's first frame is up. It is also the first screen, unless the page painted the
+    // same screen before (first_screen.ts), which marked that frame.
+    performance.mark(APP_SCREEN_MARK);
+    if (!performance.getEntriesByName(FIRST_SCREEN_MARK).length) performance.mark(FIRST_SCREEN_MARK);
     preloadWhenIdle(AppRouter.preloadScreens);
-    return rootRef.current ? installScreenAdapter(rootRef.current) : undefined;
   }, []);
 
   const locale = currentLocale();

@@ -1,11 +1,12 @@
 // The round trips the first screen waits for start before anything else runs.
-import { databaseHeldElsewhere } from './early_start';
+import { databaseHeldElsewhere, pagePaintSettled } from './early_start';
 // The theme first, so every screen's styles cascade over the base.
 import './theme.css';
 import { h, render } from 'preact';
 import { KoviraApp } from './app';
 import { type AppServices, createAppServices, provideAppServices } from './app_services';
 import { AppRouter } from './base/kovira_router';
+import { handOverFirstScreen } from './first_screen/handover';
 import { TranslationService } from './lang/translation_service';
 import { applyStoredMonitorChoice } from './pages/ble/device_link';
 import { DATABASE_LOCK_NAME } from './platform/db/database_lock';
@@ -59,6 +60,7 @@ export async function main(): Promise<void> {
   // While another tab has the app open, this tab says so and waits its turn before any screen.
   if (await databaseHeldElsewhere) await openDatabase(services.db);
   await firstScreenCode;
+  await pagePaintSettled();
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');
   showApp(root);
@@ -99,6 +101,8 @@ function landed(services: AppServices, returning: boolean): Promise<void> {
 function showApp(root: HTMLElement): void {
   // A notice shown while waiting for another tab makes way for the app.
   root.replaceChildren();
+  // A start screen the page painted by itself stays until the app's is the same.
+  handOverFirstScreen(root);
   render(h(KoviraApp, null), root);
 }
 

@@ -2,6 +2,7 @@
 // this tab waits its turn, and the failure page. Built by hand, since the app's
 // screens are not running yet; texts in the device's language.
 
+import { dropFirstScreen } from './first_screen/handover';
 import type { TranslationKey } from './lang/keys';
 import { TranslationService } from './lang/translation_service';
 import { FALLBACK_LOCALE, initTranslations, tr } from './platform/state/translation';
@@ -61,6 +62,8 @@ function showPage(parts: { title: TranslationKey; body: TranslationKey; kind: 'w
     page.append(retry);
   }
   root.replaceChildren(page);
+  // This page, not a start screen painted before the app's code ran, is what the tab shows now.
+  dropFirstScreen();
 }
 
 /** While another tab holds the database: this tab waits and takes over by itself. */

@@ -44,13 +44,17 @@ function pageRevision(): string {
   return 'none';
 }
 
-// Opening the app from the home screen need not wait for a stopped worker to start: where the
-// browser can route requests by itself, the page at "/" comes straight from its cache, and the
-// worker starts while the page is read. Only the page: scripts answered by the router come
-// without the compiled code the browser keeps beside what the worker serves, and compiling
-// them again costs a slow phone more than the worker's start. Anything else (other addresses,
-// "/?…") still goes through the handlers above; a page missing from its cache falls back to
-// the network.
+/** Where Workbox keeps this build's files: its default name for the precache of this scope. */
+function precacheName(): string {
+  return `workbox-precache-v2-${self.registration.scope}`;
+}
+
+// Opening the app from the home screen need not wait for a stopped worker to start, nor for its
+// fetch handler: where the browser can route requests by itself, the page at "/" comes straight
+// from its cache, and the built scripts and style sheets (hashed names, precached under their
+// own addresses) straight from the precache, with the compiled code the browser keeps beside
+// them there. Anything else (other addresses, "/?…", clips that are asked for in byte ranges)
+// still goes through the handlers above; a file missing from its cache falls back to the network.
 self.addEventListener('install', (event) => {
   const routing = event as RoutingInstallEvent;
   if (typeof routing.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
@@ -61,6 +65,10 @@ self.addEventListener('install', (event) => {
       condition: { urlPattern: new URLPattern({ pathname: '/', search: '' }), requestMode: 'navigate' },
       source: { cacheName: pageCache },
     },
+    ...['/assets/*.js', '/assets/*.css'].map((pathname) => ({
+      condition: { urlPattern: new URLPattern({ pathname, search: '' }) },
+      source: { cacheName: precacheName() },
+    })),
   ]);
   const page = fetch('/index.html', { cache: 'no-cache' }).then(async (response) => {
     if (!response.ok) throw new Error(`the page answered ${response.status}`);
