@@ -169,7 +169,10 @@ export function firstScreenPlugin() {
     transformIndexHtml: {
       // After Vite's own pass, which would try to bundle a classic script.
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
+        // Only the app's own page paints a start screen; other pages (test pages served from the
+        // sources) are left as they are.
+        if (ctx.path !== '/index.html' && ctx.path !== '/') return html;
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html has no "${PLACEHOLDER}" for the painted start screen`);
         // A build that starts on the demo monitor shows its search first: nothing to paint.
         if (env.VITE_MONITOR === 'demo') return html.replace(PLACEHOLDER, '');
