@@ -93,7 +93,10 @@ test.describe('a new heart rate', () => {
     const events: { name: string; args?: { beginData?: { partialLayout?: boolean; dirtyObjects?: number } } }[] = [];
     cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as typeof events)));
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] }, transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline', 'blink'] },
+      transferMode: 'ReportEvents',
+    });
     await monitor.notify(frame0B(140));
     await expect(panel.heartRate).toHaveText('140');
     // Past the frame that drew it.
@@ -106,6 +109,10 @@ test.describe('a new heart rate', () => {
     // A layout of the figure's own box (its text and the line in it), never one from the page's root.
     for (const layout of layouts) expect(layout).toMatchObject({ partialLayout: true });
     expect(Math.max(...layouts.map((l) => l?.dirtyObjects ?? 0))).toBeLessThanOrEqual(3);
+    // Repainted in its own layer, which keeps its size: the compositor's layers are not rebuilt
+    // for it (a painted area that followed the figure's glyphs, as a text shadow's does, would
+    // rebuild them for every new rate).
+    expect(events.filter((e) => e.name === 'PaintArtifactCompositor::Update').map((e) => e.name)).toEqual([]);
   });
 });
 
