@@ -75,6 +75,11 @@ const FULL_WINDOW_SECONDS = Number(process.env.KOVIRA_CHART_FULL_SECONDS ?? 190)
 const TICK_NAME = 'kovira_chart_tick';
 /** A 1 s timer that does nothing, beside the chart's: what any timer task costs in this trace. */
 const EMPTY_NAME = 'kovira_empty_tick';
+/**
+ * A 1 s timer beside the chart's that strokes one short line on a small canvas of its own: the
+ * least any tick that changes the screen costs here (its first canvas call asks for a frame).
+ */
+const STROKE_NAME = 'kovira_one_stroke_tick';
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 
@@ -120,7 +125,8 @@ function tickFigures(events: TraceEvent[], name = TICK_NAME): string[] {
     const mean = sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length);
     return `median ${at(0.5).toFixed(3)} ms, mean ${mean.toFixed(3)} ms, p90 ${at(0.9).toFixed(3)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(3)} ms`;
   };
-  if (name !== TICK_NAME) return [`    ${calls.length} empty timer tasks: ${stats(tickMs)}`];
+  if (name === EMPTY_NAME) return [`    ${calls.length} empty timer tasks: ${stats(tickMs)}`];
+  if (name === STROKE_NAME) return [`    ${calls.length} timer tasks stroking one line on a canvas: ${stats(tickMs)}`];
   return [`    ${calls.length} ticks: ${stats(tickMs)}`, `    paint of the frame after it: ${stats(paintMs)}`];
 }
 
@@ -150,8 +156,29 @@ test('heart-rate chart: one tick in the running app, monitoring screen shown', a
       }) as typeof window.setInterval;
       const empty = { [names.empty]: () => {} }[names.empty];
       original(empty, 1000);
+      let canvas: HTMLCanvasElement | null = null;
+      let x = 0;
+      const stroke = {
+        [names.stroke]: () => {
+          if (!canvas) {
+            canvas = document.createElement('canvas');
+            canvas.width = canvas.height = 8;
+            canvas.style.cssText = 'position:fixed;left:0;top:0;width:8px;height:8px;pointer-events:none';
+            document.body.append(canvas);
+          }
+          const ctx = canvas.getContext('2d');
+          if (!ctx) return;
+          x = (x + 1) % 8;
+          ctx.clearRect(0, 0, 8, 8);
+          ctx.beginPath();
+          ctx.moveTo(x, 0);
+          ctx.lineTo(x, 8);
+          ctx.stroke();
+        },
+      }[names.stroke];
+      original(stroke, 1000);
     },
-    { tick: TICK_NAME, empty: EMPTY_NAME },
+    { tick: TICK_NAME, empty: EMPTY_NAME, stroke: STROKE_NAME },
   );
   await page.goto('/?monitor=demo');
   await page.locator('.ble-icon[data-connected="true"]').waitFor();
@@ -161,10 +188,14 @@ test('heart-rate chart: one tick in the running app, monitoring screen shown', a
 
   const cdp = await page.context().newCDPSession(page);
   const fillingEvents = await traceFor(cdp, TRACED_SECONDS, page);
-  const filling = [...tickFigures(fillingEvents), ...tickFigures(fillingEvents, EMPTY_NAME)];
+  const filling = [
+    ...tickFigures(fillingEvents),
+    ...tickFigures(fillingEvents, EMPTY_NAME),
+    ...tickFigures(fillingEvents, STROKE_NAME),
+  ];
   await page.waitForTimeout(Math.max(0, FULL_WINDOW_SECONDS * 1000 - (Date.now() - connectedAt)));
   const fullEvents = await traceFor(cdp, TRACED_SECONDS, page);
-  const full = [...tickFigures(fullEvents), ...tickFigures(fullEvents, EMPTY_NAME)];
+  const full = [...tickFigures(fullEvents), ...tickFigures(fullEvents, EMPTY_NAME), ...tickFigures(fullEvents, STROKE_NAME)];
   console.log(
     [
       `Heart-rate chart tick in the running app (built app, demo monitor, monitoring screen shown, 412 × 915), traced ${TRACED_SECONDS} s each (goal ≤ 0.2 ms):`,
