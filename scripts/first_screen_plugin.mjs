@@ -120,7 +120,7 @@ function templates(privacyPolicyUrl) {
   const icon = (side) =>
     `<span class="icon ble-off-picture" aria-hidden="true" data-icon="/assets/icons/ble_off.svg" data-size="min(${side}px, calc(${side} * var(--sw)))"></span>`;
   const off = route(
-    `<section class="ble-screen">${icon(200)}<h2 class="ble-title">Bluetooth Adapter is off, Please turn on your Bluetooth</h2><p class="ble-text muted" data-t="ble_off_hint"></p><button type="button" class="button" aria-expanded="false" tabindex="-1" data-t="able_ble"></button><div class="ble-spacer"></div>${actions}</section>`,
+    `<section class="ble-screen">${icon(200)}<h2 class="ble-title" data-t="ble_title_off"></h2><p class="ble-text muted" data-t="ble_off_hint"></p><button type="button" class="button" aria-expanded="false" tabindex="-1" data-t="able_ble"></button><div class="ble-spacer"></div>${actions}</section>`,
   );
   const unsupported = route(
     `<section class="ble-screen">${icon(160)}<h2 class="ble-title" data-t="unsupported_title"></h2><p class="ble-text" data-t="unsupported_content"></p><p class="ble-text muted" data-t="unsupported_browsers"></p><div class="ble-spacer"></div>${actions}</section>`,

@@ -26,6 +26,7 @@ export const TAPPABLE = 'button, a[href], .dialog-barrier';
 
 /** The keys the painted screens read, in every language. */
 export const PAINTED_TEXT_KEYS = [
+  'ble_title_off',
   'ble_off_hint',
   'able_ble',
   'try_demo_monitor',

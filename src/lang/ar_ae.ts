@@ -370,4 +370,12 @@ export const arAE = {
   due_date_prompt: 'حدّدي موعد الولادة المتوقع لتري أسبوع حملك والقياسات المعتادة لطفلك.',
   no_reading_badge: 'لا توجد قراءة',
   // polish texts: end
+  // bluetooth texts: start
+  ble_title_off: 'البلوتوث مغلق، يُرجى تشغيل البلوتوث',
+  ble_title_unavailable: 'البلوتوث غير متاح، يُرجى تشغيل البلوتوث',
+  ble_title_unauthorized: 'لا يوجد إذن لاستخدام البلوتوث، يُرجى تشغيل البلوتوث',
+  ble_title_turning_on: 'جارٍ تشغيل البلوتوث، يُرجى إبقاؤه مشغّلًا',
+  ble_title_turning_off: 'جارٍ إيقاف البلوتوث، يُرجى تشغيل البلوتوث',
+  ble_title_none: 'لا يتوفر بلوتوث، يُرجى تشغيل البلوتوث',
+  // bluetooth texts: end
 } as const satisfies LanguageTexts;

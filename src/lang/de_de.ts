@@ -390,4 +390,12 @@ export const deDE = {
   due_date_prompt: 'Gib deinen Geburtstermin ein, um deine Schwangerschaftswoche und die typischen Maße deines Babys zu sehen.',
   no_reading_badge: 'Kein Messwert',
   // polish texts: end
+  // bluetooth texts: start
+  ble_title_off: 'Bluetooth ist ausgeschaltet. Bitte schalte Bluetooth ein',
+  ble_title_unavailable: 'Bluetooth ist nicht verfügbar. Bitte schalte Bluetooth ein',
+  ble_title_unauthorized: 'Bluetooth ist nicht erlaubt. Bitte schalte Bluetooth ein',
+  ble_title_turning_on: 'Bluetooth wird eingeschaltet. Bitte lass Bluetooth eingeschaltet',
+  ble_title_turning_off: 'Bluetooth wird ausgeschaltet. Bitte schalte Bluetooth ein',
+  ble_title_none: 'Kein Bluetooth verfügbar. Bitte schalte Bluetooth ein',
+  // bluetooth texts: end
 } as const satisfies LanguageTexts;

@@ -381,4 +381,12 @@ export const enUS = {
   due_date_prompt: "Set your due date to see your pregnancy week and your baby's typical measurements.",
   no_reading_badge: 'No reading',
   // polish texts: end
+  // bluetooth texts: start
+  ble_title_off: 'Bluetooth Adapter is off, Please turn on your Bluetooth',
+  ble_title_unavailable: 'Bluetooth Adapter is unavailable, Please turn on your Bluetooth',
+  ble_title_unauthorized: 'Bluetooth Adapter is unauthorized, Please turn on your Bluetooth',
+  ble_title_turning_on: 'Bluetooth Adapter is turningOn, Please turn on your Bluetooth',
+  ble_title_turning_off: 'Bluetooth Adapter is turningOff, Please turn on your Bluetooth',
+  ble_title_none: 'Bluetooth Adapter is not available, Please turn on your Bluetooth',
+  // bluetooth texts: end
 } as const satisfies LanguageTexts;

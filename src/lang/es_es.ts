@@ -386,4 +386,12 @@ export const esES = {
   due_date_prompt: 'Indica tu fecha prevista de parto para ver tu semana de embarazo y las medidas habituales de tu bebé.',
   no_reading_badge: 'Sin lectura',
   // polish texts: end
+  // bluetooth texts: start
+  ble_title_off: 'El Bluetooth está desactivado. Actívalo, por favor',
+  ble_title_unavailable: 'El Bluetooth no está disponible. Actívalo, por favor',
+  ble_title_unauthorized: 'El Bluetooth no tiene permiso. Actívalo, por favor',
+  ble_title_turning_on: 'El Bluetooth se está activando. Déjalo activado, por favor',
+  ble_title_turning_off: 'El Bluetooth se está desactivando. Actívalo, por favor',
+  ble_title_none: 'No hay Bluetooth disponible. Actívalo, por favor',
+  // bluetooth texts: end
 } as const satisfies LanguageTexts;

@@ -392,4 +392,12 @@ export const frFR = {
     "Indiquez votre date prévue d'accouchement pour voir votre semaine de grossesse et les mesures habituelles de votre bébé.",
   no_reading_badge: 'Aucune mesure',
   // polish texts: end
+  // bluetooth texts: start
+  ble_title_off: 'Le Bluetooth est désactivé. Veuillez activer le Bluetooth',
+  ble_title_unavailable: "Le Bluetooth n'est pas disponible. Veuillez activer le Bluetooth",
+  ble_title_unauthorized: "Le Bluetooth n'est pas autorisé. Veuillez activer le Bluetooth",
+  ble_title_turning_on: "Le Bluetooth est en cours d'activation. Veuillez le laisser activé",
+  ble_title_turning_off: 'Le Bluetooth est en cours de désactivation. Veuillez activer le Bluetooth',
+  ble_title_none: 'Aucun Bluetooth disponible. Veuillez activer le Bluetooth',
+  // bluetooth texts: end
 } as const satisfies LanguageTexts;

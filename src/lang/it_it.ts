@@ -386,4 +386,12 @@ export const itIT = {
     'Imposta la data presunta del parto per vedere la tua settimana di gravidanza e le misure tipiche del tuo bambino.',
   no_reading_badge: 'Nessuna lettura',
   // polish texts: end
+  // bluetooth texts: start
+  ble_title_off: 'Il Bluetooth è disattivato. Attiva il Bluetooth, per favore',
+  ble_title_unavailable: 'Il Bluetooth non è disponibile. Attiva il Bluetooth, per favore',
+  ble_title_unauthorized: 'Il Bluetooth non è autorizzato. Attiva il Bluetooth, per favore',
+  ble_title_turning_on: 'Il Bluetooth si sta attivando. Lascialo attivo, per favore',
+  ble_title_turning_off: 'Il Bluetooth si sta disattivando. Attiva il Bluetooth, per favore',
+  ble_title_none: 'Nessun Bluetooth disponibile. Attiva il Bluetooth, per favore',
+  // bluetooth texts: end
 } as const satisfies LanguageTexts;

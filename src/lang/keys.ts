@@ -342,6 +342,14 @@ export const TRANSLATION_KEYS = [
   'due_date_prompt',
   'no_reading_badge',
   // polish texts: end
+  // bluetooth texts: start
+  'ble_title_off',
+  'ble_title_unavailable',
+  'ble_title_unauthorized',
+  'ble_title_turning_on',
+  'ble_title_turning_off',
+  'ble_title_none',
+  // bluetooth texts: end
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -381,4 +381,12 @@ export const ruRU = {
   due_date_prompt: 'Укажите предполагаемую дату родов, чтобы видеть неделю беременности и типичные размеры малыша.',
   no_reading_badge: 'Нет данных',
   // polish texts: end
+  // bluetooth texts: start
+  ble_title_off: 'Bluetooth выключен. Пожалуйста, включите Bluetooth',
+  ble_title_unavailable: 'Bluetooth недоступен. Пожалуйста, включите Bluetooth',
+  ble_title_unauthorized: 'Нет разрешения на Bluetooth. Пожалуйста, включите Bluetooth',
+  ble_title_turning_on: 'Bluetooth включается. Пожалуйста, не выключайте его',
+  ble_title_turning_off: 'Bluetooth выключается. Пожалуйста, включите Bluetooth',
+  ble_title_none: 'Bluetooth не найден. Пожалуйста, включите Bluetooth',
+  // bluetooth texts: end
 } as const satisfies LanguageTexts;

@@ -360,4 +360,12 @@ export const zhCH = {
   due_date_prompt: '设置预产期后，即可查看孕周和宝宝的参考发育数据。',
   no_reading_badge: '无读数',
   // polish texts: end
+  // bluetooth texts: start
+  ble_title_off: '蓝牙已关闭，请打开蓝牙',
+  ble_title_unavailable: '蓝牙不可用，请打开蓝牙',
+  ble_title_unauthorized: '蓝牙未获授权，请打开蓝牙',
+  ble_title_turning_on: '蓝牙正在开启，请保持蓝牙打开',
+  ble_title_turning_off: '蓝牙正在关闭，请打开蓝牙',
+  ble_title_none: '没有可用的蓝牙，请打开蓝牙',
+  // bluetooth texts: end
 } as const satisfies LanguageTexts;

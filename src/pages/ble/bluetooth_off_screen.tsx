@@ -1,10 +1,25 @@
 import { useState } from 'preact/hooks';
 import { appServices } from '../../app_services';
+import type { TranslationKey } from '../../lang/keys';
 import type { AdapterState } from '../../platform/ble/central';
 import { tr } from '../../platform/state/translation';
 import { Log } from '../../utils/logger';
 import { Icon } from '../widget/icon';
 import { ConnectionActions } from './connection_actions';
+
+/** The title for each state this screen is shown in; no state at all: no adapter. */
+const TITLES: Record<Exclude<AdapterState, 'on' | 'unknown'>, TranslationKey> = {
+  off: 'ble_title_off',
+  unavailable: 'ble_title_unavailable',
+  unauthorized: 'ble_title_unauthorized',
+  turningOn: 'ble_title_turning_on',
+  turningOff: 'ble_title_turning_off',
+};
+
+/** The title naming the adapter's state, in the device's language. */
+export function bluetoothOffTitle(state: AdapterState | null): TranslationKey {
+  return state === null || state === 'on' || state === 'unknown' ? 'ble_title_none' : TITLES[state];
+}
 
 /** Bluetooth is not on: says so, explains how to switch it on, and offers the ways on. */
 export function BluetoothOffScreen({ state }: { state: AdapterState | null }) {
@@ -22,7 +37,7 @@ export function BluetoothOffScreen({ state }: { state: AdapterState | null }) {
   return (
     <section class="ble-screen">
       <Icon src="assets/icons/ble_off.svg" class="ble-off-picture" size="min(200px, calc(200 * var(--sw)))" />
-      <h2 class="ble-title">{`Bluetooth Adapter is ${state ?? 'not available'}, Please turn on your Bluetooth`}</h2>
+      <h2 class="ble-title">{tr(bluetoothOffTitle(state))}</h2>
       <p class="ble-text muted">{tr('ble_off_hint')}</p>
       <button type="button" class="button" onClick={enable} aria-expanded={helpShown}>
         {tr('able_ble')}
