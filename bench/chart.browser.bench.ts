@@ -71,10 +71,15 @@ interface TraceEvent {
 const TRACED_SECONDS = 20;
 /** The three-minute window is full from here on: every tick then maps and draws all of it. */
 const FULL_WINDOW_SECONDS = Number(process.env.KOVIRA_CHART_FULL_SECONDS ?? 190);
-/** The name the chart's 1 s ticker carries in the trace, so that its tasks can be told apart. */
-const TICK_NAME = 'kovira_chart_tick';
+/** The marks the app puts around each chart tick when its address says `chart-timing`. */
+const TICK_START = 'kovira_chart_tick_start';
+const TICK_END = 'kovira_chart_tick_end';
 /** A 1 s timer that does nothing, beside the chart's: what any timer task costs in this trace. */
 const EMPTY_NAME = 'kovira_empty_tick';
+/** A 1 s timer that does nothing between the same two kinds of mark: what the marks themselves cost. */
+const MARKED_NAME = 'kovira_marked_empty_tick';
+const MARKED_START = 'kovira_floor_start';
+const MARKED_END = 'kovira_floor_end';
 /**
  * A 1 s timer beside the chart's that strokes one short line on a small canvas of its own: the
  * least any tick that changes the screen costs here (its first canvas call asks for a frame).
@@ -91,7 +96,9 @@ async function traceFor(cdp: Cdp, seconds: number, page: Page): Promise<TraceEve
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    },
   });
   await page.waitForTimeout(seconds * 1000);
   await cdp.send('Tracing.end');
@@ -100,62 +107,91 @@ async function traceFor(cdp: Cdp, seconds: number, page: Page): Promise<TraceEve
   return events;
 }
 
-/** The figures of the chart's ticks in a trace: each tick's timer task, and the paint of the frame after it. */
-function tickFigures(events: TraceEvent[], name = TICK_NAME): string[] {
-  const calls = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === name);
+function stats(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+  const mean = sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length);
+  return `median ${at(0.5).toFixed(3)} ms, mean ${mean.toFixed(3)} ms, p90 ${at(0.9).toFixed(3)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(3)} ms`;
+}
+
+const within = (outer: TraceEvent, inner: TraceEvent) =>
+  outer.tid === inner.tid &&
+  outer.pid === inner.pid &&
+  outer.ts <= inner.ts &&
+  outer.ts + (outer.dur ?? 0) >= inner.ts + (inner.dur ?? 0);
+
+/** The durations between each mark `start` and the next mark `end` on its thread, in ms, and the timer tasks they ran in. */
+function markedSpans(events: TraceEvent[], start: string, end: string): { spans: number[]; tasks: number[]; at: TraceEvent[] } {
+  const marks = events.filter((e) => e.name === start || e.name === end).sort((a, b) => a.ts - b.ts);
   const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
+  const spans: number[] = [];
+  const tasks: number[] = [];
+  const at: TraceEvent[] = [];
+  for (let i = 0; i < marks.length; i++) {
+    const begin = marks[i];
+    if (begin.name !== start) continue;
+    const finish = marks.slice(i + 1).find((m) => m.tid === begin.tid && m.pid === begin.pid);
+    if (!finish || finish.name !== end) continue;
+    spans.push((finish.ts - begin.ts) / 1000);
+    at.push(begin);
+    const fire = fires.find((f) => within(f, begin));
+    if (fire) tasks.push((fire.dur ?? 0) / 1000);
+  }
+  return { spans, tasks, at };
+}
+
+/** The figures of a trace: the chart's ticks, the task they share with the clock, the paint after, and the floors. */
+function tickFigures(events: TraceEvent[]): string[] {
+  const ticks = markedSpans(events, TICK_START, TICK_END);
+  if (ticks.spans.length === 0) throw new Error('The trace holds no tick of the chart: its marks were not found.');
   const paints = events.filter((e) => e.name === 'Paint' && e.ph === 'X');
-  const within = (outer: TraceEvent, inner: TraceEvent) =>
-    outer.tid === inner.tid &&
-    outer.pid === inner.pid &&
-    outer.ts <= inner.ts &&
-    outer.ts + (outer.dur ?? 0) >= inner.ts + (inner.dur ?? 0);
-  const tickMs: number[] = [];
   const paintMs: number[] = [];
-  for (const call of calls) {
-    const fire = fires.find((f) => within(f, call));
-    tickMs.push(((fire ?? call).dur ?? 0) / 1000);
-    const paint = paints.find((p) => p.tid === call.tid && p.ts > call.ts && p.ts < call.ts + 100_000);
+  for (const mark of ticks.at) {
+    const paint = paints.find((p) => p.tid === mark.tid && p.ts > mark.ts && p.ts < mark.ts + 100_000);
     if (paint) paintMs.push((paint.dur ?? 0) / 1000);
   }
-  if (calls.length === 0) throw new Error('The trace holds no tick of the chart: its ticker was not found.');
-  const stats = (values: number[]) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-    const mean = sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length);
-    return `median ${at(0.5).toFixed(3)} ms, mean ${mean.toFixed(3)} ms, p90 ${at(0.9).toFixed(3)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(3)} ms`;
+  const timerTasks = (name: string) => {
+    const calls = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === name);
+    const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
+    return calls.map((call) => ((fires.find((f) => within(f, call)) ?? call).dur ?? 0) / 1000);
   };
-  if (name === EMPTY_NAME) return [`    ${calls.length} empty timer tasks: ${stats(tickMs)}`];
-  if (name === STROKE_NAME) return [`    ${calls.length} timer tasks stroking one line on a canvas: ${stats(tickMs)}`];
-  return [`    ${calls.length} ticks: ${stats(tickMs)}`, `    paint of the frame after it: ${stats(paintMs)}`];
+  const floor = markedSpans(events, MARKED_START, MARKED_END);
+  return [
+    `    ${ticks.spans.length} ticks, the chart's own work between its marks: ${stats(ticks.spans)}`,
+    `    the whole task of the app's second they run in (the clock text, then the chart): ${stats(ticks.tasks)}`,
+    `    paint of the frame after it: ${stats(paintMs)}`,
+    `    floors: two marks around nothing: ${stats(floor.spans)}`,
+    `            an empty timer task: ${stats(timerTasks(EMPTY_NAME))}`,
+    `            a timer task stroking one line on a canvas: ${stats(timerTasks(STROKE_NAME))}`,
+  ];
 }
 
 // The same tick inside the running app: the built app, the demo monitor streaming, the monitoring
-// screen shown at phone size, traced by Chromium itself. A tick is the whole task its 1 s timer
-// fires in (finding the window, mapping it, drawing the live layer, the accessible name); the
-// paint of the frame that then shows it is reported apart. Traced twice: while the first three
-// minutes fill the window, and once it is full (the usual case). Goal: at most 0.2 ms per tick.
+// screen shown at phone size, traced by Chromium itself. The chart has no timer of its own: it
+// ticks in the task of the app's second, after the clock text, so that both change the screen in
+// one frame. Its own work (finding the window, mapping it, drawing what is new, the accessible
+// name) is what lies between the two user-timing marks the app puts around it on `?chart-timing`;
+// the task they run in and the paint of the frame that shows it are reported apart. Traced twice:
+// while the first three minutes fill the window, and once it is full (the usual case).
+// Goal: at most 0.2 ms per tick.
 test('heart-rate chart: one tick in the running app, monitoring screen shown', async ({ page }) => {
   test.setTimeout((FULL_WINDOW_SECONDS + 3 * TRACED_SECONDS + 60) * 1000);
   await page.setViewportSize({ width: 412, height: 915 });
   await page.addInitScript(
     (names) => {
-      const name = names.tick;
       localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
       localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
-      // The chart's ticker is the 1 s interval whose callback calls its `tick`; it runs under a
-      // function of a known name, which the trace shows on the task's function call. Nothing else
-      // about it changes.
-      const original = window.setInterval;
-      window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
-        if (typeof handler === 'function' && timeout === 1000 && /\.tick\(\)/.test(String(handler))) {
-          const named = { [name]: (...args: unknown[]) => handler(...args) }[name];
-          return original(named, timeout, ...rest);
-        }
-        return original(handler, timeout, ...rest);
-      }) as typeof window.setInterval;
       const empty = { [names.empty]: () => {} }[names.empty];
-      original(empty, 1000);
+      setInterval(empty, 1000);
+      const marked = {
+        [names.marked]: () => {
+          performance.mark(names.markedStart);
+          performance.mark(names.markedEnd);
+          performance.clearMarks(names.markedStart);
+          performance.clearMarks(names.markedEnd);
+        },
+      }[names.marked];
+      setInterval(marked, 1000);
       let canvas: HTMLCanvasElement | null = null;
       let x = 0;
       const stroke = {
@@ -176,26 +212,20 @@ test('heart-rate chart: one tick in the running app, monitoring screen shown', a
           ctx.stroke();
         },
       }[names.stroke];
-      original(stroke, 1000);
+      setInterval(stroke, 1000);
     },
-    { tick: TICK_NAME, empty: EMPTY_NAME, stroke: STROKE_NAME },
+    { empty: EMPTY_NAME, marked: MARKED_NAME, markedStart: MARKED_START, markedEnd: MARKED_END, stroke: STROKE_NAME },
   );
-  await page.goto('/?monitor=demo');
+  await page.goto('/?monitor=demo&chart-timing');
   await page.locator('.ble-icon[data-connected="true"]').waitFor();
   await page.locator('.hr-chart-live').waitFor();
   const connectedAt = Date.now();
   await page.waitForTimeout(3000);
 
   const cdp = await page.context().newCDPSession(page);
-  const fillingEvents = await traceFor(cdp, TRACED_SECONDS, page);
-  const filling = [
-    ...tickFigures(fillingEvents),
-    ...tickFigures(fillingEvents, EMPTY_NAME),
-    ...tickFigures(fillingEvents, STROKE_NAME),
-  ];
+  const filling = tickFigures(await traceFor(cdp, TRACED_SECONDS, page));
   await page.waitForTimeout(Math.max(0, FULL_WINDOW_SECONDS * 1000 - (Date.now() - connectedAt)));
-  const fullEvents = await traceFor(cdp, TRACED_SECONDS, page);
-  const full = [...tickFigures(fullEvents), ...tickFigures(fullEvents, EMPTY_NAME), ...tickFigures(fullEvents, STROKE_NAME)];
+  const full = tickFigures(await traceFor(cdp, TRACED_SECONDS, page));
   console.log(
     [
       `Heart-rate chart tick in the running app (built app, demo monitor, monitoring screen shown, 412 × 915), traced ${TRACED_SECONDS} s each (goal ≤ 0.2 ms):`,

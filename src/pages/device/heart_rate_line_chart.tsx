@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { FetalRate } from '../../models/fetal_rate';
 import { h, sp, w } from '../../platform/screen';
+import { secondBeat } from '../../platform/second_beat';
 import type { ReadonlyObservableList } from '../../platform/state';
 import { currentLocale, tr } from '../../platform/state/translation';
 import { isNoReading } from '../../utils/heart_rate_scale';
@@ -38,7 +39,6 @@ export interface HeartRateLineChartProps {
   realTimeColor?: string;
 }
 
-const TICK_MS = 1000;
 const SLIDE_MS = 150;
 /**
  * The newest second moves a live window by about two pixels on a phone: sliding that over 150 ms
@@ -46,6 +46,15 @@ const SLIDE_MS = 150;
  * window coming back after a drag, a new connection starting again at 0).
  */
 const MIN_SLIDE_PX = 3;
+
+/** The marks around each tick when the address asks for them (`?chart-timing`), for measuring. */
+export const CHART_TICK_MARKS = { start: 'kovira_chart_tick_start', end: 'kovira_chart_tick_end' } as const;
+
+let chartTiming: boolean | undefined;
+function chartTimingMarked(): boolean {
+  chartTiming ??= new URLSearchParams(globalThis.location?.search ?? '').has('chart-timing');
+  return chartTiming;
+}
 
 let reducedMotionQuery: MediaQueryList | null = null;
 /** One query for every chart and every tick: a new one per tick would be garbage each second. */
@@ -202,8 +211,9 @@ class ChartRuntime {
     this._refreshLabel();
     this._paintFirstLater();
 
-    const ticker = setInterval(() => this.tick(), TICK_MS);
-    this._cleanups.push(() => clearInterval(ticker));
+    // The app's second, not a timer of its own: the clock changes in that task too, so both
+    // come on screen in one frame.
+    this._cleanups.push(secondBeat.add(chartTimingMarked() ? () => this._markedTick() : () => this.tick()));
 
     if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(() => {
@@ -238,6 +248,18 @@ class ChartRuntime {
     this._liveContext = null;
     this._stripBox?.remove();
     this._stripBox = this._stripCanvas = null;
+  }
+
+  /**
+   * A tick between two user-timing marks, so that a trace of the running app can tell the chart's
+   * own work apart inside the task it shares with the clock.
+   */
+  private _markedTick(): void {
+    performance.mark(CHART_TICK_MARKS.start);
+    this.tick();
+    performance.mark(CHART_TICK_MARKS.end);
+    performance.clearMarks(CHART_TICK_MARKS.start);
+    performance.clearMarks(CHART_TICK_MARKS.end);
   }
 
   /** Once a second: the newest three minutes. The live chart shows them at once; a stored one at its next rebuild. */
