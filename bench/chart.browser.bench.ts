@@ -65,26 +65,31 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { functionName?: string } };
+  args?: { data?: { functionName?: string; url?: string } };
+}
+
+/** A CPU profile as the DevTools protocol gives it. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string }; children?: number[] }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
 }
 
 const TRACED_SECONDS = 20;
 /** The three-minute window is full from here on: every tick then maps and draws all of it. */
 const FULL_WINDOW_SECONDS = Number(process.env.KOVIRA_CHART_FULL_SECONDS ?? 190);
-/** The marks the app puts around each chart tick when its address says `chart-timing`. */
-const TICK_START = 'kovira_chart_tick_start';
-const TICK_END = 'kovira_chart_tick_end';
-/** A 1 s timer that does nothing, beside the chart's: what any timer task costs in this trace. */
+/** How often the profiler samples the page's thread, in microseconds: a tick spans several samples. */
+const SAMPLING_US = 20;
+/** A 1 s timer that does nothing, beside the app's: what any timer task costs in this trace. */
 const EMPTY_NAME = 'kovira_empty_tick';
-/** A 1 s timer that does nothing between the same two kinds of mark: what the marks themselves cost. */
-const MARKED_NAME = 'kovira_marked_empty_tick';
-const MARKED_START = 'kovira_floor_start';
-const MARKED_END = 'kovira_floor_end';
 /**
- * A 1 s timer beside the chart's that strokes one short line on a small canvas of its own: the
- * least any tick that changes the screen costs here (its first canvas call asks for a frame).
+ * A 1 s timer beside the app's that strokes one short line on a small canvas of its own: the
+ * least any task that changes the screen costs here (its first canvas call asks for a frame).
  */
 const STROKE_NAME = 'kovira_one_stroke_tick';
+/** The app's second as the trace names the function its timer runs (the clock, then each chart's tick). */
+const SECOND_NAME = '_fire';
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 
@@ -96,15 +101,24 @@ async function traceFor(cdp: Cdp, seconds: number, page: Page): Promise<TraceEve
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-    },
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
   });
   await page.waitForTimeout(seconds * 1000);
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', collect);
   return events;
+}
+
+/** The page thread's CPU profile for `seconds`, sampled every `SAMPLING_US`. */
+async function profileFor(cdp: Cdp, seconds: number, page: Page): Promise<CpuProfile> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
+  await cdp.send('Profiler.start');
+  await page.waitForTimeout(seconds * 1000);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  await cdp.send('Profiler.disable');
+  return profile;
 }
 
 function stats(values: number[]): string {
@@ -120,62 +134,75 @@ const within = (outer: TraceEvent, inner: TraceEvent) =>
   outer.ts <= inner.ts &&
   outer.ts + (outer.dur ?? 0) >= inner.ts + (inner.dur ?? 0);
 
-/** The durations between each mark `start` and the next mark `end` on its thread, in ms, and the timer tasks they ran in. */
-function markedSpans(events: TraceEvent[], start: string, end: string): { spans: number[]; tasks: number[]; at: TraceEvent[] } {
-  const marks = events.filter((e) => e.name === start || e.name === end).sort((a, b) => a.ts - b.ts);
+/** The timer tasks whose function has the name `name`, in ms. */
+function timerTasks(events: TraceEvent[], name: string): number[] {
   const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
-  const spans: number[] = [];
-  const tasks: number[] = [];
-  const at: TraceEvent[] = [];
-  for (let i = 0; i < marks.length; i++) {
-    const begin = marks[i];
-    if (begin.name !== start) continue;
-    const finish = marks.slice(i + 1).find((m) => m.tid === begin.tid && m.pid === begin.pid);
-    if (!finish || finish.name !== end) continue;
-    spans.push((finish.ts - begin.ts) / 1000);
-    at.push(begin);
-    const fire = fires.find((f) => within(f, begin));
-    if (fire) tasks.push((fire.dur ?? 0) / 1000);
-  }
-  return { spans, tasks, at };
+  return events
+    .filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === name)
+    .map((call) => ((fires.find((f) => within(f, call)) ?? call).dur ?? 0) / 1000);
 }
 
-/** The figures of a trace: the chart's ticks, the task they share with the clock, the paint after, and the floors. */
-function tickFigures(events: TraceEvent[]): string[] {
-  const ticks = markedSpans(events, TICK_START, TICK_END);
-  if (ticks.spans.length === 0) throw new Error('The trace holds no tick of the chart: its marks were not found.');
-  const paints = events.filter((e) => e.name === 'Paint' && e.ph === 'X');
-  const paintMs: number[] = [];
-  for (const mark of ticks.at) {
-    const paint = paints.find((p) => p.tid === mark.tid && p.ts > mark.ts && p.ts < mark.ts + 100_000);
-    if (paint) paintMs.push((paint.dur ?? 0) / 1000);
-  }
-  const timerTasks = (name: string) => {
-    const calls = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === name);
-    const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
-    return calls.map((call) => ((fires.find((f) => within(f, call)) ?? call).dur ?? 0) / 1000);
-  };
-  const floor = markedSpans(events, MARKED_START, MARKED_END);
+/** The figures of a trace: the app's second and the frames it draws, and the floors. */
+function traceFigures(events: TraceEvent[]): string[] {
+  const seconds = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === SECOND_NAME);
+  if (seconds.length === 0) throw new Error("The trace holds no task of the app's second: its timer was not found.");
+  // The chart's own strip no longer has a timer of its own: no task of the old chart's kind may run.
+  const chartTimers = events.filter(
+    (e) =>
+      e.name === 'FunctionCall' &&
+      e.args?.data?.url?.includes('heart_rate_line_chart') &&
+      e.args?.data?.functionName !== SECOND_NAME,
+  );
   return [
-    `    ${ticks.spans.length} ticks, the chart's own work between its marks: ${stats(ticks.spans)}`,
-    `    the whole task of the app's second they run in (the clock text, then the chart): ${stats(ticks.tasks)}`,
-    `    paint of the frame after it: ${stats(paintMs)}`,
-    `    floors: two marks around nothing: ${stats(floor.spans)}`,
-    `            an empty timer task: ${stats(timerTasks(EMPTY_NAME))}`,
-    `            a timer task stroking one line on a canvas: ${stats(timerTasks(STROKE_NAME))}`,
+    `    ${seconds.length} tasks of the app's second (the clock text, then the chart's tick): ${stats(timerTasks(events, SECOND_NAME))}`,
+    `    tasks of the chart's own besides: ${chartTimers.length}`,
+    `    floors: an empty timer task: ${stats(timerTasks(events, EMPTY_NAME))}`,
+    `            a timer task stroking one line on a canvas: ${stats(timerTasks(events, STROKE_NAME))}`,
   ];
 }
 
+/**
+ * The chart's ticks in a CPU profile: the time of the samples inside a `tick` of the chart's
+ * module (its script and every browser call it makes), summed per second of the profile.
+ */
+function profileFigures(profile: CpuProfile): string[] {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const inTick = new Map<number, boolean>();
+  const isTick = (id: number): boolean => {
+    const known = inTick.get(id);
+    if (known !== undefined) return known;
+    const node = byId.get(id);
+    const here = !!node && node.callFrame.functionName === 'tick' && node.callFrame.url.includes('heart_rate_line_chart');
+    const up = parent.get(id);
+    const result = here || (up !== undefined && isTick(up));
+    inTick.set(id, result);
+    return result;
+  };
+  // Sample i covers the time up to the next one.
+  const perSecond = new Map<number, number>();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    const span = profile.timeDeltas[i + 1] ?? 0;
+    if (!isTick(profile.samples[i])) continue;
+    const second = Math.floor(t / 1e6);
+    perSecond.set(second, (perSecond.get(second) ?? 0) + span / 1000);
+  }
+  const ticks = [...perSecond.values()];
+  return [`    the chart's tick, sampled every ${SAMPLING_US} µs, ${ticks.length} ticks: ${stats(ticks)}`];
+}
+
 // The same tick inside the running app: the built app, the demo monitor streaming, the monitoring
-// screen shown at phone size, traced by Chromium itself. The chart has no timer of its own: it
-// ticks in the task of the app's second, after the clock text, so that both change the screen in
-// one frame. Its own work (finding the window, mapping it, drawing what is new, the accessible
-// name) is what lies between the two user-timing marks the app puts around it on `?chart-timing`;
-// the task they run in and the paint of the frame that shows it are reported apart. Traced twice:
-// while the first three minutes fill the window, and once it is full (the usual case).
-// Goal: at most 0.2 ms per tick.
+// screen shown at phone size. The chart has no timer of its own: it ticks in the task of the app's
+// second, after the clock text, so that both change the screen in one frame. So its cost is
+// taken from a CPU profile of the page's thread (every sample inside the chart's `tick`: finding
+// the window, mapping it, drawing what is new, the accessible name), and the task of the second
+// it runs in is traced beside it, with the floors of any timer task. Both twice: while the first
+// three minutes fill the window, and once it is full (the usual case). Goal: at most 0.2 ms per tick.
 test('heart-rate chart: one tick in the running app, monitoring screen shown', async ({ page }) => {
-  test.setTimeout((FULL_WINDOW_SECONDS + 3 * TRACED_SECONDS + 60) * 1000);
+  test.setTimeout((FULL_WINDOW_SECONDS + 5 * TRACED_SECONDS + 60) * 1000);
   await page.setViewportSize({ width: 412, height: 915 });
   await page.addInitScript(
     (names) => {
@@ -183,15 +210,6 @@ test('heart-rate chart: one tick in the running app, monitoring screen shown', a
       localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
       const empty = { [names.empty]: () => {} }[names.empty];
       setInterval(empty, 1000);
-      const marked = {
-        [names.marked]: () => {
-          performance.mark(names.markedStart);
-          performance.mark(names.markedEnd);
-          performance.clearMarks(names.markedStart);
-          performance.clearMarks(names.markedEnd);
-        },
-      }[names.marked];
-      setInterval(marked, 1000);
       let canvas: HTMLCanvasElement | null = null;
       let x = 0;
       const stroke = {
@@ -214,21 +232,27 @@ test('heart-rate chart: one tick in the running app, monitoring screen shown', a
       }[names.stroke];
       setInterval(stroke, 1000);
     },
-    { empty: EMPTY_NAME, marked: MARKED_NAME, markedStart: MARKED_START, markedEnd: MARKED_END, stroke: STROKE_NAME },
+    { empty: EMPTY_NAME, stroke: STROKE_NAME },
   );
-  await page.goto('/?monitor=demo&chart-timing');
+  await page.goto('/?monitor=demo');
   await page.locator('.ble-icon[data-connected="true"]').waitFor();
   await page.locator('.hr-chart-live').waitFor();
   const connectedAt = Date.now();
   await page.waitForTimeout(3000);
 
   const cdp = await page.context().newCDPSession(page);
-  const filling = tickFigures(await traceFor(cdp, TRACED_SECONDS, page));
+  const filling = [
+    ...profileFigures(await profileFor(cdp, TRACED_SECONDS, page)),
+    ...traceFigures(await traceFor(cdp, TRACED_SECONDS, page)),
+  ];
   await page.waitForTimeout(Math.max(0, FULL_WINDOW_SECONDS * 1000 - (Date.now() - connectedAt)));
-  const full = tickFigures(await traceFor(cdp, TRACED_SECONDS, page));
+  const full = [
+    ...profileFigures(await profileFor(cdp, TRACED_SECONDS, page)),
+    ...traceFigures(await traceFor(cdp, TRACED_SECONDS, page)),
+  ];
   console.log(
     [
-      `Heart-rate chart tick in the running app (built app, demo monitor, monitoring screen shown, 412 × 915), traced ${TRACED_SECONDS} s each (goal ≤ 0.2 ms):`,
+      `Heart-rate chart tick in the running app (built app, demo monitor, monitoring screen shown, 412 × 915), ${TRACED_SECONDS} s each (goal ≤ 0.2 ms):`,
       '  while the first minutes fill the window:',
       ...filling,
       `  with the three-minute window full (from ${FULL_WINDOW_SECONDS} s on):`,

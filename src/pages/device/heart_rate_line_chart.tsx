@@ -47,14 +47,8 @@ const SLIDE_MS = 150;
  */
 const MIN_SLIDE_PX = 3;
 
-/** The marks around each tick when the address asks for them (`?chart-timing`), for measuring. */
-export const CHART_TICK_MARKS = { start: 'kovira_chart_tick_start', end: 'kovira_chart_tick_end' } as const;
-
-let chartTiming: boolean | undefined;
-function chartTimingMarked(): boolean {
-  chartTiming ??= new URLSearchParams(globalThis.location?.search ?? '').has('chart-timing');
-  return chartTiming;
-}
+/** How far the data moves on before the accessible name says a new rate or average: five seconds. */
+const LABEL_FOLLOW_MINUTES = 5 / 60;
 
 let reducedMotionQuery: MediaQueryList | null = null;
 /** One query for every chart and every tick: a new one per tick would be garbage each second. */
@@ -190,7 +184,7 @@ class ChartRuntime {
   /** What the last tick saw: the list's length and its newest sample (-1: look again). */
   private _tickedLength = -1;
   private _tickedLast: FetalRate | undefined;
-  private readonly _labelKey = new Float64Array(5).fill(Number.NaN);
+  private readonly _labelKey = new Float64Array(7).fill(Number.NaN);
   private _labelLang: unknown = null;
   private _cleanups: (() => void)[] = [];
 
@@ -211,9 +205,9 @@ class ChartRuntime {
     this._refreshLabel();
     this._paintFirstLater();
 
-    // The app's second, not a timer of its own: the clock changes in that task too, so both
-    // come on screen in one frame.
-    this._cleanups.push(secondBeat.add(chartTimingMarked() ? () => this._markedTick() : () => this.tick()));
+    // On the app's second, not a timer of its own: the clock text changes then too, so both come
+    // on screen in one frame instead of a frame each.
+    this._cleanups.push(secondBeat.add(() => this.tick()));
 
     if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(() => {
@@ -248,18 +242,6 @@ class ChartRuntime {
     this._liveContext = null;
     this._stripBox?.remove();
     this._stripBox = this._stripCanvas = null;
-  }
-
-  /**
-   * A tick between two user-timing marks, so that a trace of the running app can tell the chart's
-   * own work apart inside the task it shares with the clock.
-   */
-  private _markedTick(): void {
-    performance.mark(CHART_TICK_MARKS.start);
-    this.tick();
-    performance.mark(CHART_TICK_MARKS.end);
-    performance.clearMarks(CHART_TICK_MARKS.start);
-    performance.clearMarks(CHART_TICK_MARKS.end);
   }
 
   /** Once a second: the newest three minutes. The live chart shows them at once; a stored one at its next rebuild. */
@@ -522,9 +504,13 @@ class ChartRuntime {
     this._stripBox.style.visibility = on ? '' : 'hidden';
   }
 
-  /** The accessible name follows the window and the language. */
+  /**
+   * The accessible name follows the window and the language at once, and the newest rate and
+   * average at most every `LABEL_FOLLOW_MINUTES` of the data: a screen reader reads the name when
+   * she comes to the chart, not as it changes, and a name built and set every second would be a
+   * good part of a tick's work for a figure that the heart figure above says anyway.
+   */
   private _refreshLabel(): void {
-    // The name is built only when a number it says has changed, not at every tick.
     const model = this.model;
     const range = model.axisRange();
     const rate = Math.round(model.lastRate);
@@ -533,13 +519,15 @@ class ChartRuntime {
     const to = Math.trunc(range.max);
     const key = this._labelKey;
     const empty = model.realTimeSpots.isEmpty ? 1 : 0;
+    const reading = isNoReading(model.lastRate) ? 0 : 1;
+    const newest = empty ? 0 : model.realTimeSpots.lastX();
     if (
       key[0] === from &&
       key[1] === to &&
-      key[2] === rate &&
-      key[3] === avg &&
       key[4] === empty &&
-      this._labelLang === currentLocale()
+      key[5] === reading &&
+      this._labelLang === currentLocale() &&
+      ((key[2] === rate && key[3] === avg) || Math.abs(newest - key[6]) < LABEL_FOLLOW_MINUTES - 1e-9)
     ) {
       return;
     }
@@ -548,6 +536,8 @@ class ChartRuntime {
     key[2] = rate;
     key[3] = avg;
     key[4] = empty;
+    key[5] = reading;
+    key[6] = newest;
     this._labelLang = currentLocale();
     const label = chartSummary(model);
     if (label !== this._label && this._liveCanvas) {
