@@ -80,7 +80,7 @@ const TRACED_SECONDS = 20;
 /** The three-minute window is full from here on: every tick then maps and draws all of it. */
 const FULL_WINDOW_SECONDS = Number(process.env.KOVIRA_CHART_FULL_SECONDS ?? 190);
 /** How often the profiler samples the page's thread, in microseconds: a tick spans several samples. */
-const SAMPLING_US = 20;
+const SAMPLING_US = 50;
 /** A 1 s timer that does nothing, beside the app's: what any timer task costs in this trace. */
 const EMPTY_NAME = 'kovira_empty_tick';
 /**
@@ -191,7 +191,13 @@ function profileFigures(profile: CpuProfile): string[] {
     perSecond.set(second, (perSecond.get(second) ?? 0) + span / 1000);
   }
   const ticks = [...perSecond.values()];
-  return [`    the chart's tick, sampled every ${SAMPLING_US} µs, ${ticks.length} ticks: ${stats(ticks)}`];
+  const seconds = (profile.samples.length > 0 ? profile.timeDeltas.reduce((a, b) => a + b, 0) : 0) / 1e6;
+  const total = ticks.reduce((a, b) => a + b, 0);
+  return [
+    `    the chart's tick, from a CPU profile sampled every ${SAMPLING_US} µs over ${seconds.toFixed(0)} s: ` +
+      `${(total / Math.max(1, Math.round(seconds))).toFixed(3)} ms per second on average ` +
+      `(the profiler's own interruptions included; seconds with samples in it: ${ticks.length}, ${stats(ticks)})`,
+  ];
 }
 
 // The same tick inside the running app: the built app, the demo monitor streaming, the monitoring
