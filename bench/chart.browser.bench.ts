@@ -65,21 +65,31 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { functionName?: string } };
+  args?: { data?: { functionName?: string; url?: string } };
+}
+
+/** A CPU profile as the DevTools protocol gives it. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string }; children?: number[] }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
 }
 
 const TRACED_SECONDS = 20;
 /** The three-minute window is full from here on: every tick then maps and draws all of it. */
 const FULL_WINDOW_SECONDS = Number(process.env.KOVIRA_CHART_FULL_SECONDS ?? 190);
-/** The name the chart's 1 s ticker carries in the trace, so that its tasks can be told apart. */
-const TICK_NAME = 'kovira_chart_tick';
-/** A 1 s timer that does nothing, beside the chart's: what any timer task costs in this trace. */
+/** How often the profiler samples the page's thread, in microseconds: a tick spans several samples. */
+const SAMPLING_US = 50;
+/** A 1 s timer that does nothing, beside the app's: what any timer task costs in this trace. */
 const EMPTY_NAME = 'kovira_empty_tick';
 /**
- * A 1 s timer beside the chart's that strokes one short line on a small canvas of its own: the
- * least any tick that changes the screen costs here (its first canvas call asks for a frame).
+ * A 1 s timer beside the app's that strokes one short line on a small canvas of its own: the
+ * least any task that changes the screen costs here (its first canvas call asks for a frame).
  */
 const STROKE_NAME = 'kovira_one_stroke_tick';
+/** The app's second as the trace names the function its timer runs (the clock, then each chart's tick). */
+const SECOND_NAME = '_fire';
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 
@@ -100,62 +110,112 @@ async function traceFor(cdp: Cdp, seconds: number, page: Page): Promise<TraceEve
   return events;
 }
 
-/** The figures of the chart's ticks in a trace: each tick's timer task, and the paint of the frame after it. */
-function tickFigures(events: TraceEvent[], name = TICK_NAME): string[] {
-  const calls = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === name);
+/** The page thread's CPU profile for `seconds`, sampled every `SAMPLING_US`. */
+async function profileFor(cdp: Cdp, seconds: number, page: Page): Promise<CpuProfile> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
+  await cdp.send('Profiler.start');
+  await page.waitForTimeout(seconds * 1000);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  await cdp.send('Profiler.disable');
+  return profile;
+}
+
+function stats(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+  const mean = sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length);
+  return `median ${at(0.5).toFixed(3)} ms, mean ${mean.toFixed(3)} ms, p90 ${at(0.9).toFixed(3)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(3)} ms`;
+}
+
+const within = (outer: TraceEvent, inner: TraceEvent) =>
+  outer.tid === inner.tid &&
+  outer.pid === inner.pid &&
+  outer.ts <= inner.ts &&
+  outer.ts + (outer.dur ?? 0) >= inner.ts + (inner.dur ?? 0);
+
+/** The timer tasks whose function has the name `name`, in ms. */
+function timerTasks(events: TraceEvent[], name: string): number[] {
   const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
-  const paints = events.filter((e) => e.name === 'Paint' && e.ph === 'X');
-  const within = (outer: TraceEvent, inner: TraceEvent) =>
-    outer.tid === inner.tid &&
-    outer.pid === inner.pid &&
-    outer.ts <= inner.ts &&
-    outer.ts + (outer.dur ?? 0) >= inner.ts + (inner.dur ?? 0);
-  const tickMs: number[] = [];
-  const paintMs: number[] = [];
-  for (const call of calls) {
-    const fire = fires.find((f) => within(f, call));
-    tickMs.push(((fire ?? call).dur ?? 0) / 1000);
-    const paint = paints.find((p) => p.tid === call.tid && p.ts > call.ts && p.ts < call.ts + 100_000);
-    if (paint) paintMs.push((paint.dur ?? 0) / 1000);
-  }
-  if (calls.length === 0) throw new Error('The trace holds no tick of the chart: its ticker was not found.');
-  const stats = (values: number[]) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-    const mean = sorted.reduce((a, b) => a + b, 0) / Math.max(1, sorted.length);
-    return `median ${at(0.5).toFixed(3)} ms, mean ${mean.toFixed(3)} ms, p90 ${at(0.9).toFixed(3)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(3)} ms`;
+  return events
+    .filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === name)
+    .map((call) => ((fires.find((f) => within(f, call)) ?? call).dur ?? 0) / 1000);
+}
+
+/** The figures of a trace: the app's second and the frames it draws, and the floors. */
+function traceFigures(events: TraceEvent[]): string[] {
+  const seconds = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === SECOND_NAME);
+  if (seconds.length === 0) throw new Error("The trace holds no task of the app's second: its timer was not found.");
+  // The chart's own strip no longer has a timer of its own: no task of the old chart's kind may run.
+  const chartTimers = events.filter(
+    (e) =>
+      e.name === 'FunctionCall' &&
+      e.args?.data?.url?.includes('heart_rate_line_chart') &&
+      e.args?.data?.functionName !== SECOND_NAME,
+  );
+  return [
+    `    ${seconds.length} tasks of the app's second (the clock text, then the chart's tick): ${stats(timerTasks(events, SECOND_NAME))}`,
+    `    tasks of the chart's own besides: ${chartTimers.length}`,
+    `    floors: an empty timer task: ${stats(timerTasks(events, EMPTY_NAME))}`,
+    `            a timer task stroking one line on a canvas: ${stats(timerTasks(events, STROKE_NAME))}`,
+  ];
+}
+
+/**
+ * The chart's ticks in a CPU profile: the time of the samples inside a `tick` of the chart's
+ * module (its script and every browser call it makes), summed per second of the profile.
+ */
+function profileFigures(profile: CpuProfile): string[] {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const inTick = new Map<number, boolean>();
+  const isTick = (id: number): boolean => {
+    const known = inTick.get(id);
+    if (known !== undefined) return known;
+    const node = byId.get(id);
+    const here = !!node && node.callFrame.functionName === 'tick' && node.callFrame.url.includes('heart_rate_line_chart');
+    const up = parent.get(id);
+    const result = here || (up !== undefined && isTick(up));
+    inTick.set(id, result);
+    return result;
   };
-  if (name === EMPTY_NAME) return [`    ${calls.length} empty timer tasks: ${stats(tickMs)}`];
-  if (name === STROKE_NAME) return [`    ${calls.length} timer tasks stroking one line on a canvas: ${stats(tickMs)}`];
-  return [`    ${calls.length} ticks: ${stats(tickMs)}`, `    paint of the frame after it: ${stats(paintMs)}`];
+  // Sample i covers the time up to the next one.
+  const perSecond = new Map<number, number>();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    const span = profile.timeDeltas[i + 1] ?? 0;
+    if (!isTick(profile.samples[i])) continue;
+    const second = Math.floor(t / 1e6);
+    perSecond.set(second, (perSecond.get(second) ?? 0) + span / 1000);
+  }
+  const ticks = [...perSecond.values()];
+  const seconds = (profile.samples.length > 0 ? profile.timeDeltas.reduce((a, b) => a + b, 0) : 0) / 1e6;
+  const total = ticks.reduce((a, b) => a + b, 0);
+  return [
+    `    the chart's tick, from a CPU profile sampled every ${SAMPLING_US} µs over ${seconds.toFixed(0)} s: ` +
+      `${(total / Math.max(1, Math.round(seconds))).toFixed(3)} ms per second on average ` +
+      `(the profiler's own interruptions included; seconds with samples in it: ${ticks.length}, ${stats(ticks)})`,
+  ];
 }
 
 // The same tick inside the running app: the built app, the demo monitor streaming, the monitoring
-// screen shown at phone size, traced by Chromium itself. A tick is the whole task its 1 s timer
-// fires in (finding the window, mapping it, drawing the live layer, the accessible name); the
-// paint of the frame that then shows it is reported apart. Traced twice: while the first three
-// minutes fill the window, and once it is full (the usual case). Goal: at most 0.2 ms per tick.
+// screen shown at phone size. The chart has no timer of its own: it ticks in the task of the app's
+// second, after the clock text, so that both change the screen in one frame. So its cost is
+// taken from a CPU profile of the page's thread (every sample inside the chart's `tick`: finding
+// the window, mapping it, drawing what is new, the accessible name), and the task of the second
+// it runs in is traced beside it, with the floors of any timer task. Both twice: while the first
+// three minutes fill the window, and once it is full (the usual case). Goal: at most 0.2 ms per tick.
 test('heart-rate chart: one tick in the running app, monitoring screen shown', async ({ page }) => {
-  test.setTimeout((FULL_WINDOW_SECONDS + 3 * TRACED_SECONDS + 60) * 1000);
+  test.setTimeout((FULL_WINDOW_SECONDS + 5 * TRACED_SECONDS + 60) * 1000);
   await page.setViewportSize({ width: 412, height: 915 });
   await page.addInitScript(
     (names) => {
-      const name = names.tick;
       localStorage.setItem('kovira.pref.DEVICE_KEY', JSON.stringify({ t: 's', v: 't510' }));
       localStorage.setItem('kovira.pref.PRIVACY_POLICY_KEY', JSON.stringify({ t: 'b', v: true }));
-      // The chart's ticker is the 1 s interval whose callback calls its `tick`; it runs under a
-      // function of a known name, which the trace shows on the task's function call. Nothing else
-      // about it changes.
-      const original = window.setInterval;
-      window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
-        if (typeof handler === 'function' && timeout === 1000 && /\.tick\(\)/.test(String(handler))) {
-          const named = { [name]: (...args: unknown[]) => handler(...args) }[name];
-          return original(named, timeout, ...rest);
-        }
-        return original(handler, timeout, ...rest);
-      }) as typeof window.setInterval;
       const empty = { [names.empty]: () => {} }[names.empty];
-      original(empty, 1000);
+      setInterval(empty, 1000);
       let canvas: HTMLCanvasElement | null = null;
       let x = 0;
       const stroke = {
@@ -176,9 +236,9 @@ test('heart-rate chart: one tick in the running app, monitoring screen shown', a
           ctx.stroke();
         },
       }[names.stroke];
-      original(stroke, 1000);
+      setInterval(stroke, 1000);
     },
-    { tick: TICK_NAME, empty: EMPTY_NAME, stroke: STROKE_NAME },
+    { empty: EMPTY_NAME, stroke: STROKE_NAME },
   );
   await page.goto('/?monitor=demo');
   await page.locator('.ble-icon[data-connected="true"]').waitFor();
@@ -187,18 +247,18 @@ test('heart-rate chart: one tick in the running app, monitoring screen shown', a
   await page.waitForTimeout(3000);
 
   const cdp = await page.context().newCDPSession(page);
-  const fillingEvents = await traceFor(cdp, TRACED_SECONDS, page);
   const filling = [
-    ...tickFigures(fillingEvents),
-    ...tickFigures(fillingEvents, EMPTY_NAME),
-    ...tickFigures(fillingEvents, STROKE_NAME),
+    ...profileFigures(await profileFor(cdp, TRACED_SECONDS, page)),
+    ...traceFigures(await traceFor(cdp, TRACED_SECONDS, page)),
   ];
   await page.waitForTimeout(Math.max(0, FULL_WINDOW_SECONDS * 1000 - (Date.now() - connectedAt)));
-  const fullEvents = await traceFor(cdp, TRACED_SECONDS, page);
-  const full = [...tickFigures(fullEvents), ...tickFigures(fullEvents, EMPTY_NAME), ...tickFigures(fullEvents, STROKE_NAME)];
+  const full = [
+    ...profileFigures(await profileFor(cdp, TRACED_SECONDS, page)),
+    ...traceFigures(await traceFor(cdp, TRACED_SECONDS, page)),
+  ];
   console.log(
     [
-      `Heart-rate chart tick in the running app (built app, demo monitor, monitoring screen shown, 412 × 915), traced ${TRACED_SECONDS} s each (goal ≤ 0.2 ms):`,
+      `Heart-rate chart tick in the running app (built app, demo monitor, monitoring screen shown, 412 × 915), ${TRACED_SECONDS} s each (goal ≤ 0.2 ms):`,
       '  while the first minutes fill the window:',
       ...filling,
       `  with the three-minute window full (from ${FULL_WINDOW_SECONDS} s on):`,

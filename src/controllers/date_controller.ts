@@ -1,3 +1,4 @@
+import { SecondBeat, secondBeat } from '../platform/second_beat';
 import { computed, effect, type ReadonlySignal, type Signal, signal } from '../platform/state';
 
 export interface DateControllerDeps {
@@ -6,6 +7,12 @@ export interface DateControllerDeps {
   /** Milliseconds on a clock no change of the wall clock moves (`performance.now()`): the connected time. */
   monotonic?: () => number;
   setTimeout?: (callback: () => void, ms: number) => unknown;
+  /**
+   * The once-a-second beat the clock ticks on, shared with the app's charts so that they change
+   * the screen in the same frame; by default the app's, or one of its own on a `now` and
+   * `setTimeout` given.
+   */
+  beat?: SecondBeat;
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -40,7 +47,7 @@ export class DateController {
 
   private readonly _now: () => number;
   private readonly _monotonic: () => number;
-  private readonly _setTimeout: (callback: () => void, ms: number) => unknown;
+  private readonly _beat: SecondBeat;
   private _clockRunning = false;
   private _watchingConnection = false;
   /**
@@ -54,11 +61,12 @@ export class DateController {
   constructor({
     now = () => Date.now(),
     monotonic = () => globalThis.performance.now(),
-    setTimeout = (cb, ms) => globalThis.setTimeout(cb, ms),
+    setTimeout,
+    beat,
   }: DateControllerDeps = {}) {
     this._now = now;
     this._monotonic = monotonic;
-    this._setTimeout = setTimeout;
+    this._beat = beat ?? (setTimeout ? new SecondBeat({ now, setTimeout }) : secondBeat);
   }
 
   getMonthDate(): void {
@@ -77,12 +85,8 @@ export class DateController {
   startClock(): void {
     if (this._clockRunning) return;
     this._clockRunning = true;
-    const tick = () => {
-      this.getTime();
-      // Aligned to the next whole second, so the seconds never lag or skip.
-      this._setTimeout(tick, 1000 - (this._now() % 1000));
-    };
-    tick();
+    this.getTime();
+    this._beat.add(() => this.getTime());
   }
 
   /** Follows the connection, once for the run: the connected time starts at each connection and is 0 without one. */

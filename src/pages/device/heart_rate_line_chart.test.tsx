@@ -77,6 +77,46 @@ describe('the chart on a page', () => {
     expect(label()).toBe('0-3');
   });
 
+  it('says a new rate within five seconds of data, and a new window or a lost reading at once', async () => {
+    initTranslations(
+      {
+        en_US: {
+          chart_summary: '{from}-{to} {rate}',
+          chart_summary_no_reading: '{from}-{to} none',
+          chart_summary_empty: 'empty',
+        },
+      },
+      { languageCode: 'en', countryCode: 'US' },
+    );
+    // Four samples a second; the rate climbs by one each second.
+    const second = (at: number, bpm: number) =>
+      Array.from({ length: 4 }, (_, i) => new FetalRate({ time: (at + i / 4) / 60, data: bpm, avgData: 148 }));
+    const live = new ObservableList(second(0, 140));
+    await act(() => render(<HeartRateLineChart fetalRates={live} />, root));
+    expect(label()).toBe('0-3 140');
+    const seen: string[] = [];
+    for (let s = 1; s <= 10; s++) {
+      live.addAll(second(s, 140 + s));
+      await act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      seen.push(label()!);
+    }
+    // Never more than five seconds behind, and not rebuilt every second.
+    seen.forEach((text, i) => expect(141 + i - Number(text.split(' ')[1])).toBeLessThanOrEqual(5));
+    expect(new Set(seen).size).toBeLessThanOrEqual(3);
+    live.addAll(second(11, 0));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(label()).toBe('0-3 none');
+    live.addAll(minutes(1).map((r) => new FetalRate({ time: 4 + r.time, data: 150, avgData: 148 })));
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(label()).toBe('2-5 150');
+  });
+
   it('names an empty chart as such', async () => {
     await act(() => render(<HeartRateLineChart fetalRates={new ObservableList<FetalRate>()} />, root));
     expect(label()).toBe('empty');

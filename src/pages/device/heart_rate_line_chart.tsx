@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { FetalRate } from '../../models/fetal_rate';
 import { h, sp, w } from '../../platform/screen';
+import { secondBeat } from '../../platform/second_beat';
 import type { ReadonlyObservableList } from '../../platform/state';
 import { currentLocale, tr } from '../../platform/state/translation';
 import { isNoReading } from '../../utils/heart_rate_scale';
@@ -38,7 +39,6 @@ export interface HeartRateLineChartProps {
   realTimeColor?: string;
 }
 
-const TICK_MS = 1000;
 const SLIDE_MS = 150;
 /**
  * The newest second moves a live window by about two pixels on a phone: sliding that over 150 ms
@@ -46,6 +46,9 @@ const SLIDE_MS = 150;
  * window coming back after a drag, a new connection starting again at 0).
  */
 const MIN_SLIDE_PX = 3;
+
+/** How far the data moves on before the accessible name says a new rate or average: five seconds. */
+const LABEL_FOLLOW_MINUTES = 5 / 60;
 
 let reducedMotionQuery: MediaQueryList | null = null;
 /** One query for every chart and every tick: a new one per tick would be garbage each second. */
@@ -181,7 +184,7 @@ class ChartRuntime {
   /** What the last tick saw: the list's length and its newest sample (-1: look again). */
   private _tickedLength = -1;
   private _tickedLast: FetalRate | undefined;
-  private readonly _labelKey = new Float64Array(5).fill(Number.NaN);
+  private readonly _labelKey = new Float64Array(7).fill(Number.NaN);
   private _labelLang: unknown = null;
   private _cleanups: (() => void)[] = [];
 
@@ -202,8 +205,9 @@ class ChartRuntime {
     this._refreshLabel();
     this._paintFirstLater();
 
-    const ticker = setInterval(() => this.tick(), TICK_MS);
-    this._cleanups.push(() => clearInterval(ticker));
+    // On the app's second, not a timer of its own: the clock text changes then too, so both come
+    // on screen in one frame instead of a frame each.
+    this._cleanups.push(secondBeat.add(() => this.tick()));
 
     if (typeof ResizeObserver !== 'undefined') {
       const observer = new ResizeObserver(() => {
@@ -500,9 +504,13 @@ class ChartRuntime {
     this._stripBox.style.visibility = on ? '' : 'hidden';
   }
 
-  /** The accessible name follows the window and the language. */
+  /**
+   * The accessible name follows the window and the language at once, and the newest rate and
+   * average at most every `LABEL_FOLLOW_MINUTES` of the data: a screen reader reads the name when
+   * she comes to the chart, not as it changes, and a name built and set every second would be a
+   * good part of a tick's work for a figure that the heart figure above says anyway.
+   */
   private _refreshLabel(): void {
-    // The name is built only when a number it says has changed, not at every tick.
     const model = this.model;
     const range = model.axisRange();
     const rate = Math.round(model.lastRate);
@@ -511,13 +519,15 @@ class ChartRuntime {
     const to = Math.trunc(range.max);
     const key = this._labelKey;
     const empty = model.realTimeSpots.isEmpty ? 1 : 0;
+    const reading = isNoReading(model.lastRate) ? 0 : 1;
+    const newest = empty ? 0 : model.realTimeSpots.lastX();
     if (
       key[0] === from &&
       key[1] === to &&
-      key[2] === rate &&
-      key[3] === avg &&
       key[4] === empty &&
-      this._labelLang === currentLocale()
+      key[5] === reading &&
+      this._labelLang === currentLocale() &&
+      ((key[2] === rate && key[3] === avg) || Math.abs(newest - key[6]) < LABEL_FOLLOW_MINUTES - 1e-9)
     ) {
       return;
     }
@@ -526,6 +536,8 @@ class ChartRuntime {
     key[2] = rate;
     key[3] = avg;
     key[4] = empty;
+    key[5] = reading;
+    key[6] = newest;
     this._labelLang = currentLocale();
     const label = chartSummary(model);
     if (label !== this._label && this._liveCanvas) {
