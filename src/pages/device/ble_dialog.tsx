@@ -1,9 +1,18 @@
+import { useSignalEffect } from '@preact/signals';
 import { useRef } from 'preact/hooks';
+import type { ReadonlySignal } from '../../platform/state';
 import { tr } from '../../platform/state/translation';
 import { reconnectMonitor } from '../ble/device_link';
 
-/** "The monitor is not connected": reconnect forgets it and starts the connection flow again, on the same kind of monitor. */
-export function BleDialog({ close }: { close: (result?: unknown) => void }) {
+/**
+ * "The monitor is not connected": reconnect forgets it and starts the connection flow again, on
+ * the same kind of monitor. The monitor connecting meanwhile (a slow first connection that the
+ * screen's check did not wait for) closes it: it would say "disconnected" over live values.
+ */
+export function BleDialog({ close, connected }: { close: (result?: unknown) => void; connected?: ReadonlySignal<boolean> }) {
+  useSignalEffect(() => {
+    if (connected?.value) close();
+  });
   // A double tap on "reconnect" restarts the connection flow once.
   const done = useRef(false);
   const reconnect = () => {

@@ -49,10 +49,10 @@ function registered<T extends object>(type: new () => T): T {
 
 /** The lost-connection dialog, never twice at once (the 2 s check and a tap on the icon can meet). */
 let _bleDialogOpen = false;
-function openBleDialog(): void {
+function openBleDialog(connected: ReadonlySignal<boolean>): void {
   if (_bleDialogOpen) return;
   _bleDialogOpen = true;
-  void Nav.showDialog((close) => <BleDialog close={close} />).finally(() => {
+  void Nav.showDialog((close) => <BleDialog close={close} connected={connected} />).finally(() => {
     _bleDialogOpen = false;
   });
 }
@@ -81,7 +81,7 @@ export function DeviceDetailsScreen() {
   /** Shown: mounted and the top route (not under a pushed screen). */
   const shown = () => mounted.current && (!route || Nav.top?.id === route.id);
   const _showBleDialog = () => {
-    if (shown()) openBleDialog();
+    if (shown()) openBleDialog(state.connected);
   };
 
   useEffect(() => {
