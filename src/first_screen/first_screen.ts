@@ -9,7 +9,7 @@
 // kept and handed on.
 import { FALLBACK_TAG, parseLocaleTag, tagFor } from '../lang/locale_tags';
 import { DATABASE_LOCK_NAME } from '../platform/db/database_lock';
-import { screenFactors } from '../platform/screen';
+import { screenFactors, viewportByMediaQueries } from '../platform/screen';
 import {
   FIRST_SCREEN_MARK,
   PAINTED_SCREEN_ID,
@@ -84,7 +84,9 @@ function build(screen: Screen, texts: Record<string, string>, languageCode: stri
   const root = document.createElement('div');
   root.className = 'app-root';
   root.dir = rtl ? 'rtl' : 'ltr';
-  const factors = screenFactors(innerWidth, innerHeight);
+  // Not innerWidth: on a phone that lays the page out here, a pass the first frame does again.
+  const viewport = viewportByMediaQueries((query) => matchMedia(query).matches);
+  const factors = viewport ? screenFactors(viewport.width, viewport.height) : screenFactors(innerWidth, innerHeight);
   root.style.setProperty('--sw', `${factors.sw}px`);
   root.style.setProperty('--sh', `${factors.sh}px`);
   root.style.setProperty('--sp', `${factors.sp}px`);
