@@ -166,11 +166,15 @@ function start(): void {
   answers.catch(() => undefined);
   const screen = likelyScreen();
   const locale = parseLocaleTag(navigator.language);
-  const data = screen && locale ? document.getElementById(PAINTED_TEXTS_ID)?.textContent : null;
-  const tables = data ? (JSON.parse(data) as Record<string, Record<string, string> | undefined>) : null;
-  const own = locale ? tables?.[tagFor(locale) ?? FALLBACK_TAG] : undefined;
-  // A table holds only the texts that differ from English (see the build step).
-  const texts = own ? { ...tables?.en_US, ...own } : null;
+  // One table per language, so only the two needed are read: a table holds only the texts
+  // that differ from English (see the build step).
+  const table = (tag: string) => {
+    const data = document.getElementById(`${PAINTED_TEXTS_ID}-${tag}`)?.textContent;
+    return data ? (JSON.parse(data) as Record<string, string>) : null;
+  };
+  const own = screen && locale ? table(tagFor(locale) ?? FALLBACK_TAG) : null;
+  const english = own ? table('en_US') : null;
+  const texts = own && english ? { ...english, ...own } : null;
   if (!screen || !locale || !texts) {
     startApp();
     return;
