@@ -264,12 +264,22 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
     "  'first screen' = the first frame that shows the start screen the user then uses: painted by the page itself before the app's code has run (the start screen with Bluetooth off or without Web Bluetooth, with the privacy question on a first visit, identical to the app's, which takes it over), else the app's own first frame",
   );
   console.log(`  first visit: ${figures(firstVisit)} (goal ≤ 300 ms)`);
-  console.log(`    floor, a bare page with one text, first visit: ${figures(floorFirst)}`);
+  // Each run of the bare page goes just before the app's run of the same round, so the
+  // difference of the two reads the app's own cost with less of the machine's load in it.
+  const aboveFloor = (app: number[], floor: number[]) => {
+    const each = app.map((value, i) => value - floor[i]);
+    return `median ${median(each).toFixed(0)} ms above it, run by run (min ${Math.min(...each).toFixed(0)})`;
+  };
+  console.log(
+    `    floor, a bare page with one text, first visit: ${figures(floorFirst)}; the app ${aboveFloor(firstVisit, floorFirst)}`,
+  );
   console.log(`    the app's own first frame of it (what this line measured before): ${figures(firstVisitApp)}`);
   console.log(
     `  returning, opened again (service worker started anew, consent given, start screen): ${figures(returning)} (goal ≤ 150 ms)`,
   );
-  console.log(`    floor, the bare page opened again the same way: ${figures(floorReturning)}`);
+  console.log(
+    `    floor, the bare page opened again the same way: ${figures(floorReturning)}; the app ${aboveFloor(returning, floorReturning)}`,
+  );
   console.log(`    the app's own first frame of it (what this line measured before): ${figures(returningApp)}`);
   console.log(`  the first time opened again (scripts compiled once more, their code kept): ${figures(returningFirst)}`);
   console.log(`  returning with a monitor stored (monitoring screen): ${figures(returningMonitor)}`);
