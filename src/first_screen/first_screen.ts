@@ -172,8 +172,9 @@ function start(): void {
     const data = document.getElementById(`${PAINTED_TEXTS_ID}-${tag}`)?.textContent;
     return data ? (JSON.parse(data) as Record<string, string>) : null;
   };
-  const own = screen && locale ? table(tagFor(locale) ?? FALLBACK_TAG) : null;
-  const english = own ? table('en_US') : null;
+  const tag = locale ? (tagFor(locale) ?? FALLBACK_TAG) : null;
+  const own = screen && tag ? table(tag) : null;
+  const english = own && tag !== 'en_US' ? table('en_US') : own;
   const texts = own && english ? { ...english, ...own } : null;
   if (!screen || !locale || !texts) {
     startApp();
