@@ -2,12 +2,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+// @ts-expect-error: a plain ES module of the project's scripts, without types
+import { serve } from '../scripts/serve.mjs';
 
 const RUNS = 15;
 const LOCALES = ['en-US', 'zh-CN', 'es-ES', 'de-DE', 'fr-FR', 'ar-AE', 'ru-RU', 'it-IT'];
 /** A slow phone, as Lighthouse's mobile profile slows the CPU. */
 const CPU_SLOWDOWN = 4;
 const SLOW_RUNS = 9;
+/** The bare page of bench/floor, served beside the app on the next port: what any page costs here. */
+const FLOOR_PORT = Number(process.env.E2E_PORT ?? 4179) + 1;
+const floorOrigin = `http://localhost:${FLOOR_PORT}`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -169,14 +174,14 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
     );
   };
   const firstScreen = async (page: Page, go: () => Promise<unknown>) => (await screens(page, go))[0];
-  /** The app installed: its service worker active with every file kept, and the database open. */
+  /** The app installed: its service worker active with every file kept, and the database open (the bare page has none). */
   const installed = async (page: Page) => {
     const ready = () =>
-      page.evaluate(async () => {
+      page.evaluate(async (floor) => {
         const registration = await navigator.serviceWorker.getRegistration();
         const locks = await navigator.locks.query();
-        return Boolean(registration?.active) && Boolean(locks.held?.some((lock) => lock.name === 'kovira-database'));
-      });
+        return Boolean(registration?.active) && (floor || Boolean(locks.held?.some((lock) => lock.name === 'kovira-database')));
+      }, page.url().startsWith(floorOrigin));
     await expect.poll(ready, { intervals: [100], timeout: 60_000 }).toBe(true);
   };
   /**
@@ -193,7 +198,28 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
     if (!controlled) throw new Error('The page opened again was not served by the service worker.');
     return { page, at, app };
   };
+  // The floor: a bare page with one text, its own worker set up as the app's (static routing for
+  // "/" and its script, a fetch handler), through the same steps in the same run as the app.
+  const floorServer = await serve({ root: join(process.cwd(), 'bench', 'floor'), port: FLOOR_PORT });
+  const floorFirst: number[] = [];
+  const floorReturning: number[] = [];
+  const floorRun = async () => {
+    const context = await browser.newContext({ baseURL: floorOrigin, locale: 'en-US', viewport: { width: 412, height: 915 } });
+    await context.addInitScript(announceFirstScreen);
+    const page = await context.newPage();
+    await throttled(page);
+    floorFirst.push(await firstScreen(page, () => page.goto('/', { waitUntil: 'commit' })));
+    await installed(page);
+    await page.close();
+    const firstAgain = await openedAgain(context);
+    await installed(firstAgain.page);
+    await firstAgain.page.close();
+    const again = await openedAgain(context);
+    floorReturning.push(again.at);
+    await context.close();
+  };
   for (let i = 0; i < SLOW_RUNS; i++) {
+    await floorRun();
     const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
     await context.addInitScript(announceFirstScreen);
     const page = await context.newPage();
@@ -230,6 +256,7 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
     returningMonitor.push(withMonitor.at);
     await context.close();
   }
+  floorServer.close();
   const figures = (values: number[]) =>
     `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
   console.log(`cold start at ${CPU_SLOWDOWN}× CPU slowdown, 412 × 915, ${SLOW_RUNS} runs (machine shared: read the ratios):`);
@@ -237,9 +264,21 @@ test(`cold start at ${CPU_SLOWDOWN}× CPU slowdown: navigation → first screen,
     "  'first screen' = the first frame that shows the start screen the user then uses: painted by the page itself before the app's code has run (the start screen with Bluetooth off or without Web Bluetooth, with the privacy question on a first visit, identical to the app's, which takes it over), else the app's own first frame",
   );
   console.log(`  first visit: ${figures(firstVisit)} (goal ≤ 300 ms)`);
+  // Each run of the bare page goes just before the app's run of the same round, so the
+  // difference of the two reads the app's own cost with less of the machine's load in it.
+  const aboveFloor = (app: number[], floor: number[]) => {
+    const each = app.map((value, i) => value - floor[i]);
+    return `median ${median(each).toFixed(0)} ms above it, run by run (min ${Math.min(...each).toFixed(0)})`;
+  };
+  console.log(
+    `    floor, a bare page with one text, first visit: ${figures(floorFirst)}; the app ${aboveFloor(firstVisit, floorFirst)}`,
+  );
   console.log(`    the app's own first frame of it (what this line measured before): ${figures(firstVisitApp)}`);
   console.log(
     `  returning, opened again (service worker started anew, consent given, start screen): ${figures(returning)} (goal ≤ 150 ms)`,
+  );
+  console.log(
+    `    floor, the bare page opened again the same way: ${figures(floorReturning)}; the app ${aboveFloor(returning, floorReturning)}`,
   );
   console.log(`    the app's own first frame of it (what this line measured before): ${figures(returningApp)}`);
   console.log(`  the first time opened again (scripts compiled once more, their code kept): ${figures(returningFirst)}`);

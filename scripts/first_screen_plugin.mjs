@@ -12,6 +12,8 @@ import { rolldown } from 'rolldown';
 
 const ENTRY = 'src/first_screen/first_screen.ts';
 const PLACEHOLDER = '<!-- first screen -->';
+/** The painted screens' picture, as BluetoothOffScreen and UnsupportedBrowserScreen show it. */
+const PICTURE = '/assets/icons/ble_off.svg';
 
 /** The language tables' modules and exported names, in the order of LANGUAGE_TAGS. */
 const TABLES = [
@@ -118,7 +120,7 @@ function templates(privacyPolicyUrl) {
   const route = (screen) =>
     `<div class="route" data-route="/"><header class="title-bar flat"></header><main class="page-body ble-init">${screen}</main></div>`;
   const icon = (side) =>
-    `<span class="icon ble-off-picture" aria-hidden="true" data-icon="/assets/icons/ble_off.svg" data-size="min(${side}px, calc(${side} * var(--sw)))"></span>`;
+    `<span class="icon ble-off-picture" aria-hidden="true" data-icon="${PICTURE}" data-size="min(${side}px, calc(${side} * var(--sw)))"></span>`;
   const off = route(
     `<section class="ble-screen">${icon(200)}<h2 class="ble-title" data-t="ble_title_off"></h2><p class="ble-text muted" data-t="ble_off_hint"></p><button type="button" class="button" aria-expanded="false" tabindex="-1" data-t="able_ble"></button><div class="ble-spacer"></div>${actions}</section>`,
   );
@@ -177,7 +179,12 @@ export function firstScreenPlugin() {
         // A build that starts on the demo monitor shows its search first: nothing to paint.
         if (env.VITE_MONITOR === 'demo') return html.replace(PLACEHOLDER, '');
         const { texts, fileName } = await build();
-        const json = JSON.stringify(texts).replace(/</g, '\\u003c');
+        const blocks = Object.entries(texts)
+          .map(
+            ([tag, table]) =>
+              `<script type="application/json" id="first-screen-texts-${tag}">${JSON.stringify(table).replace(/</g, '\\u003c')}</script>`,
+          )
+          .join('\n    ');
         // The app's bundle is only preloaded (fetched and compiled); a boot module runs it once
         // the painted frame is up. In development the bundle stays the page's module script.
         const bundled = html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src) => {
@@ -186,10 +193,15 @@ export function firstScreenPlugin() {
           boot = { code, fileName: `assets/boot-${hash}.js` };
           return `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module" crossorigin src="/${boot.fileName}"></script>`;
         });
+        // The picture is fetched while the page is read, not once the screen's style is worked out:
+        // the browser answers the painting script's questions, and draws, only after the page's
+        // last file is in. A mask image is fetched with CORS, so the preload is too (else it is
+        // fetched twice).
         return bundled.replace(
           PLACEHOLDER,
-          `${templates(env.VITE_PRIVACY_POLICY_URL?.trim() || '/privacycn.html')}
-    <script type="application/json" id="first-screen-texts">${json}</script>
+          `<link rel="preload" as="image" href="${PICTURE}" crossorigin>
+    ${templates(env.VITE_PRIVACY_POLICY_URL?.trim() || '/privacycn.html')}
+    ${blocks}
     <script defer src="/${fileName}"></script>`,
         );
       },

@@ -53,8 +53,11 @@ function precacheName(): string {
 // fetch handler: where the browser can route requests by itself, the page at "/" comes straight
 // from its cache, and the built scripts and style sheets (hashed names, precached under their
 // own addresses) straight from the precache, with the compiled code the browser keeps beside
-// them there. Anything else (other addresses, "/?…", clips that are asked for in byte ranges)
-// still goes through the handlers above; a file missing from its cache falls back to the network.
+// them there. So do the icons and pictures: the start screen's picture is asked for while its
+// first frame is being drawn, and the page counts as loaded (which the browser's answers to the
+// start screen's questions wait for) only once it is in. Anything else (other addresses, "/?…",
+// clips that are asked for in byte ranges) still goes through the handlers above; a file missing
+// from its cache falls back to the network.
 self.addEventListener('install', (event) => {
   const routing = event as RoutingInstallEvent;
   if (typeof routing.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
@@ -65,7 +68,7 @@ self.addEventListener('install', (event) => {
       condition: { urlPattern: new URLPattern({ pathname: '/', search: '' }), requestMode: 'navigate' },
       source: { cacheName: pageCache },
     },
-    ...['/assets/*.js', '/assets/*.css'].map((pathname) => ({
+    ...['/assets/*.js', '/assets/*.css', '/assets/icons/*', '/assets/images/*'].map((pathname) => ({
       condition: { urlPattern: new URLPattern({ pathname, search: '' }) },
       source: { cacheName: precacheName() },
     })),

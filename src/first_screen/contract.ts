@@ -15,7 +15,7 @@ export const PAINTING_ATTRIBUTE = 'data-first-screen';
 
 /** The painted start screen, laid over #app until the app shows the same screen. */
 export const PAINTED_SCREEN_ID = 'first-screen';
-/** The build's texts for it: language tag → key → text, a JSON data block in index.html. */
+/** The build's texts for it, one JSON data block (key → text) per language in index.html, its id this and `-<tag>`. */
 export const PAINTED_TEXTS_ID = 'first-screen-texts';
 /** The screens it can paint, as <template> elements of index.html. */
 export const PAINTED_TEMPLATE_PREFIX = 'first-screen-';

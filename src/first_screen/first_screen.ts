@@ -9,7 +9,7 @@
 // kept and handed on.
 import { FALLBACK_TAG, parseLocaleTag, tagFor } from '../lang/locale_tags';
 import { DATABASE_LOCK_NAME } from '../platform/db/database_lock';
-import { screenFactors } from '../platform/screen';
+import { screenFactors, viewportByMediaQueries } from '../platform/screen';
 import {
   FIRST_SCREEN_MARK,
   PAINTED_SCREEN_ID,
@@ -84,7 +84,9 @@ function build(screen: Screen, texts: Record<string, string>, languageCode: stri
   const root = document.createElement('div');
   root.className = 'app-root';
   root.dir = rtl ? 'rtl' : 'ltr';
-  const factors = screenFactors(innerWidth, innerHeight);
+  // Not innerWidth: on a phone that lays the page out here, a pass the first frame does again.
+  const viewport = viewportByMediaQueries((query) => matchMedia(query).matches);
+  const factors = viewport ? screenFactors(viewport.width, viewport.height) : screenFactors(innerWidth, innerHeight);
   root.style.setProperty('--sw', `${factors.sw}px`);
   root.style.setProperty('--sh', `${factors.sh}px`);
   root.style.setProperty('--sp', `${factors.sp}px`);
@@ -164,11 +166,16 @@ function start(): void {
   answers.catch(() => undefined);
   const screen = likelyScreen();
   const locale = parseLocaleTag(navigator.language);
-  const data = screen && locale ? document.getElementById(PAINTED_TEXTS_ID)?.textContent : null;
-  const tables = data ? (JSON.parse(data) as Record<string, Record<string, string> | undefined>) : null;
-  const own = locale ? tables?.[tagFor(locale) ?? FALLBACK_TAG] : undefined;
-  // A table holds only the texts that differ from English (see the build step).
-  const texts = own ? { ...tables?.en_US, ...own } : null;
+  // One table per language, so only the two needed are read: a table holds only the texts
+  // that differ from English (see the build step).
+  const table = (tag: string) => {
+    const data = document.getElementById(`${PAINTED_TEXTS_ID}-${tag}`)?.textContent;
+    return data ? (JSON.parse(data) as Record<string, string>) : null;
+  };
+  const tag = locale ? (tagFor(locale) ?? FALLBACK_TAG) : null;
+  const own = screen && tag ? table(tag) : null;
+  const english = own && tag !== 'en_US' ? table('en_US') : own;
+  const texts = own && english ? { ...english, ...own } : null;
   if (!screen || !locale || !texts) {
     startApp();
     return;

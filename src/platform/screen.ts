@@ -31,6 +31,34 @@ export function screenFactors(viewportWidth: number, viewportHeight: number): Sc
   return { sw, sh, sp: Math.min(sw, sh) };
 }
 
+/** The largest viewport side a media query is asked about, in CSS pixels. */
+const LARGEST_SIDE = 1 << 14;
+
+/**
+ * The viewport's width and height in whole CSS pixels, as innerWidth and innerHeight give them,
+ * found by asking media queries. On a phone, reading innerWidth lays the page out first (its
+ * scale may depend on the content), which before the first frame costs a slow phone a style and
+ * layout pass of its own; a media query reads the viewport as it is. `matches` is
+ * `(query) => matchMedia(query).matches`. Null when the queries give no answer.
+ */
+export function viewportByMediaQueries(matches: (query: string) => boolean): { width: number; height: number } | null {
+  const side = (feature: 'width' | 'height') => {
+    // Halving: `low` is always a size the viewport reaches, `high` one it does not.
+    let low = 0;
+    let high = LARGEST_SIDE;
+    if (matches(`(min-${feature}: ${high}px)`)) return null;
+    while (high - low > 1) {
+      const middle = (low + high) >> 1;
+      if (matches(`(min-${feature}: ${middle}px)`)) low = middle;
+      else high = middle;
+    }
+    return low > 0 ? low : null;
+  };
+  const width = side('width');
+  const height = width === null ? null : side('height');
+  return width === null || height === null ? null : { width, height };
+}
+
 /** Keeps the factors on `element` current as the window (or a split screen) changes size. */
 export function installScreenAdapter(element: HTMLElement, win: Window = window): () => void {
   const apply = () => {
