@@ -146,16 +146,19 @@ function timerTasks(events: TraceEvent[], name: string): number[] {
 function traceFigures(events: TraceEvent[]): string[] {
   const seconds = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === SECOND_NAME);
   if (seconds.length === 0) throw new Error("The trace holds no task of the app's second: its timer was not found.");
-  // The chart's own strip no longer has a timer of its own: no task of the old chart's kind may run.
-  const chartTimers = events.filter(
-    (e) =>
-      e.name === 'FunctionCall' &&
-      e.args?.data?.url?.includes('heart_rate_line_chart') &&
-      e.args?.data?.functionName !== SECOND_NAME,
-  );
+  // The chart has no timer of its own any more: timer tasks of its module other than the second's are listed by name.
+  const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
+  const chartTimers = new Map<string, number>();
+  for (const e of events) {
+    if (e.name !== 'FunctionCall' || !e.args?.data?.url?.includes('heart_rate_line_chart')) continue;
+    const name = e.args.data.functionName || '(anonymous)';
+    if (name === SECOND_NAME || !fires.some((f) => within(f, e))) continue;
+    chartTimers.set(name, (chartTimers.get(name) ?? 0) + 1);
+  }
+  const others = [...chartTimers].map(([name, count]) => `${name} ×${count}`).join(', ') || 'none';
   return [
     `    ${seconds.length} tasks of the app's second (the clock text, then the chart's tick): ${stats(timerTasks(events, SECOND_NAME))}`,
-    `    tasks of the chart's own besides: ${chartTimers.length}`,
+    `    other timer tasks of the chart's module: ${others}`,
     `    floors: an empty timer task: ${stats(timerTasks(events, EMPTY_NAME))}`,
     `            a timer task stroking one line on a canvas: ${stats(timerTasks(events, STROKE_NAME))}`,
   ];
