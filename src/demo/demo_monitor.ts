@@ -17,6 +17,13 @@ const STEP_MS = DEMO_STEP_SECONDS * 1000;
 const BUFFER_EVERY_STEPS = 20;
 /** A hidden tab runs timers late; a late tick catches up this many frames at most. */
 const MAX_CATCH_UP_STEPS = 8;
+/**
+ * A timer may fire this much before the frame it was set for is due: browsers take whole
+ * milliseconds from the delay, dropping its fraction, and `performance.now()` is coarsened. Such a
+ * tick sends its frame instead of setting another timer for the rest, which the browser would clamp
+ * to 4 ms: a second task for every frame.
+ */
+const EARLY_TOLERANCE_MS = 1;
 
 export interface DemoMonitorOptions {
   name?: string;
@@ -141,12 +148,13 @@ export class DemoMonitor implements SimulatedPeripheral {
 
   private _scheduleTick(): void {
     const due = this._streamStartedAt + (this._stepsSent + 1) * STEP_MS;
-    this._streamTimer = this._clock.setTimeout(() => this._tick(), Math.max(0, due - this._clock.now()));
+    // Rounded up: a delay cut down to whole milliseconds would wake the stream just before its frame.
+    this._streamTimer = this._clock.setTimeout(() => this._tick(), Math.max(0, Math.ceil(due - this._clock.now())));
   }
 
   /** Sends every frame that is due by the clock, so a throttled timer still gives 4 a second. */
   private _tick(): void {
-    const dueSteps = Math.floor((this._clock.now() - this._streamStartedAt) / STEP_MS);
+    const dueSteps = Math.floor((this._clock.now() + EARLY_TOLERANCE_MS - this._streamStartedAt) / STEP_MS);
     let toSend = Math.min(dueSteps - this._stepsSent, MAX_CATCH_UP_STEPS);
     if (dueSteps - this._stepsSent > MAX_CATCH_UP_STEPS) this._stepsSent = dueSteps - MAX_CATCH_UP_STEPS;
     while (toSend-- > 0 && this._connected && this._notifying) {
