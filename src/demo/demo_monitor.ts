@@ -18,10 +18,9 @@ const BUFFER_EVERY_STEPS = 20;
 /** A hidden tab runs timers late; a late tick catches up this many frames at most. */
 const MAX_CATCH_UP_STEPS = 8;
 /**
- * A timer may fire this much before the frame it was set for is due: browsers take whole
- * milliseconds from the delay, dropping its fraction, and `performance.now()` is coarsened. Such a
- * tick sends its frame instead of setting another timer for the rest, which the browser would clamp
- * to 4 ms: a second task for every frame.
+ * A timer may fire this much before the frame it was set for is due (`performance.now()` is
+ * coarsened, timers keep whole milliseconds): such a tick sends its frame rather than leave it to
+ * the next tick, a whole step later.
  */
 const EARLY_TOLERANCE_MS = 1;
 
@@ -138,18 +137,14 @@ export class DemoMonitor implements SimulatedPeripheral {
     if (this._streamTimer !== null) return;
     this._streamStartedAt = this._clock.now();
     this._stepsSent = 0;
-    this._scheduleTick();
+    // One repeating timer for the whole stream: browsers keep an interval on its grid without
+    // drifting, and it costs no new timer per frame.
+    this._streamTimer = this._clock.setInterval(() => this._tick(), STEP_MS);
   }
 
   private _stopStream(): void {
-    if (this._streamTimer !== null) this._clock.clearTimeout(this._streamTimer);
+    if (this._streamTimer !== null) this._clock.clearInterval(this._streamTimer);
     this._streamTimer = null;
-  }
-
-  private _scheduleTick(): void {
-    const due = this._streamStartedAt + (this._stepsSent + 1) * STEP_MS;
-    // Rounded up: a delay cut down to whole milliseconds would wake the stream just before its frame.
-    this._streamTimer = this._clock.setTimeout(() => this._tick(), Math.max(0, Math.ceil(due - this._clock.now())));
   }
 
   /** Sends every frame that is due by the clock, so a throttled timer still gives 4 a second. */
@@ -164,8 +159,7 @@ export class DemoMonitor implements SimulatedPeripheral {
       this._send(frame0B(sample.heartRate, sample.movements));
       if (this._stepsSent % BUFFER_EVERY_STEPS === 0) this._send(frame80(this._trace.envelope(this._lastHeartRate)));
     }
-    if (this._connected && this._notifying) this._scheduleTick();
-    else this._streamTimer = null;
+    if (!this._connected || !this._notifying) this._stopStream();
   }
 
   private _send(frame: Uint8Array): void {
