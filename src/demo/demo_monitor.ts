@@ -9,7 +9,7 @@ import {
   systemClock,
 } from '../platform/ble/demo_central';
 import { EventStream, ValueStream } from '../platform/ble/streams';
-import { frame0B, frame08, frame80, splitIntoNotifications } from '../utils/device_frames';
+import { frame0B, frame08, frame80, NOTIFICATION_SIZE, splitIntoNotifications } from '../utils/device_frames';
 import { DEMO_STEP_SECONDS, HeartTrace, seededRandom } from './demo_trace';
 
 const STEP_MS = DEMO_STEP_SECONDS * 1000;
@@ -164,6 +164,8 @@ export class DemoMonitor implements SimulatedPeripheral {
 
   private _send(frame: Uint8Array): void {
     if (!this._connected || !this._notifying) return;
-    for (const chunk of splitIntoNotifications(frame)) this.notifications.emit(chunk);
+    // A heart-rate frame fits one notification: it goes as it is, with no list and no copy.
+    if (frame.length <= NOTIFICATION_SIZE) this.notifications.emit(frame);
+    else for (const chunk of splitIntoNotifications(frame)) this.notifications.emit(chunk);
   }
 }
