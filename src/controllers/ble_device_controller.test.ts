@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { effect } from '@preact/signals';
 import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
@@ -438,6 +440,31 @@ describe('notifications', () => {
     m.data.notify(frame.slice(9));
     expect(s.state.fetalRates.length).toBe(1);
     expect(s.state.fetalData.value).toMatchObject({ fetalHeartRate: 140, fetalMovement: 3 });
+  });
+
+  it('tells whoever shows the values once per heart-rate frame, with the rate, average, sample and end all new', async () => {
+    const s = setUp();
+    const m = await connected(s);
+    const seen: [number | undefined, number, number | undefined, number | undefined][] = [];
+    const stop = effect(() => {
+      void s.state.fetalRates.version.value;
+      const last = s.state.fetalRates.peek().at(-1);
+      seen.push([
+        s.state.fetalData.value?.fetalHeartRate,
+        s.state.avgHeartRate.value,
+        last?.data,
+        s.state.recordEndTime.value?.getTime(),
+      ]);
+    });
+    seen.length = 0;
+    m.data.notify(frame0B(140));
+    m.data.notify(frame0B(0));
+    stop();
+    expect(seen.map(([rate, avg, data]) => [rate, avg, data])).toEqual([
+      [140, 140, 140],
+      [0, 140, 0],
+    ]);
+    expect(seen.every(([, , , end]) => end !== undefined)).toBe(true);
   });
 
   it.each([

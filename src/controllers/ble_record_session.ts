@@ -2,6 +2,7 @@ import { BleFetalData } from '../models/ble_fetal_data';
 import { BleSysInfo } from '../models/ble_sys_info';
 import { FetalRate } from '../models/fetal_rate';
 import { Records } from '../models/records';
+import { batch } from '../platform/state';
 import { CommandParser, type DeviceRecord } from '../utils/cmd_parse';
 import { describeError } from '../utils/describe_error';
 import { Log } from '../utils/logger';
@@ -180,13 +181,16 @@ export class BleRecordSession {
         const previous = state.fetalData.peek();
         // A count of 0 means the monitor has nothing new, not that the count restarted.
         const fetalMovement = record.fetalMovement !== 0 ? record.fetalMovement : (previous?.fetalMovement ?? 0);
-        state.fetalData.value = new BleFetalData({ fetalHeartRate: heartRate, fetalMovement });
-        if (heartRate !== 0) state.avgHeartRate.value = this._averaging.add(heartRate);
-        const avgData = state.avgHeartRate.peek();
+        const avgData = heartRate !== 0 ? this._averaging.add(heartRate) : state.avgHeartRate.peek();
         const sample = new FetalRate({ time, data: heartRate, avgData });
-        state.fetalRates.add(sample);
         const endTime = this._endTime(nowMs);
-        state.recordEndTime.value = endTime;
+        // One change for whoever shows them: each observer runs once per frame, with all of it.
+        batch(() => {
+          state.fetalData.value = new BleFetalData({ fetalHeartRate: heartRate, fetalMovement });
+          state.avgHeartRate.value = avgData;
+          state.fetalRates.add(sample);
+          state.recordEndTime.value = endTime;
+        });
         // Only the new sample goes to the record; the database adds it to what it holds.
         this._records.appendFetalRates(state.recordId.peek(), [sample], { avgFetalRate: avgData, fetalMovement, endTime });
         return;

@@ -44,6 +44,11 @@ function stream(id: number, samples: FetalRate[], from: number, to: number): voi
   }
 }
 
+/** Lets the database answer what was asked (the Node connection answers in a later task, as the worker does). */
+async function answered(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
 async function raw(sql: string) {
   return (await DbController.database).rawQuery(sql);
 }
@@ -89,6 +94,53 @@ describe('appending the samples of the monitored record', () => {
     await vi.advanceTimersByTimeAsync(FLUSH_INTERVAL_MS);
     vi.useRealTimers();
     expect((await raw(`SELECT sum(sample_count) AS n FROM fetal_rate_log WHERE record_id = ${id}`))[0].n).toBe(20);
+  });
+
+  it('a frame only queues its sample: no timer, no write in its own task once the stream runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    const batch = vi.spyOn(await DbController.database, 'batch');
+    stream(id, samples, 0, 1);
+    await vi.advanceTimersByTimeAsync(FLUSH_INTERVAL_MS);
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    let inFrame = 0;
+    for (let frame = 0; frame < 20; frame++) {
+      const [timersBefore, writesBefore] = [timers.mock.calls.length, batch.mock.calls.length];
+      stream(id, samples, samples.length, samples.length + 1);
+      inFrame += timers.mock.calls.length - timersBefore + batch.mock.calls.length - writesBefore;
+      await vi.advanceTimersByTimeAsync(250);
+      await answered();
+    }
+    expect(inFrame).toBe(0);
+    await vi.advanceTimersByTimeAsync(FLUSH_INTERVAL_MS);
+    vi.useRealTimers();
+    expect((await raw(`SELECT sum(sample_count) AS n FROM fetal_rate_log WHERE record_id = ${id}`))[0].n).toBe(21);
+    expect(batch.mock.calls.length).toBeLessThanOrEqual(7);
+  });
+
+  it('stores a sample that arrives just before the page is hidden, without waiting for the second', async () => {
+    let hidden: (() => void) | null = null;
+    await DbController.useBackend({
+      open: () => openNodeConnection(),
+      deleteHeartSoundFile: async () => {},
+      onPageHidden: (listener) => {
+        hidden = listener;
+        return () => {};
+      },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    stream(id, samples, 0, 4);
+    await vi.advanceTimersByTimeAsync(FLUSH_INTERVAL_MS + 10);
+    stream(id, samples, 4, 5);
+    (hidden as (() => void) | null)?.();
+    // No timer runs from here: what the hide started writes the last sample by itself.
+    vi.useRealTimers();
+    await expect
+      .poll(async () => (await raw(`SELECT sum(sample_count) AS n FROM fetal_rate_log WHERE record_id = ${id}`))[0].n)
+      .toBe(5);
   });
 
   it('folds the log into the row once it holds a quarter of the record, so the log stays small', async () => {
@@ -286,6 +338,28 @@ describe('when writes fail or the connection is lost', () => {
     await DbController.flush();
     expect(DbController.savingFailed.value).toBe(false);
     expect((await DbController.getRecords(START))[0].fetalRates).toEqual(samples);
+  });
+
+  it('tries a failed background write again a second later by itself, and loses nothing', async () => {
+    const { state, open } = await faulty();
+    await DbController.useBackend({ open });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    const id = await newRecord();
+    const samples: FetalRate[] = [];
+    state.mode = 'fail';
+    for (let frame = 0; frame < 8; frame++) {
+      stream(id, samples, samples.length, samples.length + 1);
+      await vi.advanceTimersByTimeAsync(250);
+      await answered();
+    }
+    expect(DbController.savingFailed.value).toBe(true);
+    state.mode = 'ok';
+    await vi.advanceTimersByTimeAsync(FLUSH_INTERVAL_MS + 10);
+    await answered();
+    expect(DbController.savingFailed.value).toBe(false);
+    vi.useRealTimers();
+    await DbController.finishRecord(id);
+    expect((await raw(`SELECT * FROM records WHERE id = ${id}`))[0]).toEqual(expectedRow(id, samples));
   });
 
   it('opens the database again after a lost connection and writes nothing twice', async () => {

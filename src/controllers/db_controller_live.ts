@@ -115,7 +115,10 @@ export class LiveRecords {
 
   append(recordId: number, added: readonly SampleLike[], totals: RecordTotals): void {
     const record = this.recordFor(recordId);
-    for (const sample of added) record.pending.push(Number(sample.time), Number(sample.data), Number(sample.avgData));
+    for (let i = 0; i < added.length; i++) {
+      const sample = added[i];
+      record.pending.push(Number(sample.time), Number(sample.data), Number(sample.avgData));
+    }
     this.setTotals(record, totals);
     this.stats.appended += added.length;
     this.schedule();
@@ -335,10 +338,23 @@ export class LiveRecords {
       this.writeInBackground();
       return;
     }
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (!this.writing) this.writeInBackground();
-    }, wait);
+    this.armTimer(wait);
+  }
+
+  /**
+   * Sets the timer of the next write, which writes whatever waits by then. After each write it is
+   * set at once while a record is live, so that the samples arriving meanwhile (a heart-rate frame's
+   * task, on its way to the screen) find it set and only queue themselves.
+   */
+  private armTimer(wait: number): void {
+    if (this.held || this.writing || this.timer) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        if (!this.writing && this.hasPending()) this.writeInBackground();
+      },
+      Math.max(0, wait),
+    );
   }
 
   /** A write nobody waits for: its failure is reported through onWriteOutcome and retried. */
@@ -355,6 +371,7 @@ export class LiveRecords {
     const run = this.writeOnce().finally(() => {
       this.writing = null;
       if (this.hasPending()) this.schedule();
+      else if (this.records.size > 0) this.armTimer(this.lastWriteAt + FLUSH_INTERVAL_MS - this.deps.now());
     });
     this.writing = run;
     return run;

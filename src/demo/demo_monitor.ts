@@ -9,7 +9,7 @@ import {
   systemClock,
 } from '../platform/ble/demo_central';
 import { EventStream, ValueStream } from '../platform/ble/streams';
-import { frame0B, frame08, frame80, splitIntoNotifications } from '../utils/device_frames';
+import { frame0B, frame08, frame80, NOTIFICATION_SIZE, splitIntoNotifications } from '../utils/device_frames';
 import { DEMO_STEP_SECONDS, HeartTrace, seededRandom } from './demo_trace';
 
 const STEP_MS = DEMO_STEP_SECONDS * 1000;
@@ -17,6 +17,12 @@ const STEP_MS = DEMO_STEP_SECONDS * 1000;
 const BUFFER_EVERY_STEPS = 20;
 /** A hidden tab runs timers late; a late tick catches up this many frames at most. */
 const MAX_CATCH_UP_STEPS = 8;
+/**
+ * A timer may fire this much before the frame it was set for is due (`performance.now()` is
+ * coarsened, timers keep whole milliseconds): such a tick sends its frame rather than leave it to
+ * the next tick, a whole step later.
+ */
+const EARLY_TOLERANCE_MS = 1;
 
 export interface DemoMonitorOptions {
   name?: string;
@@ -131,22 +137,19 @@ export class DemoMonitor implements SimulatedPeripheral {
     if (this._streamTimer !== null) return;
     this._streamStartedAt = this._clock.now();
     this._stepsSent = 0;
-    this._scheduleTick();
+    // One repeating timer for the whole stream: browsers keep an interval on its grid without
+    // drifting, and it costs no new timer per frame.
+    this._streamTimer = this._clock.setInterval(() => this._tick(), STEP_MS);
   }
 
   private _stopStream(): void {
-    if (this._streamTimer !== null) this._clock.clearTimeout(this._streamTimer);
+    if (this._streamTimer !== null) this._clock.clearInterval(this._streamTimer);
     this._streamTimer = null;
-  }
-
-  private _scheduleTick(): void {
-    const due = this._streamStartedAt + (this._stepsSent + 1) * STEP_MS;
-    this._streamTimer = this._clock.setTimeout(() => this._tick(), Math.max(0, due - this._clock.now()));
   }
 
   /** Sends every frame that is due by the clock, so a throttled timer still gives 4 a second. */
   private _tick(): void {
-    const dueSteps = Math.floor((this._clock.now() - this._streamStartedAt) / STEP_MS);
+    const dueSteps = Math.floor((this._clock.now() + EARLY_TOLERANCE_MS - this._streamStartedAt) / STEP_MS);
     let toSend = Math.min(dueSteps - this._stepsSent, MAX_CATCH_UP_STEPS);
     if (dueSteps - this._stepsSent > MAX_CATCH_UP_STEPS) this._stepsSent = dueSteps - MAX_CATCH_UP_STEPS;
     while (toSend-- > 0 && this._connected && this._notifying) {
@@ -156,12 +159,13 @@ export class DemoMonitor implements SimulatedPeripheral {
       this._send(frame0B(sample.heartRate, sample.movements));
       if (this._stepsSent % BUFFER_EVERY_STEPS === 0) this._send(frame80(this._trace.envelope(this._lastHeartRate)));
     }
-    if (this._connected && this._notifying) this._scheduleTick();
-    else this._streamTimer = null;
+    if (!this._connected || !this._notifying) this._stopStream();
   }
 
   private _send(frame: Uint8Array): void {
     if (!this._connected || !this._notifying) return;
-    for (const chunk of splitIntoNotifications(frame)) this.notifications.emit(chunk);
+    // A heart-rate frame fits one notification: it goes as it is, with no list and no copy.
+    if (frame.length <= NOTIFICATION_SIZE) this.notifications.emit(frame);
+    else for (const chunk of splitIntoNotifications(frame)) this.notifications.emit(chunk);
   }
 }

@@ -142,13 +142,12 @@ export class CommandParser {
   private static _checkAndParse(frame: Bytes): DeviceRecord {
     if (frame.length < 2) throw new Error('Data length is too short.');
     if (frame[0] !== FRAME_HEADER) throw new Error('Invalid command header.');
-    const length = CommandParser._littleEndianToInt([frame[1], byteAt(frame, 2)]);
+    const length = frame[1] | (byteAt(frame, 2) << 8);
     const code = byteAt(frame, 3);
     // Reaching the checksum byte first proves the whole payload is there.
     const checksum = byteAt(frame, 4 + length);
-    const payload = slice(frame, 4, 4 + length);
     let sum = code;
-    for (let i = 0; i < payload.length; i++) sum += payload[i];
+    for (let i = 4; i < 4 + length; i++) sum += frame[i];
     if ((sum & 0xff) !== checksum) {
       Log.d(`frame checksum ${checksum} does not match computed ${sum & 0xff}`);
       throw new Error('Checksum does not match.');
@@ -158,6 +157,15 @@ export class CommandParser {
       Log.d(`frame tail ${tail} is not ${FRAME_TAIL}`);
       throw new Error('Invalid command tail.');
     }
-    return CommandParser._parseCommand(code, payload);
+    // The heart-rate frame, four a second, is read in place: no copy of its payload, no byte lists.
+    if (code === 0x0b && length >= 6) {
+      return {
+        cmd: '0B',
+        fetalHeartRate: frame[4] | (frame[5] << 8),
+        fetalMovement: frame[6] | (frame[7] << 8),
+        fetalHeartRateMarker: frame[8] | (frame[9] << 8),
+      };
+    }
+    return CommandParser._parseCommand(code, slice(frame, 4, 4 + length));
   }
 }

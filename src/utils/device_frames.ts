@@ -7,12 +7,16 @@ export { buildFrame };
 /** The largest notification a monitor sends before the MTU is raised (23-byte ATT MTU less 3). */
 export const NOTIFICATION_SIZE = 20;
 
-function le16(value: number): [number, number] {
-  return [value & 0xff, (value >> 8) & 0xff];
-}
-
 export function frame0B(fetalHeartRate: number, fetalMovement = 0, fetalHeartRateMarker = 0): Uint8Array {
-  return buildFrame(0x0b, [...le16(fetalHeartRate), ...le16(fetalMovement), ...le16(fetalHeartRateMarker)]);
+  // Three little-endian 16-bit fields, written out: the demo monitor builds one four times a second.
+  return buildFrame(0x0b, [
+    fetalHeartRate & 0xff,
+    (fetalHeartRate >> 8) & 0xff,
+    fetalMovement & 0xff,
+    (fetalMovement >> 8) & 0xff,
+    fetalHeartRateMarker & 0xff,
+    (fetalHeartRateMarker >> 8) & 0xff,
+  ]);
 }
 
 export type SysInfoFields = Omit<Cmd08Record, 'cmd'>;

@@ -22,6 +22,10 @@ export class FrameAssembler {
    */
   push(notification: ArrayLike<number>): Uint8Array | null {
     const count = notification.length;
+    // The usual case, a whole frame in one notification, is handed on as it came, without a copy.
+    if (this._length === 0 && count > 0 && notification[count - 1] === FRAME_TAIL && notification instanceof Uint8Array) {
+      return notification;
+    }
     if (this._length + count > this._buffer.length) {
       let capacity = this._buffer.length * 2;
       while (capacity < this._length + count) capacity *= 2;

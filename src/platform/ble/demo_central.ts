@@ -23,12 +23,16 @@ import { EventStream, ScanResultsStream, ValueStream } from './streams';
 export interface DemoClock {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
   now(): number;
 }
 
 export const systemClock: DemoClock = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as Parameters<typeof clearTimeout>[0]),
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as Parameters<typeof clearInterval>[0]),
   // Monotonic: the stream is paced by differences, and a wall clock set back would stop it for as long.
   now: () => globalThis.performance.now(),
 };

@@ -10,22 +10,34 @@ interface Listener<T> {
  * caller's runtime but does not keep the others from their event.
  */
 export class EventStream<T> implements Stream<T> {
-  protected readonly _listeners = new Set<Listener<T>>();
+  /**
+   * Replaced, never changed in place, whenever a listener comes or goes: an emit walks the list it
+   * started with (a listener added meanwhile waits for the next event) without copying it for every
+   * event, which for a monitor's notifications is several times a second.
+   */
+  protected _listeners: readonly Listener<T>[] = [];
 
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription {
     const listener: Listener<T> = { onData, onError };
-    this._listeners.add(listener);
+    this._listeners = [...this._listeners, listener];
     this._onListen(listener);
-    return { cancel: () => void this._listeners.delete(listener) };
+    return {
+      cancel: () => {
+        if (this._listeners.includes(listener)) this._listeners = this._listeners.filter((l) => l !== listener);
+      },
+    };
   }
 
   get hasListeners(): boolean {
-    return this._listeners.size > 0;
+    return this._listeners.length > 0;
   }
 
   emit(value: T): void {
-    for (const listener of [...this._listeners]) {
-      if (!this._listeners.has(listener)) continue;
+    const listeners = this._listeners;
+    for (let i = 0; i < listeners.length; i++) {
+      const listener = listeners[i];
+      // One cancelled by an earlier listener of this same event hears it no more.
+      if (listeners !== this._listeners && !this._listeners.includes(listener)) continue;
       try {
         listener.onData(value);
       } catch (error) {
@@ -35,7 +47,7 @@ export class EventStream<T> implements Stream<T> {
   }
 
   emitError(error: unknown): void {
-    for (const listener of [...this._listeners]) {
+    for (const listener of this._listeners) {
       try {
         listener.onError?.(error);
       } catch (thrown) {
