@@ -16,7 +16,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { url?: string } };
+  args?: { data?: { url?: string; functionName?: string } };
 }
 
 /** The group of a task whose first script runs from a chunk of this name. */
@@ -24,14 +24,16 @@ const SCRIPT_GROUPS: [RegExp, string][] = [
   [/\/demo_central_setup-/, 'heart-rate notifications (demo monitor → parser → state → record)'],
   [/\/db_controller-/, 'live record writer (its once-a-second write)'],
   [/\/client-/, "database worker's answers"],
-  [/\/heart_rate_line_chart-/, "chart's tick"],
-  [/\/device_details_screen-/, "monitoring screen's own timers (clock)"],
+  [/\/heart_rate_line_chart-/, 'chart (drags, slides, first drawing)'],
+  [/\/device_details_screen-/, "monitoring screen's own timers"],
 ];
 const FRAME_EVENTS = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Commit', 'BeginMainThreadFrame']);
 
 function groupOf(inside: TraceEvent[]): string {
   for (const event of inside) {
     if (event.name === 'FunctionCall') {
+      // The app's one second runs the clock text and each chart's tick in one task, whichever chunk holds it.
+      if (event.args?.data?.functionName === '_fire') return "the app's second (the clock text, then the chart's tick)";
       const url = event.args?.data?.url ?? '';
       const known = SCRIPT_GROUPS.find(([pattern]) => pattern.test(url));
       return known ? known[1] : `other script (${url.split('/').pop() || 'unnamed'})`;
