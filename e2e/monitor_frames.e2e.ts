@@ -116,6 +116,39 @@ test.describe('a new heart rate', () => {
   });
 });
 
+test.describe('a new average', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test("lays out the average's figure alone, beside the heart's, and repaints no card around it", async ({ browser, page }) => {
+    const monitor = await EmulatedMonitor.start(browser, page);
+    await monitor.switchOn();
+    const panel = await MonitoringPanel.open(page, '?debug=ble');
+    await connect(panel, monitor);
+    await monitor.notify(...Array.from({ length: 12 }, () => frame0B(141)));
+    await expect(panel.average).toHaveText('141');
+    await expect(page.locator('.hr-chart-strips canvas')).toHaveCount(1);
+    const cdp = await page.context().newCDPSession(page);
+    const events: { name: string; args?: { beginData?: { partialLayout?: boolean; dirtyObjects?: number } } }[] = [];
+    cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as typeof events)));
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline', 'blink'] },
+      transferMode: 'ReportEvents',
+    });
+    // A rate far off moves the running average by several beats: both figures change at once.
+    await monitor.notify(frame0B(200));
+    await expect(panel.heartRate).toHaveText('200');
+    await expect(panel.average).not.toHaveText('141');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await cdp.send('Tracing.end');
+    await complete;
+    const layouts = events.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData);
+    expect(layouts.length).toBeGreaterThan(0);
+    for (const layout of layouts) expect(layout).toMatchObject({ partialLayout: true });
+    expect(Math.max(...layouts.map((l) => l?.dirtyObjects ?? 0))).toBeLessThanOrEqual(6);
+  });
+});
+
 /** The animations of the connected time's reels: [play state, iterations] each. */
 const reelAnimations = (page: Page) =>
   page.evaluate(() =>
