@@ -103,7 +103,7 @@ describe('the chart on a page', () => {
       seen.push(label()!);
     }
     // Never more than five seconds behind, and not rebuilt every second.
-    seen.forEach((text, i) => expect(141 + i - Number(text.split(' ')[1])).toBeLessThanOrEqual(5));
+    for (const [i, text] of seen.entries()) expect(141 + i - Number(text.split(' ')[1])).toBeLessThanOrEqual(5);
     expect(new Set(seen).size).toBeLessThanOrEqual(3);
     live.addAll(second(11, 0));
     await act(() => {
