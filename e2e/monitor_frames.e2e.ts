@@ -127,6 +127,18 @@ test.describe('a new average', () => {
     await monitor.notify(...Array.from({ length: 12 }, () => frame0B(141)));
     await expect(panel.average).toHaveText('141');
     await expect(page.locator('.hr-chart-strips canvas')).toHaveCount(1);
+    // Just after the clock's tick has been drawn: the next one is a second away.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const clock = document.querySelector('[data-testid="clock"]') as HTMLElement;
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          });
+          observer.observe(clock, { subtree: true, characterData: true, childList: true });
+        }),
+    );
     const cdp = await page.context().newCDPSession(page);
     const events: { name: string; args?: { beginData?: { partialLayout?: boolean; dirtyObjects?: number } } }[] = [];
     cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as typeof events)));
@@ -144,8 +156,10 @@ test.describe('a new average', () => {
     await complete;
     const layouts = events.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData);
     expect(layouts.length).toBeGreaterThan(0);
+    // Each figure's own box (a handful of objects; a slow frame may also take the clock's), never
+    // a layout from the page's root, which lays out all of its 170-odd objects.
     for (const layout of layouts) expect(layout).toMatchObject({ partialLayout: true });
-    expect(Math.max(...layouts.map((l) => l?.dirtyObjects ?? 0))).toBeLessThanOrEqual(6);
+    expect(Math.max(...layouts.map((l) => l?.dirtyObjects ?? 0))).toBeLessThanOrEqual(10);
   });
 });
 
