@@ -1,5 +1,8 @@
 import { type Page, test } from '@playwright/test';
 import { startSourcePages } from '../e2e/helpers/source_pages';
+import { type TraceEvent, traceFor } from './trace';
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 interface TickFigures {
   count: number;
@@ -57,17 +60,6 @@ test('heart-rate chart: one tick', async ({ page }) => {
   }
 });
 
-/** A traced event of Chromium's timeline, as much of it as the figures below read. */
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { functionName?: string; url?: string } };
-}
-
 /** A CPU profile as the DevTools protocol gives it. */
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string }; children?: number[] }[];
@@ -92,23 +84,6 @@ const STROKE_NAME = 'kovira_one_stroke_tick';
 const SECOND_NAME = '_fire';
 
 type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
-
-/** Chromium's timeline for `seconds`, as a list of events. */
-async function traceFor(cdp: Cdp, seconds: number, page: Page): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
-  });
-  await page.waitForTimeout(seconds * 1000);
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
-}
 
 /** The page thread's CPU profile for `seconds`, sampled every `SAMPLING_US`. */
 async function profileFor(cdp: Cdp, seconds: number, page: Page): Promise<CpuProfile> {
@@ -252,12 +227,12 @@ test('heart-rate chart: one tick in the running app, monitoring screen shown', a
   const cdp = await page.context().newCDPSession(page);
   const filling = [
     ...profileFigures(await profileFor(cdp, TRACED_SECONDS, page)),
-    ...traceFigures(await traceFor(cdp, TRACED_SECONDS, page)),
+    ...traceFigures(await traceFor(cdp, page, TRACED_SECONDS, CATEGORIES)),
   ];
   await page.waitForTimeout(Math.max(0, FULL_WINDOW_SECONDS * 1000 - (Date.now() - connectedAt)));
   const full = [
     ...profileFigures(await profileFor(cdp, TRACED_SECONDS, page)),
-    ...traceFigures(await traceFor(cdp, TRACED_SECONDS, page)),
+    ...traceFigures(await traceFor(cdp, page, TRACED_SECONDS, CATEGORIES)),
   ];
   console.log(
     [

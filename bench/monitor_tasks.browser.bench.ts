@@ -5,19 +5,9 @@
 // monitor bench gives as one share is here split up, so that a change can be seen where it lands.
 // The trace itself costs a little: read the groups against each other, not against that figure.
 import { type BrowserContext, test } from '@playwright/test';
+import { type TraceEvent, traceFor } from './trace';
 
 const TRACED_SECONDS = Number(process.env.KOVIRA_MONITOR_SECONDS ?? 20);
-
-/** A traced event of Chromium's timeline, as much of it as the grouping reads. */
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { url?: string; functionName?: string } };
-}
 
 /** The group of a task whose first script runs from a chunk of this name. */
 const SCRIPT_GROUPS: [RegExp, string][] = [
@@ -47,17 +37,7 @@ function groupOf(inside: TraceEvent[]): string {
 async function tracedGroups(context: BrowserContext, seconds: number) {
   const page = context.pages()[0];
   const cdp = await context.newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[])));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline'] },
-  });
-  // Benchmarks may wait a fixed time: this is the span being traced.
-  await page.waitForTimeout(seconds * 1000);
-  await cdp.send('Tracing.end');
-  await done;
+  const events = await traceFor(cdp, page, seconds, ['toplevel', 'devtools.timeline']);
 
   // The page's main thread is the one that ran its scripts.
   const calls = new Map<string, number>();

@@ -61,6 +61,41 @@ for (const { locale, texts } of [
   });
 }
 
+/** A traced event of the page's frames, as much of it as the layout tests read. */
+type FrameEvent = { name: string; args?: { beginData?: { partialLayout?: boolean; dirtyObjects?: number } } };
+
+/**
+ * The page's trace while `change` runs and until the frame that draws it has passed, begun just
+ * after the clock's tick has been drawn, so that the next one is a second away.
+ */
+async function traceOfFrame(page: Page, change: () => Promise<void>): Promise<FrameEvent[]> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const clock = document.querySelector('[data-testid="clock"]') as HTMLElement;
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        });
+        observer.observe(clock, { subtree: true, characterData: true, childList: true });
+      }),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const events: FrameEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as FrameEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'blink'] },
+    transferMode: 'ReportEvents',
+  });
+  await change();
+  // Past the frame that drew it.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
 test.describe('a new heart rate', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
@@ -77,32 +112,10 @@ test.describe('a new heart rate', () => {
     // Every part of the screen is built by now: the chart is among the last, and its strip comes
     // with the first drawing of its newest minutes.
     await expect(page.locator('.hr-chart-strips canvas')).toHaveCount(1);
-    // Just after the clock's tick has been drawn: the next one is a second away.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const clock = document.querySelector('[data-testid="clock"]') as HTMLElement;
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-          });
-          observer.observe(clock, { subtree: true, characterData: true, childList: true });
-        }),
-    );
-    const cdp = await page.context().newCDPSession(page);
-    const events: { name: string; args?: { beginData?: { partialLayout?: boolean; dirtyObjects?: number } } }[] = [];
-    cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as typeof events)));
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['devtools.timeline', 'blink'] },
-      transferMode: 'ReportEvents',
+    const events = await traceOfFrame(page, async () => {
+      await monitor.notify(frame0B(140));
+      await expect(panel.heartRate).toHaveText('140');
     });
-    await monitor.notify(frame0B(140));
-    await expect(panel.heartRate).toHaveText('140');
-    // Past the frame that drew it.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    await cdp.send('Tracing.end');
-    await complete;
     await expect(panel.average).toHaveText('141');
     const layouts = events.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData);
     expect(layouts.length).toBeGreaterThan(0);
@@ -127,33 +140,12 @@ test.describe('a new average', () => {
     await monitor.notify(...Array.from({ length: 12 }, () => frame0B(141)));
     await expect(panel.average).toHaveText('141');
     await expect(page.locator('.hr-chart-strips canvas')).toHaveCount(1);
-    // Just after the clock's tick has been drawn: the next one is a second away.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const clock = document.querySelector('[data-testid="clock"]') as HTMLElement;
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-          });
-          observer.observe(clock, { subtree: true, characterData: true, childList: true });
-        }),
-    );
-    const cdp = await page.context().newCDPSession(page);
-    const events: { name: string; args?: { beginData?: { partialLayout?: boolean; dirtyObjects?: number } } }[] = [];
-    cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as typeof events)));
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['devtools.timeline', 'blink'] },
-      transferMode: 'ReportEvents',
-    });
     // A rate far off moves the running average by several beats: both figures change at once.
-    await monitor.notify(frame0B(200));
-    await expect(panel.heartRate).toHaveText('200');
-    await expect(panel.average).not.toHaveText('141');
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    await cdp.send('Tracing.end');
-    await complete;
+    const events = await traceOfFrame(page, async () => {
+      await monitor.notify(frame0B(200));
+      await expect(panel.heartRate).toHaveText('200');
+      await expect(panel.average).not.toHaveText('141');
+    });
     const layouts = events.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData);
     expect(layouts.length).toBeGreaterThan(0);
     // Each figure's own box (a handful of objects; a slow frame may also take the clock's), never
