@@ -121,12 +121,25 @@ test('a drag moves the window: the live one snaps back at the next tick, a store
   await expect(page.locator('[data-testid=stored-card] .hr-chart-strip')).toHaveCount(0);
 
   // The live chart was created with ten minutes of samples, so its drag starts from 7 minutes:
-  // 200 px to the left goes back two minutes, until its next tick. Right after a tick, so the
-  // dragged window is seen before the next one.
-  await nextPaint(live);
-  await drag(page, live, -200);
-  await expect(live).toHaveAttribute('aria-label', /minutes 5 to 8:/);
-  await expect(live).toHaveAttribute('aria-label', /minutes 7 to 10:/);
+  // 200 px to the left goes back two minutes, until its next tick. The ticks come on the wall
+  // clock's whole seconds: the drag is one move, made just after one, and every name the chart
+  // takes is recorded, so a slow machine cannot hide the dragged window between two looks.
+  await live.evaluate(async (canvas) => {
+    const names: string[] = [];
+    (window as unknown as { chartNames: string[] }).chartNames = names;
+    new MutationObserver(() => names.push(canvas.getAttribute('aria-label') ?? '')).observe(canvas, {
+      attributeFilter: ['aria-label'],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1050 - (Date.now() % 1000)));
+  });
+  const box = (await live.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 200, box.y + box.height / 2);
+  await page.mouse.up();
+  const names = () => page.evaluate(() => (window as unknown as { chartNames: string[] }).chartNames);
+  await expect.poll(async () => (await names()).some((name) => /minutes 5 to 8:/.test(name))).toBe(true);
+  await expect.poll(async () => (await names()).at(-1)).toMatch(/minutes 7 to 10:/);
 });
 
 test('the live chart, moving its strips, shows what a stored chart of the same samples draws point by point', async ({
