@@ -119,8 +119,9 @@ function timerTasks(events: TraceEvent[], name: string): number[] {
 
 /** The figures of a trace: the app's second and the frames it draws, and the floors. */
 function traceFigures(events: TraceEvent[]): string[] {
+  // A second that found a reading's task ran in it (the trace names only a task's first function):
+  // what is traced here are the seconds on their own timer, the others are in the profile alone.
   const seconds = events.filter((e) => e.name === 'FunctionCall' && e.args?.data?.functionName === SECOND_NAME);
-  if (seconds.length === 0) throw new Error("The trace holds no task of the app's second: its timer was not found.");
   // The chart has no timer of its own any more: timer tasks of its module other than the second's are listed by name.
   const fires = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X');
   const chartTimers = new Map<string, number>();
@@ -132,7 +133,8 @@ function traceFigures(events: TraceEvent[]): string[] {
   }
   const others = [...chartTimers].map(([name, count]) => `${name} ×${count}`).join(', ') || 'none';
   return [
-    `    ${seconds.length} tasks of the app's second (the clock text, then the chart's tick): ${stats(timerTasks(events, SECOND_NAME))}`,
+    `    ${seconds.length} of ${TRACED_SECONDS} seconds ran on their own timer (the rest in a reading's task, sharing its frame); ` +
+      `those tasks (the clock text, then the chart's tick): ${seconds.length > 0 ? stats(timerTasks(events, SECOND_NAME)) : 'none'}`,
     `    other timer tasks of the chart's module: ${others}`,
     `    floors: an empty timer task: ${stats(timerTasks(events, EMPTY_NAME))}`,
     `            a timer task stroking one line on a canvas: ${stats(timerTasks(events, STROKE_NAME))}`,
@@ -180,7 +182,8 @@ function profileFigures(profile: CpuProfile): string[] {
 
 // The same tick inside the running app: the built app, the demo monitor streaming, the monitoring
 // screen shown at phone size. The chart has no timer of its own: it ticks in the task of the app's
-// second, after the clock text, so that both change the screen in one frame. So its cost is
+// second, after the clock text, so that both change the screen in one frame (and while a monitor
+// streams, mostly in the task of a reading that changes the screen, in its frame). So its cost is
 // taken from a CPU profile of the page's thread (every sample inside the chart's `tick`: finding
 // the window, mapping it, drawing what is new, the accessible name), and the task of the second
 // it runs in is traced beside it, with the floors of any timer task. Both twice: while the first

@@ -9,6 +9,7 @@ import type { FetalRate } from '../models/fetal_rate';
 import type { Records } from '../models/records';
 import { DemoCentral } from '../platform/ble/demo_central';
 import { FakeCentral, FakeCharacteristic, FakeDevice, fullOf } from '../platform/ble/testing/fake_central';
+import { secondBeat } from '../platform/second_beat';
 import { CommandParser } from '../utils/cmd_parse';
 import { buildFrame, frame0B, frame08, frame80 } from '../utils/device_frames';
 import { Log } from '../utils/logger';
@@ -465,6 +466,21 @@ describe('notifications', () => {
       [0, 140, 0],
     ]);
     expect(seen.every(([, , , end]) => end !== undefined)).toBe(true);
+  });
+
+  it("lets the app's second share the frame of a reading that changes the figures on screen, and only such a reading", async () => {
+    const s = setUp();
+    const m = await connected(s);
+    const join = vi.spyOn(secondBeat, 'join').mockImplementation(() => {});
+    const joined = (...frames: Uint8Array[]) => {
+      join.mockClear();
+      for (const frame of frames) m.data.notify(frame);
+      return join.mock.calls.length;
+    };
+    expect(joined(frame0B(140))).toBe(1);
+    // The same rate, average and count: nothing on screen changes.
+    expect(joined(frame0B(140), frame0B(140, 0))).toBe(0);
+    expect(joined(frame0B(146), frame0B(146, 2), frame0B(0, 2))).toBe(3);
   });
 
   it.each([

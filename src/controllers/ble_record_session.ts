@@ -2,6 +2,7 @@ import { BleFetalData } from '../models/ble_fetal_data';
 import { BleSysInfo } from '../models/ble_sys_info';
 import { FetalRate } from '../models/fetal_rate';
 import { Records } from '../models/records';
+import { secondBeat } from '../platform/second_beat';
 import { batch } from '../platform/state';
 import { CommandParser, type DeviceRecord } from '../utils/cmd_parse';
 import { describeError } from '../utils/describe_error';
@@ -92,6 +93,8 @@ export class BleRecordSession {
     private readonly _state: WritableBleDeviceState,
     private readonly _records: RecordStore,
     private readonly _clocks: SessionClocks,
+    /** The app's second, which a new reading on screen lets run in its frame. */
+    private readonly _beat: { join(): void } = secondBeat,
   ) {
     this.notifyStartTime = _clocks.now();
     this._notifyStartMs = _clocks.monotonic();
@@ -184,6 +187,10 @@ export class BleRecordSession {
         const avgData = heartRate !== 0 ? this._averaging.add(heartRate) : state.avgHeartRate.peek();
         const sample = new FetalRate({ time, data: heartRate, avgData });
         const endTime = this._endTime(nowMs);
+        const shownChanged =
+          heartRate !== previous?.fetalHeartRate ||
+          fetalMovement !== previous.fetalMovement ||
+          avgData !== state.avgHeartRate.peek();
         // One change for whoever shows them: each observer runs once per frame, with all of it.
         batch(() => {
           state.fetalData.value = new BleFetalData({ fetalHeartRate: heartRate, fetalMovement });
@@ -191,6 +198,8 @@ export class BleRecordSession {
           state.fetalRates.add(sample);
           state.recordEndTime.value = endTime;
         });
+        // The screen draws a frame for the new figures anyway: a second that is due shares it.
+        if (shownChanged) this._beat.join();
         // Only the new sample goes to the record; the database adds it to what it holds.
         this._records.appendFetalRates(state.recordId.peek(), [sample], { avgFetalRate: avgData, fetalMovement, endTime });
         return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SecondBeat } from './second_beat';
+import { JOIN_WAIT_MS, SecondBeat } from './second_beat';
 
 /** A beat on a fake wall clock whose timers may fire late. */
 function fixture(start: number, lateBy = 0) {
@@ -92,5 +92,52 @@ describe('the app’s second', () => {
     beat.add(() => ticks++);
     advance(1_000);
     expect(ticks).toBe(1);
+  });
+
+  describe('while readings change the screen', () => {
+    it('a whole second waits for the next reading and runs in its task, or runs alone when none comes in time', () => {
+      const { beat, advance, now } = fixture(10_000);
+      const log: number[] = [];
+      beat.add(() => log.push(now()));
+      advance(600);
+      beat.join();
+      // Its timer was set before the first reading: this second runs on time.
+      advance(400);
+      expect(log).toEqual([11_000]);
+      // Due at 12 000: it waits, and the reading 120 ms later runs it, once.
+      advance(1_120);
+      expect(log).toEqual([11_000]);
+      beat.join();
+      expect(log).toEqual([11_000, 12_120]);
+      advance(100);
+      beat.join();
+      expect(log).toEqual([11_000, 12_120]);
+      // Due at 13 000, no reading in time: it runs alone, at most the longest wait late.
+      advance(780 + JOIN_WAIT_MS);
+      expect(log).toEqual([11_000, 12_120, 13_000 + JOIN_WAIT_MS]);
+      // A late second does not move the next one: still on the whole second, and with no
+      // reading for a second now, on time.
+      advance(700);
+      expect(log).toEqual([11_000, 12_120, 13_000 + JOIN_WAIT_MS, 14_000]);
+    });
+
+    it('a reading runs nothing before its second is due, and the last listener gone ends the wait', () => {
+      const { beat, advance, pending } = fixture(0);
+      let ticks = 0;
+      const stop = beat.add(() => ticks++);
+      advance(500);
+      beat.join();
+      advance(1_000);
+      beat.join();
+      expect(ticks).toBe(1);
+      advance(600);
+      expect(ticks).toBe(1);
+      expect(pending()).toBe(true);
+      stop();
+      expect(pending()).toBe(false);
+      beat.join();
+      advance(2_000);
+      expect(ticks).toBe(1);
+    });
   });
 });
