@@ -15,7 +15,8 @@ describe('the chart on a page', () => {
   let root: HTMLElement;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    // 100 ms past a whole second: the chart ticks on whole seconds, and a drag's frame never meets one.
+    vi.useFakeTimers({ now: new Date(2026, 0, 5, 9, 0, 0, 100) });
     initTranslations(
       { en_US: { chart_summary: '{from}-{to}', chart_summary_empty: 'empty' } },
       { languageCode: 'en', countryCode: 'US' },
@@ -51,9 +52,25 @@ describe('the chart on a page', () => {
       vi.advanceTimersByTime(3000);
     });
     expect(label()).toBe('6-9');
+    // The next drag goes on from the window on screen, seconds later too.
+    dragBy(-100);
+    expect(label()).toBe('5-8');
+    await act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(label()).toBe('5-8');
     // Rebuilt for another reason: the language changes.
     await act(() => changeLocale({ languageCode: 'en', countryCode: 'GB' }));
     expect(label()).toBe('7-10');
+  });
+
+  it("keeps a stored record's dragged window when a tick comes between the drag and its frame", async () => {
+    // Frames every 16 ms from 10 ms before a whole second: its tick comes just before the drag's frame.
+    vi.useFakeTimers({ now: new Date(2026, 0, 5, 9, 0, 0, 990) });
+    await act(() => render(<HeartRateLineChart fetalRates={minutes(10)} />, root));
+    dragBy(-100);
+    expect(Date.now()).toBeGreaterThan(new Date(2026, 0, 5, 9, 0, 1).getTime());
+    expect(label()).toBe('6-9');
   });
 
   it('puts a dragged live window back on the newest minutes at the next tick, and keeps an emptied list on screen', async () => {

@@ -252,6 +252,13 @@ class ChartRuntime {
     if (samples.length === this._tickedLength && last === this._tickedLast) return;
     this._tickedLength = samples.length;
     this._tickedLast = last;
+    if (!this.live) {
+      // A stored record's window stays where it was dragged: the newest minutes come with the
+      // next rebuild. Left in the model, they would make the next drag start from them, not from
+      // the window on screen.
+      this.pending = true;
+      return;
+    }
     this.model.generateSpots(samples);
     // A hidden page paints nothing; the live chart catches up when it is shown again.
     if (this.live && !document.hidden) this.showWindow(true);
@@ -272,8 +279,10 @@ class ChartRuntime {
       this.pending = true;
     }
     if (colours) this.repaintAll();
-    else if (this.pending) this.showWindow(true);
-    else this._refreshLabel();
+    else if (this.pending) {
+      if (!this.live) this.model.generateSpots(samplesOf(this.samples));
+      this.showWindow(true);
+    } else this._refreshLabel();
   }
 
   /** Draws the current window, sliding the axis there over 150 ms when `animate`. */
