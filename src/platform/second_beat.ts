@@ -18,6 +18,7 @@ export const JOIN_WAIT_MS = 300;
 
 /** A second waits for a reading's frame only when one changed the screen within this time. */
 const READINGS_LIVE_MS = 1_000;
+
 export interface SecondBeatDeps {
   /** The wall clock, in milliseconds: the beat falls just after its whole seconds. */
   now?: () => number;

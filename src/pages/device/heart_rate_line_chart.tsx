@@ -158,6 +158,8 @@ class ChartRuntime {
   private _slide: { from: AxisRange; to: AxisRange; start: number } | null = null;
   private _frame = 0;
   private _dragFrame = 0;
+  /** A stored chart's newest minutes are due in the model: its tick leaves them to the next drawing anew. */
+  private _stale = false;
   /** The first drawing, waiting for the frame that lays the chart out, then for a task of its own. */
   private _firstFrame = 0;
   private _firstTimer: ReturnType<typeof setTimeout> | undefined;
@@ -253,15 +255,16 @@ class ChartRuntime {
     this._tickedLength = samples.length;
     this._tickedLast = last;
     if (!this.live) {
-      // A stored record's window stays where it was dragged: the newest minutes come with the
-      // next rebuild. Left in the model, they would make the next drag start from them, not from
-      // the window on screen.
+      // A stored record's chart shows the newest minutes when it is drawn anew (rebuilt), not
+      // before. Put in the model now, they would be what the frame of a drag under way draws,
+      // and its dragged window would be lost.
+      this._stale = true;
       this.pending = true;
       return;
     }
     this.model.generateSpots(samples);
     // A hidden page paints nothing; the live chart catches up when it is shown again.
-    if (this.live && !document.hidden) this.showWindow(true);
+    if (!document.hidden) this.showWindow(true);
     else this.pending = true;
   }
 
@@ -275,14 +278,22 @@ class ChartRuntime {
       this.samples = props.fetalRates;
       this.live = isLiveList(props.fetalRates);
       this._tickedLength = -1;
+      this._stale = false;
       this.model.generateSpots(samplesOf(this.samples));
       this.pending = true;
     }
     if (colours) this.repaintAll();
     else if (this.pending) {
-      if (!this.live) this.model.generateSpots(samplesOf(this.samples));
+      this._freshen();
       this.showWindow(true);
     } else this._refreshLabel();
+  }
+
+  /** Puts a stored chart's newest minutes in the model, when its tick left them there to do. */
+  private _freshen(): void {
+    if (!this._stale) return;
+    this._stale = false;
+    this.model.generateSpots(samplesOf(this.samples));
   }
 
   /** Draws the current window, sliding the axis there over 150 ms when `animate`. */
@@ -335,6 +346,7 @@ class ChartRuntime {
   }
 
   repaintAll(): void {
+    this._freshen();
     this._paintStill();
     this._slide = null;
     this._paintLive(this.model.axisRange());
@@ -571,6 +583,7 @@ class ChartRuntime {
       lastX = event.clientX;
       if (dx === 0) return;
       this.model.generateDrawSpots(samplesOf(this.samples), dx);
+      this._stale = false;
       this._tickedLength = -1;
       // Several moves can arrive in one frame; one drawing per frame shows them all.
       if (!this._dragFrame) {
