@@ -34,7 +34,7 @@ function screenOf(page: Page, selector: string) {
       parts.push('>');
     };
     walk(root);
-    const boxes = [...root.querySelectorAll('button, a[href], h2, p, .icon')].map((e) => {
+    const boxes = [...root.querySelectorAll('button, a[href], h2, p, .ble-off-picture')].map((e) => {
       const r = e.getBoundingClientRect();
       return [e.tagName, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)].join(' ');
     });

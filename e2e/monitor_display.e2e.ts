@@ -74,7 +74,7 @@ function contrastScript(): string {
     const rgb = (css) => { probe.style.color = ''; probe.style.color = css; return getComputedStyle(probe).color.match(/[\\d.]+/g).slice(0, 3).map(Number); };
     const lum = (css) => { const [r, g, b] = rgb(css).map((v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4; }); return 0.2126 * r + 0.7152 * g + 0.0722 * b; };
     const ratio = (a, b) => { const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p); return (x + 0.05) / (y + 0.05); };
-    const icon = getComputedStyle(document.querySelector('.ble-off-picture')).backgroundColor;
+    const icon = getComputedStyle(document.querySelector('.ble-off-picture')).stroke;
     const root = getComputedStyle(document.documentElement);
     const result = Math.min(ratio(icon, root.getPropertyValue('--c-bg-top')), ratio(icon, root.getPropertyValue('--c-bg-bottom')));
     probe.remove();

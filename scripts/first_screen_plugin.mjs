@@ -12,8 +12,8 @@ import { rolldown } from 'rolldown';
 
 const ENTRY = 'src/first_screen/first_screen.ts';
 const PLACEHOLDER = '<!-- first screen -->';
-/** The painted screens' picture, as BluetoothOffScreen and UnsupportedBrowserScreen show it. */
-const PICTURE = '/assets/icons/ble_off.svg';
+/** The painted screens' picture, as BluetoothOffPicture draws it on BluetoothOffScreen and UnsupportedBrowserScreen. */
+const PICTURE = 'pages/ble/ble_off_lines.ts';
 
 /** The language tables' modules and exported names, in the order of LANGUAGE_TAGS. */
 const TABLES = [
@@ -74,6 +74,21 @@ export default { ${TABLES.map(([tag, , name]) => `${tag}: pick(${name})`).join('
   );
 }
 
+/** The picture's <svg> markup at `side` (a CSS length the script sets as its width and height). */
+async function pictureMarkup(root) {
+  const { BLE_OFF_PATHS, BLE_OFF_SVG_ATTRIBUTES } = await evaluate(
+    root,
+    `import * as lines from ${JSON.stringify(pathToFileURL(join(root, 'src', PICTURE)).pathname)};
+export default { ...lines };`,
+  );
+  const attributes = Object.entries(BLE_OFF_SVG_ATTRIBUTES)
+    .map(([name, value]) => ` ${name}="${escapeHtml(value)}"`)
+    .join('');
+  const paths = BLE_OFF_PATHS.map((d) => `<path d="${escapeHtml(d)}"></path>`).join('');
+  return (side) =>
+    `<svg class="ble-off-picture" aria-hidden="true" focusable="false"${attributes} data-size="min(${side}px, calc(${side} * var(--sw)))">${paths}</svg>`;
+}
+
 async function bundleScript(root) {
   const bundle = await rolldown({ input: join(root, ENTRY), cwd: root });
   const { output } = await bundle.generate({ format: 'iife', minify: true });
@@ -111,16 +126,15 @@ const escapeHtml = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 /**
  * The screens, as BluetoothOffScreen, UnsupportedBrowserScreen (inside BleInitScreen's route)
  * and PrivacyPolicyDialog (inside the app's dialog barrier) render them. `data-t` names the
- * text of an element, `data-icon`/`data-size` an Icon's picture and side; the script fills
- * them in and removes the names. Ids, roles and test names stay with the app's copy alone.
+ * text of an element, `data-size` the picture's side (`icon(side)`, BluetoothOffPicture's
+ * markup); the script fills them in and removes the names. Ids, roles and test names stay with
+ * the app's copy alone.
  */
-function templates(privacyPolicyUrl) {
+function templates(privacyPolicyUrl, icon) {
   const actions =
     '<div class="ble-actions"><button type="button" class="button outlined" tabindex="-1" data-t="try_demo_monitor"></button><button type="button" class="text-button" tabindex="-1" data-t="jump_to_host"></button></div>';
   const route = (screen) =>
     `<div class="route" data-route="/"><header class="title-bar flat"></header><main class="page-body ble-init">${screen}</main></div>`;
-  const icon = (side) =>
-    `<span class="icon ble-off-picture" aria-hidden="true" data-icon="${PICTURE}" data-size="min(${side}px, calc(${side} * var(--sw)))"></span>`;
   const off = route(
     `<section class="ble-screen">${icon(200)}<h2 class="ble-title" data-t="ble_title_off"></h2><p class="ble-text muted" data-t="ble_off_hint"></p><button type="button" class="button" aria-expanded="false" tabindex="-1" data-t="able_ble"></button><div class="ble-spacer"></div>${actions}</section>`,
   );
@@ -140,9 +154,9 @@ export function firstScreenPlugin() {
   let boot = null;
   const build = () => {
     built ??= (async () => {
-      const [texts, code] = await Promise.all([paintedTexts(root), bundleScript(root)]);
+      const [texts, code, picture] = await Promise.all([paintedTexts(root), bundleScript(root), pictureMarkup(root)]);
       const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
-      return { texts, code, fileName: `assets/first_screen-${hash}.js` };
+      return { texts, code, picture, fileName: `assets/first_screen-${hash}.js` };
     })();
     return built;
   };
@@ -178,7 +192,7 @@ export function firstScreenPlugin() {
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html has no "${PLACEHOLDER}" for the painted start screen`);
         // A build that starts on the demo monitor shows its search first: nothing to paint.
         if (env.VITE_MONITOR === 'demo') return html.replace(PLACEHOLDER, '');
-        const { texts, fileName } = await build();
+        const { texts, picture, fileName } = await build();
         const blocks = Object.entries(texts)
           .map(
             ([tag, table]) =>
@@ -193,14 +207,9 @@ export function firstScreenPlugin() {
           boot = { code, fileName: `assets/boot-${hash}.js` };
           return `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module" crossorigin src="/${boot.fileName}"></script>`;
         });
-        // The picture is fetched while the page is read, not once the screen's style is worked out:
-        // the browser answers the painting script's questions, and draws, only after the page's
-        // last file is in. A mask image is fetched with CORS, so the preload is too (else it is
-        // fetched twice).
         return bundled.replace(
           PLACEHOLDER,
-          `<link rel="preload" as="image" href="${PICTURE}" crossorigin>
-    ${templates(env.VITE_PRIVACY_POLICY_URL?.trim() || '/privacycn.html')}
+          `${templates(env.VITE_PRIVACY_POLICY_URL?.trim() || '/privacycn.html', picture)}
     ${blocks}
     <script defer src="/${fileName}"></script>`,
         );

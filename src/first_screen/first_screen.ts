@@ -104,13 +104,11 @@ function build(screen: Screen, texts: Record<string, string>, languageCode: stri
     element.textContent = texts[element.dataset.t ?? ''] ?? '';
     element.removeAttribute('data-t');
   }
-  // The icons' sizes and pictures as the app sets them: the policy takes no style written in the markup.
-  for (const icon of root.querySelectorAll<HTMLElement>('[data-icon]')) {
-    icon.style.setProperty('--icon', `url("${icon.dataset.icon}")`);
-    icon.style.width = icon.dataset.size ?? '';
-    icon.style.height = icon.dataset.size ?? '';
-    icon.removeAttribute('data-icon');
-    icon.removeAttribute('data-size');
+  // The picture's size as the app sets it: the policy takes no style written in the markup.
+  for (const picture of root.querySelectorAll<SVGElement>('[data-size]')) {
+    picture.style.width = picture.dataset.size ?? '';
+    picture.style.height = picture.dataset.size ?? '';
+    picture.removeAttribute('data-size');
   }
   painted.append(root);
   // A tap before the app has taken over is kept for it; nothing here acts on it.

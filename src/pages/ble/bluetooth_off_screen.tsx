@@ -4,7 +4,7 @@ import type { TranslationKey } from '../../lang/keys';
 import type { AdapterState } from '../../platform/ble/central';
 import { tr } from '../../platform/state/translation';
 import { Log } from '../../utils/logger';
-import { Icon } from '../widget/icon';
+import { BluetoothOffPicture } from './ble_off_picture';
 import { ConnectionActions } from './connection_actions';
 
 /** The title for each state this screen is shown in; no state at all: no adapter. */
@@ -36,7 +36,7 @@ export function BluetoothOffScreen({ state }: { state: AdapterState | null }) {
 
   return (
     <section class="ble-screen">
-      <Icon src="assets/icons/ble_off.svg" class="ble-off-picture" size="min(200px, calc(200 * var(--sw)))" />
+      <BluetoothOffPicture side="min(200px, calc(200 * var(--sw)))" />
       <h2 class="ble-title">{tr(bluetoothOffTitle(state))}</h2>
       <p class="ble-text muted">{tr('ble_off_hint')}</p>
       <button type="button" class="button" onClick={enable} aria-expanded={helpShown}>
