@@ -68,8 +68,10 @@ function startApp(): void {
 }
 
 /**
- * Builds the screen over #app, hidden: it is laid out, and its picture fetched, while the
- * browser's answers are on their way, so that showing it is a repaint. Null when the app's own
+ * Builds the screen, not yet in the page: it goes in over #app once the browser's answers say it
+ * is the one (`reveal`), and is then worked out and drawn in one frame. Put in hidden at once, it
+ * was laid out in a frame of its own, and the answers (the locks' one takes some 30 ms to come)
+ * waited behind that frame and then needed another one to show it. Null when the app's own
  * screen is on its way already.
  */
 function build(screen: Screen, texts: Record<string, string>, languageCode: string): HTMLElement | null {
@@ -78,7 +80,7 @@ function build(screen: Screen, texts: Record<string, string>, languageCode: stri
   const rtl = languageCode === 'ar';
   const painted = document.createElement('div');
   painted.id = PAINTED_SCREEN_ID;
-  painted.className = 'first-screen waiting';
+  painted.className = 'first-screen';
   // The app's own copy under it is what assistive technology reads, from the moment it is there.
   painted.setAttribute('aria-hidden', 'true');
   const root = document.createElement('div');
@@ -124,18 +126,18 @@ function build(screen: Screen, texts: Record<string, string>, languageCode: stri
   // As the app sets them for this language (it does so again when it renders).
   document.documentElement.lang = languageCode;
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
-  app.before(painted);
   return painted;
 }
 
 /** Shows the built screen; the app's code may run once the frame that shows it is up. */
 function reveal(painted: HTMLElement | null): void {
   // Too late: the app is on its way, and its screen is the one to see.
-  if (!painted || appStarted || document.getElementById('app')?.firstChild) {
+  const app = document.getElementById('app');
+  if (!painted || appStarted || !app || app.firstChild) {
     discard(painted);
     return;
   }
-  painted.classList.remove('waiting');
+  app.before(painted);
   // After the frame that shows it, as the app marks its own first frame.
   requestAnimationFrame(() =>
     setTimeout(() => {
